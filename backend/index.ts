@@ -1,0 +1,104 @@
+// startBackend: the whole local Firebase backend on one HTTP port, with its data in one folder.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { answerPreflight, applyCors, sendJson, type HttpHandler } from './http.ts';
+import { createTokenService, loadTokenSecret } from './auth/tokens.ts';
+import { createAuthService } from './auth/auth_service.ts';
+import { createStorageService } from './storage/storage_service.ts';
+import { createRealtimeDatabase } from './rtdb/database.ts';
+import { openDurableStore } from './persist/durable_store.ts';
+import { databaseNamespace, loadProject, storageBucket, webConfig, type WebConfig } from './project.ts';
+import { staticFiles } from './static_files.ts';
+import path from 'node:path';
+
+export const MAX_STORAGE_OBJECT_BYTES = 32 * 1024 * 1024;
+
+export interface BackendOptions {
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  dataDir: string;
+  /** A folder of built application files to serve beside the backend. */
+  appDir?: string;
+  log?: (line: string) => void;
+}
+
+export interface RunningBackend {
+  url: string;
+  config: WebConfig;
+  /** True when this start created the data folder's project. */
+  createdProject: boolean;
+  recoveryReport: string;
+  stop(): Promise<void>;
+}
+
+export async function startBackend(options: BackendOptions): Promise<RunningBackend> {
+  const host = options.host ?? '127.0.0.1';
+  const log = options.log ?? (() => {});
+  const { project, created } = await loadProject(options.dataDir);
+  const tokens = createTokenService(project.projectId, await loadTokenSecret(options.dataDir));
+  const store = await openDurableStore(path.join(options.dataDir, 'database'));
+  const auth = await createAuthService({ dataDir: options.dataDir, projectId: project.projectId, tokens, log });
+  const storage = await createStorageService({
+    dataDir: options.dataDir,
+    bucket: storageBucket(project),
+    tokens,
+    maxObjectBytes: MAX_STORAGE_OBJECT_BYTES,
+    log,
+  });
+
+  let hostPort = '';
+  const database = createRealtimeDatabase({
+    namespace: databaseNamespace(project),
+    tokens,
+    store,
+    host: () => hostPort,
+    log,
+  });
+
+  const surfaces: HttpHandler[] = [auth.handle, storage.handle, database.handleRest];
+  if (options.appDir) surfaces.push(staticFiles(options.appDir));
+
+  const server: Server = createServer(async (req, res) => {
+    try {
+      if (req.method === 'OPTIONS') return answerPreflight(req, res);
+      applyCors(req, res);
+      const url = new URL(req.url ?? '/', `http://${hostPort}`);
+      for (const handle of surfaces) {
+        if (await handle(req, res, url)) return;
+      }
+      sendJson(res, 404, { error: 'Not found' });
+    } catch (error) {
+      log(`request ${req.method} ${req.url} failed: ${(error as Error).stack ?? error}`);
+      if (!res.headersSent) sendJson(res, 500, { error: 'Internal error' });
+      else res.destroy();
+    }
+  });
+  server.on('upgrade', (req, socket, head) => {
+    const pathname = (req.url ?? '').split('?')[0];
+    if (pathname === '/.ws') database.handleUpgrade(req, socket, head);
+    else socket.destroy();
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+  const urlHost = host.includes(':') ? `[${host}]` : host;
+  hostPort = `${urlHost}:${port}`;
+  const url = `http://${hostPort}`;
+
+  let stopping: Promise<void> | undefined;
+  const stop = () =>
+    (stopping ??= (async () => {
+      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+      server.closeAllConnections();
+      await database.close();
+      await store.close();
+      await auth.close();
+      await closed;
+    })());
+
+  return { url, config: webConfig(project, url), createdProject: created, recoveryReport: store.recoveryReport, stop };
+}

@@ -21,6 +21,7 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: {
+      'no-console': 'error',
       ...restrict(FIREBASE, LEAFLET, layer(['**/backend/*'])),
       'no-restricted-globals': ['error',
         { name: 'parseInt', message: 'Use the lenient readers in utils/' },
@@ -43,5 +44,6 @@ export default tseslint.config(
     rules: restrict(FIREBASE, LEAFLET, layer(ROLES.filter((r) => r !== role).map((r) => `@/screens/${r}/*`))),
   })),
   { files: ['src/utils/**', 'src/platform/prefs.ts', 'src/**/*.test.{ts,tsx}'], rules: { 'no-restricted-globals': 'off' } },
+  { files: ['src/utils/debug_log.ts'], rules: { 'no-console': 'off' } },
   { files: ['backend/**'], rules: restrict({ group: ['**/src/*', '@/*'], message: 'backend/ and src/ stay apart' }) },
 );

@@ -7,7 +7,6 @@ const ring: string[] = [];
 export function debugLog(message: string): void {
   ring.push(message);
   if (ring.length > RING_SIZE) ring.shift();
-  // eslint-disable-next-line no-console
   console.debug(message);
 }
 

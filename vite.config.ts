@@ -20,6 +20,7 @@ export default defineConfig({
           environment: 'jsdom',
           globals: true,
           setupFiles: ['src/test_setup.ts'],
+          globalSetup: ['test/global_backend.ts'],
         },
       },
       {
@@ -35,6 +36,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'e2e',
+          globalSetup: ['test/global_backend.ts'],
           include: ['e2e/**/*.test.ts'],
           environment: 'node',
           testTimeout: 60_000,

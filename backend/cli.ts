@@ -29,7 +29,6 @@ const loopback = ['127.0.0.1', 'localhost', '::1'].includes(values.host!);
 if (!loopback) {
   console.warn(`WARNING: listening on ${values.host}: the database is reachable from the network.`);
 }
-console.error(backend.recoveryReport);
 console.log(`Trelvano local backend: ${backend.url}`);
 if (backend.createdProject) {
   console.log('Created the local project demo-trelvano. Its device configuration:');

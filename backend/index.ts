@@ -28,7 +28,6 @@ export interface RunningBackend {
   config: WebConfig;
   /** True when this start created the data folder's project. */
   createdProject: boolean;
-  recoveryReport: string;
   stop(): Promise<void>;
 }
 
@@ -37,7 +36,6 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   const log = options.log ?? (() => {});
   const { project, created } = await loadProject(options.dataDir);
   const tokens = createTokenService(project.projectId, await loadTokenSecret(options.dataDir));
-  const store = await openDurableStore(path.join(options.dataDir, 'database'));
   const auth = await createAuthService({ dataDir: options.dataDir, projectId: project.projectId, tokens, log });
   const storage = await createStorageService({
     dataDir: options.dataDir,
@@ -49,9 +47,9 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
 
   let hostPort = '';
   const database = createRealtimeDatabase({
-    namespace: databaseNamespace(project),
+    defaultNamespace: databaseNamespace(project),
     tokens,
-    store,
+    openStore: (namespace) => openDurableStore(path.join(options.dataDir, 'databases', namespace)),
     host: () => hostPort,
     log,
   });
@@ -95,10 +93,9 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
       const closed = new Promise<void>((resolve) => server.close(() => resolve()));
       server.closeAllConnections();
       await database.close();
-      await store.close();
       await auth.close();
       await closed;
     })());
 
-  return { url, config: webConfig(project, url), createdProject: created, recoveryReport: store.recoveryReport, stop };
+  return { url, config: webConfig(project, url), createdProject: created, stop };
 }

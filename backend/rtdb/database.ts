@@ -7,10 +7,14 @@ import type { TokenService } from '../auth/tokens.ts';
 import type { DurableStore } from '../persist/durable_store.ts';
 
 export interface RealtimeDatabaseOptions {
-  /** The namespace the local project's databaseURL names (`?ns=`). */
-  namespace: string;
+  /** The namespace the local project's databaseURL names (`?ns=`); used when a request names none. */
+  defaultNamespace: string;
   tokens: TokenService;
-  store: DurableStore;
+  /**
+   * Opens the durable store of one namespace. Every namespace (`?ns=`) is a database of its own,
+   * opened on first use, so tests can each take a fresh one.
+   */
+  openStore: (namespace: string) => Promise<DurableStore>;
   /** host:port the server is reachable at, named in the handshake. */
   host: () => string;
   log: (line: string) => void;
@@ -19,7 +23,7 @@ export interface RealtimeDatabaseOptions {
 export interface RealtimeDatabase {
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void;
   handleRest: HttpHandler;
-  /** Closes every connection and waits for pending writes. */
+  /** Closes every connection, waits for pending writes and closes every store. */
   close(): Promise<void>;
 }
 

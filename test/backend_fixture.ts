@@ -1,0 +1,31 @@
+// Helpers for tests that run against the local backend of test/global_backend.ts.
+import { inject } from 'vitest';
+
+let counter = 0;
+
+/** A web configuration whose database is a namespace no other test uses. */
+export function freshDatabaseConfig(label: string): Record<string, string> {
+  const config = inject('backendConfig');
+  const safeLabel = label.toLowerCase().replace(/[^a-z0-9]+/g, '-').slice(0, 30);
+  const namespace = `t-${safeLabel}-${++counter}-${Math.random().toString(36).slice(2, 10)}`;
+  return { ...config, databaseURL: `${inject('backendUrl')}/?ns=${namespace}` };
+}
+
+/** Reads or writes a path of a configuration's database over REST, as a signed-in test user. */
+export async function rest(
+  config: Record<string, string>,
+  method: 'GET' | 'PUT' | 'PATCH' | 'POST' | 'DELETE',
+  path: string,
+  body?: unknown,
+): Promise<unknown> {
+  const url = new URL(config.databaseURL);
+  const namespace = url.searchParams.get('ns')!;
+  const target = `${url.origin}/${path.replace(/^\/+/, '')}.json?ns=${namespace}&auth=${inject('backendToken')}`;
+  const response = await fetch(target, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
+  return response.json();
+}

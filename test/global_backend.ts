@@ -1,0 +1,21 @@
+// Vitest global setup: one local backend for the whole run. Each test file takes a database
+// namespace of its own (`freshDatabaseConfig` in test/backend_fixture.ts), so files never share data.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { TestProject } from 'vitest/node';
+import { startBackend } from '../backend/index.ts';
+import { createTokenService, loadTokenSecret } from '../backend/auth/tokens.ts';
+
+export default async function setup(project: TestProject) {
+  const dataDir = await mkdtemp(path.join(tmpdir(), 'trelvano-test-backend-'));
+  const backend = await startBackend({ port: 0, dataDir });
+  const tokens = createTokenService(backend.config.projectId, await loadTokenSecret(dataDir));
+  project.provide('backendUrl', backend.url);
+  project.provide('backendConfig', { ...backend.config });
+  project.provide('backendToken', tokens.sign({ uid: 'test-seeder', provider: 'anonymous', authTime: Math.floor(Date.now() / 1000) }));
+  return async () => {
+    await backend.stop();
+    await rm(dataDir, { recursive: true, force: true });
+  };
+}

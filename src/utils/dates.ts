@@ -1,0 +1,18 @@
+// Dates are stored as local calendar days, "YYYY-MM-DD", and shown as day.month.year.
+
+const pad2 = (value: number) => String(value).padStart(2, '0');
+
+/** The local calendar day of a moment, as stored: "YYYY-MM-DD". */
+export function toLocalDay(date: Date = new Date()): string {
+  return `${String(date.getFullYear()).padStart(4, '0')}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
+/**
+ * A stored date as shown: the three pieces of "year-month-day" reversed and joined by ".", each
+ * as it stands. A text that is not three pieces joined by "-" comes back unchanged.
+ */
+export function formatDate(stored: string | null | undefined): string {
+  if (!stored) return '';
+  const pieces = stored.split('-');
+  return pieces.length === 3 ? `${pieces[2]}.${pieces[1]}.${pieces[0]}` : stored;
+}

@@ -1,0 +1,55 @@
+// Passwords of workers, drivers and the boss are stored as
+// "pbkdf2$<iterations>$<salt base64>$<hash base64>": PBKDF2-SHA-256 through WebCrypto with a random
+// 16-byte salt. A stored value not in that form (one entered before hashing) is compared as stored.
+
+export const PBKDF2_ITERATIONS = 600_000;
+// A stored iteration count above this is refused, so a tampered record cannot stall a device.
+const MAX_ITERATIONS = 10_000_000;
+const SALT_BYTES = 16;
+const HASH_BITS = 256;
+const HASH_FORM = /^pbkdf2\$(\d{1,9})\$([A-Za-z0-9+/]+={0,2})\$([A-Za-z0-9+/]+={0,2})$/;
+
+const encoder = new TextEncoder();
+
+const toBase64 = (bytes: Uint8Array) => btoa(Array.from(bytes, (byte) => String.fromCharCode(byte)).join(''));
+const fromBase64 = (text: string) => Uint8Array.from(atob(text), (char) => char.charCodeAt(0));
+
+async function derive(password: string, salt: Uint8Array<ArrayBuffer>, iterations: number): Promise<Uint8Array> {
+  const key = await crypto.subtle.importKey('raw', encoder.encode(password), 'PBKDF2', false, ['deriveBits']);
+  const bits = await crypto.subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt, iterations }, key, HASH_BITS);
+  return new Uint8Array(bits);
+}
+
+/** Compares without stopping at the first difference, so the time taken tells nothing of where
+ * two values of the same length differ. */
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  let difference = 0;
+  for (let i = 0; i < a.length; i++) difference |= a[i] ^ b[i];
+  return difference === 0;
+}
+
+/** The stored form of a new password, with a fresh random salt. */
+export async function hashPassword(password: string, iterations = PBKDF2_ITERATIONS): Promise<string> {
+  const salt = crypto.getRandomValues(new Uint8Array(SALT_BYTES));
+  const hash = await derive(password, salt, iterations);
+  return `pbkdf2$${iterations}$${toBase64(salt)}$${toBase64(hash)}`;
+}
+
+/** Whether a stored value is in the hashed form. */
+export const isPasswordHash = (stored: unknown): boolean => typeof stored === 'string' && HASH_FORM.test(stored);
+
+/**
+ * Whether a typed password matches a stored one: a hashed value when hashing the typed text with
+ * its salt gives its hash; any other text when it holds exactly the typed characters (no trimming,
+ * case-sensitive). A stored value that is not text never matches.
+ */
+export async function verifyPassword(typed: string, stored: unknown): Promise<boolean> {
+  if (typeof stored !== 'string') return false;
+  const parts = HASH_FORM.exec(stored);
+  if (!parts) return sameBytes(encoder.encode(typed), encoder.encode(stored));
+  const iterations = Number(parts[1]);
+  if (iterations < 1 || iterations > MAX_ITERATIONS) return false;
+  const expected = fromBase64(parts[3]);
+  return sameBytes(await derive(typed, fromBase64(parts[2]), iterations), expected);
+}

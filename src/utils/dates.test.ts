@@ -1,4 +1,4 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { formatDate, toLocalDay } from './dates';
 
 describe('formatDate', () => {
@@ -17,13 +17,12 @@ describe('formatDate', () => {
 });
 
 describe('toLocalDay', () => {
-  const zone = process.env.TZ;
   afterAll(() => {
-    process.env.TZ = zone;
+    vi.unstubAllEnvs();
   });
 
   it('gives the local calendar day where it differs from the UTC day', () => {
-    process.env.TZ = 'Pacific/Kiritimati'; // UTC+14: half past midnight is still yesterday in UTC
+    vi.stubEnv('TZ', 'Pacific/Kiritimati'); // UTC+14: half past midnight is still yesterday in UTC
     expect(toLocalDay(new Date(2024, 11, 1, 0, 30))).toBe('2024-12-01');
     expect(toLocalDay(new Date(2024, 0, 31, 23, 59))).toBe('2024-01-31');
   });

@@ -1,6 +1,10 @@
-// The identity endpoints the SDK calls (identitytoolkit and securetoken host paths).
-// PLACEHOLDER until the account store lands.
+// The identity endpoints the SDK calls, under the host paths it puts after the emulator's address:
+// identitytoolkit.googleapis.com/v1/accounts:<operation> (JSON) and securetoken.googleapis.com/v1/token (form).
 import type { HttpHandler } from '../http.ts';
+import { BodyTooLargeError, readBody, sendJson } from '../http.ts';
+import { AccountStore } from './account_store.ts';
+import { IdentityError, sendIdentityError } from './identity_error.ts';
+import { createIdentityOperations, type RequestBody } from './identity_operations.ts';
 import type { TokenService } from './tokens.ts';
 
 export interface AuthServiceOptions {
@@ -15,6 +19,57 @@ export interface AuthService {
   close(): Promise<void>;
 }
 
-export async function createAuthService(_options: AuthServiceOptions): Promise<AuthService> {
-  return { handle: () => false, close: async () => {} };
+const ACCOUNTS_PREFIX = '/identitytoolkit.googleapis.com/v1/accounts:';
+const TOKEN_PATH = '/securetoken.googleapis.com/v1/token';
+const MAX_BODY_BYTES = 64 * 1024;
+
+function parseJsonObject(text: string): RequestBody {
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch (error) {
+    throw new IdentityError('INVALID_JSON', `Invalid JSON payload received. ${(error as Error).message}`);
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new IdentityError('INVALID_JSON', 'Invalid JSON payload received. The body must be a JSON object.');
+  }
+  return body as RequestBody;
+}
+
+export async function createAuthService(options: AuthServiceOptions): Promise<AuthService> {
+  const store = await AccountStore.open(options.dataDir);
+  const operations = createIdentityOperations(store, options.tokens, options.projectId);
+  const accountEndpoints = new Map<string, (body: RequestBody) => Promise<object> | object>([
+    ['signUp', operations.signUp],
+    ['signInWithPassword', operations.signInWithPassword],
+    ['lookup', operations.lookup],
+    ['update', operations.update],
+    ['delete', operations.delete],
+  ]);
+
+  const handle: HttpHandler = async (req, res, url) => {
+    const isToken = url.pathname === TOKEN_PATH;
+    if (!isToken && !url.pathname.startsWith(ACCOUNTS_PREFIX)) return false;
+    try {
+      if (req.method !== 'POST') throw new IdentityError('METHOD_NOT_ALLOWED', 'Identity endpoints take POST', 405);
+      const endpoint = isToken ? undefined : accountEndpoints.get(url.pathname.slice(ACCOUNTS_PREFIX.length));
+      if (!isToken && !endpoint) {
+        throw new IdentityError('OPERATION_NOT_ALLOWED', `${url.pathname.slice(1)} is not offered by the local backend`);
+      }
+      const text = (await readBody(req, MAX_BODY_BYTES)).toString('utf8');
+      const reply = endpoint ? await endpoint(parseJsonObject(text)) : operations.refresh(new URLSearchParams(text));
+      sendJson(res, 200, reply);
+    } catch (error) {
+      if (error instanceof BodyTooLargeError) {
+        sendIdentityError(res, new IdentityError('PAYLOAD_TOO_LARGE', `The request body exceeds ${MAX_BODY_BYTES} bytes`, 413));
+      } else if (error instanceof IdentityError) {
+        sendIdentityError(res, error);
+      } else {
+        throw error;
+      }
+    }
+    return true;
+  };
+
+  return { handle, close: () => store.flush() };
 }

@@ -1,8 +1,9 @@
 // ID tokens of the local backend: JWTs signed with HS256 under a secret kept in the data folder.
 // The SDK never checks a signature; we do, wherever a token is presented.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
+import { writeFileAtomic } from './atomic_file.ts';
 
 export const ID_TOKEN_LIFETIME_S = 3600;
 
@@ -16,6 +17,8 @@ export interface IdTokenClaims {
   iat: number;
   exp: number;
   auth_time: number;
+  /** Makes every token unique: the SDK keeps a session's new refresh token only when its ID token differs. */
+  jti: string;
   email?: string;
   email_verified?: boolean;
   firebase: { identities: Record<string, string[]>; sign_in_provider: SignInProvider };
@@ -28,8 +31,12 @@ export interface TokenUser {
   authTime: number;
 }
 
+export type TokenCheck = { claims: IdTokenClaims } | { refused: 'expired' | 'invalid' };
+
 export interface TokenService {
   sign(user: TokenUser, nowMs?: number): string;
+  /** The claims of a token this backend signed that has not expired, or why it is refused. */
+  check(token: string, nowMs?: number): TokenCheck;
   /** The claims of a token this backend signed that has not expired, or null. */
   verify(token: string, nowMs?: number): IdTokenClaims | null;
 }
@@ -39,6 +46,25 @@ const HEADER = base64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
 
 export function createTokenService(projectId: string, secret: Buffer): TokenService {
   const mac = (input: string) => createHmac('sha256', secret).update(input).digest();
+
+  function check(token: string, nowMs = Date.now()): TokenCheck {
+    const invalid = { refused: 'invalid' } as const;
+    const parts = token.split('.');
+    if (parts.length !== 3 || parts[0] !== HEADER) return invalid;
+    const expected = mac(`${parts[0]}.${parts[1]}`);
+    const given = Buffer.from(parts[2], 'base64url');
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return invalid;
+    let claims: IdTokenClaims;
+    try {
+      claims = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8'));
+    } catch {
+      return invalid;
+    }
+    if (claims.aud !== projectId || typeof claims.sub !== 'string' || typeof claims.exp !== 'number') return invalid;
+    if (claims.exp * 1000 <= nowMs) return { refused: 'expired' };
+    return { claims };
+  }
+
   return {
     sign(user, nowMs = Date.now()) {
       const iat = Math.floor(nowMs / 1000);
@@ -50,6 +76,7 @@ export function createTokenService(projectId: string, secret: Buffer): TokenServ
         iat,
         exp: iat + ID_TOKEN_LIFETIME_S,
         auth_time: user.authTime,
+        jti: randomBytes(12).toString('base64url'),
         ...(user.email ? { email: user.email, email_verified: false } : {}),
         firebase: {
           identities: user.email ? { email: [user.email] } : {},
@@ -59,22 +86,13 @@ export function createTokenService(projectId: string, secret: Buffer): TokenServ
       const unsigned = `${HEADER}.${base64url(JSON.stringify(claims))}`;
       return `${unsigned}.${mac(unsigned).toString('base64url')}`;
     },
-    verify(token, nowMs = Date.now()) {
-      const parts = token.split('.');
-      if (parts.length !== 3 || parts[0] !== HEADER) return null;
-      const expected = mac(`${parts[0]}.${parts[1]}`);
-      const given = Buffer.from(parts[2], 'base64url');
-      if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
-      let claims: IdTokenClaims;
-      try {
-        claims = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8'));
-      } catch {
-        return null;
-      }
-      if (claims.aud !== projectId || typeof claims.exp !== 'number' || claims.exp * 1000 <= nowMs) return null;
-      return claims;
+    check,
+    verify(token, nowMs) {
+      const result = check(token, nowMs);
+      return 'claims' in result ? result.claims : null;
     },
   };
+
 }
 
 /** Reads the signing secret of a data folder, creating it on first use. */
@@ -88,6 +106,6 @@ export async function loadTokenSecret(dataDir: string): Promise<Buffer> {
   }
   await mkdir(dataDir, { recursive: true });
   const secret = randomBytes(32);
-  await writeFile(file, secret, { mode: 0o600 });
+  await writeFileAtomic(file, secret);
   return secret;
 }

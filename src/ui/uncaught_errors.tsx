@@ -1,0 +1,63 @@
+// The guarded zone of the application: every error that nothing else handled — thrown in an event
+// handler or a timer, rejected without a catch, or thrown while drawing — is written to the debug log
+// as three lines, and the application goes on.
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { debugLog } from '@/utils/debug_log';
+
+export function reportUncaughtError(error: unknown, extraStack = ''): void {
+  debugLog('=== UNCAUGHT ERROR ===');
+  debugLog(`Error: ${errorText(error)}`);
+  debugLog(`Stack: ${(error instanceof Error ? (error.stack ?? '') : '') + extraStack}`);
+}
+
+/** The text of any thrown value: an error's own `toString` ("TypeError: …"), else its JSON or string. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error || typeof error !== 'object' || error === null) return String(error);
+  try {
+    return JSON.stringify(error) ?? String(error);
+  } catch {
+    return String(error);
+  }
+}
+
+/** Listens for uncaught errors and unhandled rejections of the window; returns the function that stops. */
+export function installGlobalErrorHandlers(target: Window = window): () => void {
+  const onError = (event: ErrorEvent) => {
+    event.preventDefault();
+    // A script of another origin reports only "Script error." and no error object.
+    reportUncaughtError(event.error ?? event.message);
+  };
+  const onRejection = (event: PromiseRejectionEvent) => {
+    event.preventDefault();
+    reportUncaughtError(event.reason);
+  };
+  target.addEventListener('error', onError);
+  target.addEventListener('unhandledrejection', onRejection);
+  return () => {
+    target.removeEventListener('error', onError);
+    target.removeEventListener('unhandledrejection', onRejection);
+  };
+}
+
+interface ErrorBoundaryProps {
+  children: ReactNode;
+  /** Drawn instead of the children after they failed to draw; nothing by default. */
+  fallback?: ReactNode;
+}
+
+/** Catches errors thrown while drawing its children, logs them, and draws the fallback instead. */
+export class ErrorBoundary extends Component<ErrorBoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo) {
+    reportUncaughtError(error, info.componentStack ?? '');
+  }
+
+  override render() {
+    return this.state.failed ? (this.props.fallback ?? null) : this.props.children;
+  }
+}

@@ -1,6 +1,27 @@
-// Durable storage of the database tree: recovered state at open, and an append that resolves
-// once a batch of writes is on disk.
-// PLACEHOLDER: keeps nothing across restarts until the write-ahead log lands.
+// Durable storage of one database tree: a write-ahead log with group commit, and snapshots.
+//
+// Files in the store's folder:
+//   snapshot.json     {"log": g, "root": <tree>}: the tree as it stood when log g was started
+//   log-<g>.wal       batches appended since, one record each (framing in record_log.ts); a record's
+//                     payload is the batch as JSON, [[path segments, value], ...]
+//   *.broken          a torn tail cut off a log at start-up, kept for inspection
+//
+// Group commit: while one write + fdatasync runs, new batches queue up; the next flush writes them
+// all at once. `append` resolves only after the fdatasync that covers its batch.
+//
+// Compaction, once the current log outgrows both the size limit and the last snapshot: create
+// log g+1 (and flush the folder), send every later batch there, take the tree from the snapshot
+// source in that same step, write it to a temporary file, flush, rename it to snapshot.json, flush
+// the folder, and only then delete the older logs. A crash at any point leaves either the old
+// snapshot with every log after it, or the new snapshot with log g+1.
+//
+// Opening loads the snapshot, deletes logs it covers, and replays the rest in order. A log is read
+// up to its first bad record; the rest is copied to `<log>.<offset>.broken` and cut off.
+import { mkdir, open, readdir, readFile, rm, writeFile, type FileHandle } from 'node:fs/promises';
+import path from 'node:path';
+import { syncFolder, writeFileAtomic } from '../auth/atomic_file.ts';
+import { encodeRecord, readRecords } from './record_log.ts';
+import { applyWrite } from './tree.ts';
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 
@@ -17,18 +38,273 @@ export interface DurableStore {
   readonly recoveryReport: string;
   /** Appends one atomic batch (all or nothing after a crash); resolves once it is on disk. */
   append(batch: LoggedWrite[]): Promise<void>;
-  /** Gives the store a way to read the whole current tree, used when it compacts its log. */
+  /**
+   * Gives the store a way to read the whole current tree, used when it compacts its log. The tree
+   * it returns must hold every batch already passed to `append`: apply a batch to the tree in the
+   * same synchronous step as appending it, never after awaiting the append.
+   */
   setSnapshotSource(readRoot: () => JsonValue): void;
   /** Flushes what is pending and closes the files. */
   close(): Promise<void>;
 }
 
-export async function openDurableStore(_dir: string): Promise<DurableStore> {
-  return {
-    root: null,
-    recoveryReport: 'no stored database',
-    append: async () => {},
-    setSnapshotSource: () => {},
-    close: async () => {},
-  };
+export interface DurableStoreOptions {
+  /** The log size in bytes past which (and past the last snapshot's size) the store compacts. */
+  compactAfterBytes?: number;
+  /** Where trouble that does not fail a write is reported (a compaction that could not finish). */
+  log?: (line: string) => void;
+}
+
+export const DEFAULT_COMPACT_AFTER_BYTES = 16 * 1024 * 1024;
+
+const SNAPSHOT_FILE = 'snapshot.json';
+const LOG_FILE = /^log-(\d+)\.wal$/;
+const logFileName = (generation: number) => `log-${String(generation).padStart(8, '0')}.wal`;
+const count = (n: number) => n.toLocaleString('en-US');
+
+interface LogFile {
+  generation: number;
+  file: string;
+  handle: FileHandle;
+  size: number;
+  /** The last write + fdatasync sent to this log, settled or not (never rejects). */
+  lastWrite: Promise<unknown>;
+}
+
+interface PendingBatch {
+  record: Buffer;
+  resolve: () => void;
+  reject: (error: Error) => void;
+}
+
+export async function openDurableStore(dir: string, options: DurableStoreOptions = {}): Promise<DurableStore> {
+  await makeFolder(dir);
+  const recovered = await recover(dir);
+  return new WriteAheadStore(dir, recovered, options);
+}
+
+interface Recovered {
+  root: JsonValue;
+  report: string;
+  snapshotBytes: number;
+  /** Logs already superseded by the current one, removed at the next compaction. */
+  retired: LogFile[];
+  current: LogFile;
+}
+
+class WriteAheadStore implements DurableStore {
+  readonly root: JsonValue;
+  readonly recoveryReport: string;
+  private log: LogFile;
+  private retired: LogFile[];
+  private snapshotBytes: number;
+  private readonly compactAfterBytes: number;
+  private readonly report: (line: string) => void;
+  private readRoot?: () => JsonValue;
+  private pending: PendingBatch[] = [];
+  private flushing = false;
+  private flushed: Promise<void> = Promise.resolve();
+  private compaction?: Promise<void>;
+  private failure?: Error;
+  private closing?: Promise<void>;
+
+  constructor(
+    private readonly dir: string,
+    recovered: Recovered,
+    options: DurableStoreOptions,
+  ) {
+    this.root = recovered.root;
+    this.recoveryReport = recovered.report;
+    this.log = recovered.current;
+    this.retired = recovered.retired;
+    this.snapshotBytes = recovered.snapshotBytes;
+    this.compactAfterBytes = options.compactAfterBytes ?? DEFAULT_COMPACT_AFTER_BYTES;
+    this.report = options.log ?? (() => {});
+  }
+
+  append(batch: LoggedWrite[]): Promise<void> {
+    if (this.closing) return Promise.reject(new Error('the database store is closed'));
+    if (this.failure) return Promise.reject(this.failure);
+    if (batch.length === 0) return Promise.resolve();
+    let record: Buffer;
+    try {
+      // Encoded now, so later changes to the caller's objects cannot reach the log.
+      record = encodeRecord(Buffer.from(JSON.stringify(batch.map((write) => [write.path, write.value]))));
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return new Promise<void>((resolve, reject) => {
+      this.pending.push({ record, resolve, reject });
+      if (!this.flushing) {
+        this.flushing = true;
+        this.flushed = this.flushPending();
+      }
+    });
+  }
+
+  setSnapshotSource(readRoot: () => JsonValue): void {
+    this.readRoot = readRoot;
+  }
+
+  close(): Promise<void> {
+    this.closing ??= (async () => {
+      await this.flushed;
+      await this.compaction;
+      for (const log of [...this.retired, this.log]) await log.handle.close();
+    })();
+    return this.closing;
+  }
+
+  private async flushPending(): Promise<void> {
+    try {
+      while (this.pending.length > 0) {
+        const group = this.pending.splice(0);
+        const log = this.log;
+        const data = group.length === 1 ? group[0].record : Buffer.concat(group.map((batch) => batch.record));
+        const write = writeAndSync(log.handle, data, log.size);
+        log.lastWrite = write.catch(() => {});
+        try {
+          await write;
+        } catch (error) {
+          this.fail(error as Error, group);
+          return;
+        }
+        log.size += data.length;
+        for (const batch of group) batch.resolve();
+        this.compactIfDue();
+      }
+    } finally {
+      this.flushing = false;
+    }
+  }
+
+  /** After a failed write or fdatasync the file's state is unknown: refuse every later write. */
+  private fail(cause: Error, group: PendingBatch[]) {
+    this.failure = new Error(`the database log could not be written: ${cause.message}`, { cause });
+    for (const batch of [...group, ...this.pending.splice(0)]) batch.reject(this.failure);
+    this.report(`database store ${this.dir}: ${this.failure.message}; refusing further writes`);
+  }
+
+  private compactIfDue() {
+    if (this.compaction || this.closing || !this.readRoot) return;
+    if (this.log.size < Math.max(this.compactAfterBytes, this.snapshotBytes)) return;
+    this.compaction = this.compact(this.readRoot)
+      .catch((error) => this.report(`database store ${this.dir}: compaction failed, the log keeps every write: ${error}`))
+      .finally(() => (this.compaction = undefined));
+  }
+
+  private async compact(readRoot: () => JsonValue) {
+    const next = await createLog(this.dir, this.log.generation + 1);
+    // The cut: batches appended before this point are in the tree read here, later ones go to `next`.
+    this.retired.push(this.log);
+    this.log = next;
+    const snapshot = JSON.stringify({ log: next.generation, root: readRoot() ?? null });
+    await writeFileAtomic(path.join(this.dir, SNAPSHOT_FILE), snapshot);
+    this.snapshotBytes = Buffer.byteLength(snapshot);
+    for (const old of this.retired.splice(0)) {
+      await old.lastWrite;
+      await old.handle.close();
+      await rm(old.file);
+    }
+  }
+}
+
+async function writeAndSync(handle: FileHandle, data: Buffer, position: number) {
+  let written = 0;
+  while (written < data.length) {
+    const { bytesWritten } = await handle.write(data, written, data.length - written, position + written);
+    written += bytesWritten;
+  }
+  await handle.datasync();
+}
+
+/** Creates a folder and its missing parents, flushing each parent so the new entry survives. */
+async function makeFolder(dir: string) {
+  const first = await mkdir(dir, { recursive: true });
+  if (first === undefined) return;
+  const top = path.resolve(first);
+  for (let created = path.resolve(dir); created.startsWith(top); created = path.dirname(created)) {
+    await syncFolder(path.dirname(created));
+  }
+}
+
+async function createLog(dir: string, generation: number): Promise<LogFile> {
+  const file = path.join(dir, logFileName(generation));
+  const handle = await open(file, 'wx', 0o600);
+  await syncFolder(dir);
+  return { generation, file, handle, size: 0, lastWrite: Promise.resolve() };
+}
+
+async function readSnapshot(dir: string): Promise<{ generation: number; root: JsonValue; bytes: number } | null> {
+  let text: string;
+  try {
+    text = await readFile(path.join(dir, SNAPSHOT_FILE), 'utf8');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    throw error;
+  }
+  // Snapshots are renamed into place only once complete, so a bad one is damage, not a crash:
+  // refuse to start rather than run on without the data.
+  let snapshot: { log?: unknown; root?: JsonValue };
+  try {
+    snapshot = JSON.parse(text);
+  } catch (error) {
+    throw new Error(`${path.join(dir, SNAPSHOT_FILE)} is damaged: ${(error as Error).message}`, { cause: error });
+  }
+  if (!Number.isSafeInteger(snapshot.log) || !('root' in snapshot)) {
+    throw new Error(`${path.join(dir, SNAPSHOT_FILE)} is damaged: no log generation or tree`);
+  }
+  return { generation: snapshot.log as number, root: snapshot.root ?? null, bytes: Buffer.byteLength(text) };
+}
+
+function decodeBatch(payload: Buffer): LoggedWrite[] {
+  const batch: unknown = JSON.parse(payload.toString('utf8'));
+  const isWrite = (write: unknown): write is [string[], JsonValue] =>
+    Array.isArray(write) && write.length === 2 && Array.isArray(write[0]) && write[0].every((key) => typeof key === 'string');
+  if (!Array.isArray(batch) || batch.length === 0 || !batch.every(isWrite)) throw new Error('not a batch of writes');
+  return batch.map(([segments, value]) => ({ path: segments, value }));
+}
+
+async function recover(dir: string): Promise<Recovered> {
+  const names = await readdir(dir);
+  await Promise.all(names.filter((name) => name.endsWith('.tmp')).map((name) => rm(path.join(dir, name))));
+  const snapshot = await readSnapshot(dir);
+  const firstLive = snapshot?.generation ?? 1;
+  const generations = names
+    .map((name) => LOG_FILE.exec(name))
+    .filter((match) => match !== null)
+    .map((match) => Number(match[1]))
+    .sort((a, b) => a - b);
+  for (const stale of generations.filter((generation) => generation < firstLive)) {
+    await rm(path.join(dir, logFileName(stale)));
+  }
+
+  let root = snapshot?.root ?? null;
+  let batches = 0;
+  const torn: string[] = [];
+  const live: LogFile[] = [];
+  for (const generation of generations.filter((g) => g >= firstLive)) {
+    const file = path.join(dir, logFileName(generation));
+    const data = await readFile(file);
+    const { records, validBytes } = readRecords(data, decodeBatch);
+    for (const batch of records) for (const write of batch) root = applyWrite(root, write.path, write.value);
+    batches += records.length;
+    const handle = await open(file, 'r+');
+    if (validBytes < data.length) {
+      const broken = `${file}.${validBytes}.broken`;
+      await writeFile(broken, data.subarray(validBytes));
+      await handle.truncate(validBytes);
+      await handle.sync();
+      torn.push(`dropped a torn tail of ${count(data.length - validBytes)} bytes from ${path.basename(file)}, kept in ${path.basename(broken)}`);
+    }
+    live.push({ generation, file, handle, size: validBytes, lastWrite: Promise.resolve() });
+  }
+  const current = live.pop() ?? (await createLog(dir, firstLive));
+
+  const found: string[] = [];
+  if (snapshot) found.push(`loaded a snapshot of ${count(snapshot.bytes)} bytes`);
+  if (batches > 0) found.push(`recovered ${count(batches)} write${batches === 1 ? '' : 's'} from the log`);
+  let report = found.length > 0 ? found.join(' and ') : 'no stored database';
+  if (torn.length > 0) report += ` (${torn.join('; ')})`;
+  return { root, report, snapshotBytes: snapshot?.bytes ?? 0, retired: live, current };
 }

@@ -1,0 +1,216 @@
+import { cpSync } from 'node:fs';
+import { cp, mkdtemp, readdir, readFile, rm, stat, truncate, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openDurableStore, type JsonValue, type LoggedWrite } from './durable_store.ts';
+import { applyWrite } from './tree.ts';
+
+let dir: string;
+beforeEach(async () => {
+  dir = await mkdtemp(path.join(tmpdir(), 'trelvano-store-'));
+});
+afterEach(async () => {
+  await rm(dir, { recursive: true, force: true });
+});
+
+const logFiles = async (folder: string) => (await readdir(folder)).filter((name) => name.endsWith('.wal')).sort();
+
+async function reopen(folder = dir) {
+  const store = await openDurableStore(folder);
+  await store.close();
+  return store;
+}
+
+/** An item of a size that varies with `n`, so records end at different offsets. */
+const item = (n: number) => ({ n, note: 'ż'.repeat(n * 7) });
+
+describe('recovery from a damaged log', () => {
+  const WRITTEN = 5;
+
+  /** Writes WRITTEN one-write batches and returns the log file and the offset where each record ends. */
+  async function writeLog() {
+    const store = await openDurableStore(dir);
+    const [logName] = await logFiles(dir);
+    const file = path.join(dir, logName);
+    const ends: number[] = [];
+    for (let n = 0; n < WRITTEN; n++) {
+      await store.append([{ path: ['items', `i${n}`], value: item(n) }]);
+      ends.push((await stat(file)).size);
+    }
+    await store.close();
+    return { file, ends };
+  }
+
+  async function changeByte(file: string, offset: number, change: (byte: number) => number) {
+    const data = await readFile(file);
+    data[offset] = change(data[offset]);
+    await writeFile(file, data);
+  }
+
+  type Corruption = (file: string, ends: number[]) => Promise<unknown>;
+  const cases: [string, Corruption, number][] = [
+    ['the last record torn inside its payload', (file, ends) => truncate(file, ends[4] - 9), 4],
+    ['the last record torn inside its header', (file, ends) => truncate(file, ends[3] + 5), 4],
+    ['a torn header left alone after the first record', (file, ends) => truncate(file, ends[0] + 3), 1],
+    ['a flipped payload byte in the middle record', (file, ends) => changeByte(file, ends[1] + 12, (b) => b ^ 0x01), 2],
+    ['a flipped checksum byte in the first record', (file) => changeByte(file, 4, (b) => b ^ 0x80), 0],
+    ['a length pointing past the end of the file', (file, ends) => changeByte(file, ends[2] + 3, () => 0x7f), 3],
+    ['garbage after the last record', (file) => writeFile(file, Buffer.from('not a record at all'), { flag: 'a' }), 5],
+    ['a zero-filled tail after the last record', (file) => writeFile(file, Buffer.alloc(4096), { flag: 'a' }), 5],
+    ['an empty log file', (file) => truncate(file, 0), 0],
+  ];
+
+  it.each(cases)('%s: keeps the records before it, then appends and re-reads', async (_name, corrupt, survivors) => {
+    const { file, ends } = await writeLog();
+    await corrupt(file, ends);
+    const damagedSize = (await stat(file)).size;
+
+    const recovered = await openDurableStore(dir);
+    const expected = Object.fromEntries(Array.from({ length: survivors }, (_, n) => [`i${n}`, item(n)]));
+    expect(recovered.root).toEqual(survivors === 0 ? null : { items: expected });
+    const kept = survivors === 0 ? 0 : ends[survivors - 1];
+    if (damagedSize > kept) {
+      expect(recovered.recoveryReport).toContain(`dropped a torn tail of ${(damagedSize - kept).toLocaleString('en-US')} bytes`);
+      const broken = (await readdir(dir)).find((name) => name.endsWith('.broken'))!;
+      expect((await readFile(path.join(dir, broken))).length).toBe(damagedSize - kept);
+    } else {
+      expect(recovered.recoveryReport).not.toContain('torn');
+    }
+
+    for (let n = 10; n < 20; n++) await recovered.append([{ path: ['items', `i${n}`], value: item(n) }]);
+    await recovered.close();
+    const again = await reopen();
+    expect(Object.keys((again.root as { items: object }).items)).toHaveLength(survivors + 10);
+    expect(again.recoveryReport).toBe(`recovered ${survivors + 10} writes from the log`);
+  });
+
+  it('refuses to start on a damaged snapshot instead of starting empty', async () => {
+    await writeFile(path.join(dir, 'snapshot.json'), '{"log":1,"root":{"items":');
+    await expect(openDurableStore(dir)).rejects.toThrow(/snapshot\.json is damaged/);
+  });
+});
+
+describe('replaying writes', () => {
+  const cases: [string, LoggedWrite[][], JsonValue][] = [
+    ['nothing stored', [], null],
+    ['nested sets and an overwrite', [[{ path: ['a', 'b'], value: 1 }], [{ path: ['a', 'c'], value: 'x' }], [{ path: ['a', 'b'], value: { d: true } }]], { a: { b: { d: true }, c: 'x' } }],
+    ['a delete removes branches left empty', [[{ path: ['a', 'b', 'c'], value: 1 }, { path: ['a', 'x'], value: 2 }], [{ path: ['a', 'b', 'c'], value: null }], [{ path: ['a', 'x'], value: null }]], null],
+    ['a set below a leaf replaces the leaf', [[{ path: ['a'], value: 5 }], [{ path: ['a', 'b'], value: 1 }]], { a: { b: 1 } }],
+    ['a delete below a leaf leaves it alone', [[{ path: ['a'], value: 5 }], [{ path: ['a', 'b'], value: null }]], { a: 5 }],
+    ['root set and root delete', [[{ path: [], value: { a: 1 } }], [{ path: [], value: null }], [{ path: ['b'], value: 2 }]], { b: 2 }],
+    ['one batch applies its writes in order', [[{ path: ['a'], value: { b: 1, c: 2 } }, { path: ['a', 'b'], value: null }]], { a: { c: 2 } }],
+  ];
+
+  it.each(cases)('%s', async (_name, batches, expected) => {
+    const store = await openDurableStore(dir);
+    await Promise.all(batches.map((batch) => store.append(batch)));
+    await store.close();
+    const recovered = await reopen();
+    expect(recovered.root).toEqual(expected);
+    expect(recovered.recoveryReport).toBe(batches.length === 0 ? 'no stored database' : `recovered ${batches.length} write${batches.length === 1 ? '' : 's'} from the log`);
+  });
+
+  it('keeps keys named like object machinery as plain data', async () => {
+    const store = await openDurableStore(dir);
+    await store.append([{ path: ['users', '__proto__'], value: { admin: true } }]);
+    await store.append([{ path: ['users', 'constructor', 'name'], value: 'Ala' }]);
+    await store.close();
+    const recovered = await reopen();
+    const users = (recovered.root as { users: Record<string, JsonValue> }).users;
+    expect(Object.getPrototypeOf(users)).toBe(Object.prototype);
+    expect(Object.entries(users)).toEqual([['__proto__', { admin: true }], ['constructor', { name: 'Ala' }]]);
+    expect(({} as Record<string, unknown>).admin).toBeUndefined();
+  });
+
+  it('logs a batch as it was when appended, not as the caller changes it later', async () => {
+    const store = await openDurableStore(dir);
+    const value = { status: 'new' };
+    const appended = store.append([{ path: ['order'], value }]);
+    value.status = 'changed';
+    await appended;
+    await store.close();
+    expect((await reopen()).root).toEqual({ order: { status: 'new' } });
+    await expect(store.append([{ path: ['order'], value: 1 }])).rejects.toThrow('closed');
+  });
+});
+
+describe('compaction', () => {
+  /** A store whose tree is kept the way the database engine keeps it: applied as it is appended. */
+  async function liveStore(folder: string, onCut: () => void = () => {}) {
+    const store = await openDurableStore(folder, { compactAfterBytes: 4096 });
+    let tree: JsonValue = null;
+    store.setSnapshotSource(() => {
+      onCut();
+      return tree;
+    });
+    const write = (batch: LoggedWrite[]) => {
+      for (const { path: at, value } of batch) tree = applyWrite(tree, at, value);
+      return store.append(batch);
+    };
+    return { store, write, tree: () => structuredClone(tree) };
+  }
+
+  const batchFor = (n: number): LoggedWrite[] =>
+    n % 7 === 6
+      ? [{ path: ['orders', `o${n - 3}`], value: null }]
+      : [{ path: ['orders', `o${n}`], value: item(n % 13) }, { path: ['count'], value: n }];
+
+  it('keeps every write, including those that arrive while a snapshot is written', async () => {
+    const during: Promise<void>[] = [];
+    let cuts = 0;
+    const live = await liveStore(dir, () => {
+      cuts++;
+      // Right after the cut, while the snapshot is still being written.
+      queueMicrotask(() => {
+        for (let k = 0; k < 5; k++) during.push(live.write([{ path: ['during', `c${cuts}-${k}`], value: k }]));
+      });
+    });
+    for (let wave = 0; wave < 20; wave++) {
+      await Promise.all(Array.from({ length: 25 }, (_, k) => live.write(batchFor(wave * 25 + k))));
+    }
+    await Promise.all(during);
+    const expected = live.tree();
+    await live.store.close();
+
+    expect(cuts).toBeGreaterThan(2);
+    expect(await logFiles(dir)).toHaveLength(1);
+    const recovered = await reopen();
+    expect(recovered.root).toEqual(expected);
+    expect(recovered.recoveryReport).toMatch(/^loaded a snapshot of [\d,]+ bytes/);
+  });
+
+  it('recovers a crash in the middle of a compaction, before and after the snapshot is in place', async () => {
+    const crashed = path.join(dir, 'crashed');
+    const acknowledged: string[] = [];
+    let acknowledgedAtCut: string[] | undefined;
+    const live = await liveStore(path.join(dir, 'db'), () => {
+      if (acknowledgedAtCut) return;
+      // The next log exists, the snapshot is not written yet: the folder as a crash would leave it.
+      cpSync(path.join(dir, 'db'), crashed, { recursive: true });
+      acknowledgedAtCut = [...acknowledged];
+    });
+    for (let wave = 0; wave < 10; wave++) {
+      await Promise.all(
+        Array.from({ length: 20 }, (_, k) => {
+          const key = `o${wave * 20 + k}`;
+          return live.write([{ path: ['orders', key], value: item(k) }]).then(() => acknowledged.push(key));
+        }),
+      );
+    }
+    const expected = live.tree();
+    await live.store.close();
+
+    const afterCrash = await reopen(crashed);
+    const keys = Object.keys((afterCrash.root as { orders: object }).orders);
+    expect(acknowledgedAtCut!.length).toBeGreaterThan(0);
+    expect(keys).toEqual(expect.arrayContaining(acknowledgedAtCut!));
+
+    // A crash after the rename but before the old log was deleted leaves that log behind.
+    const [oldLog] = await logFiles(crashed);
+    await cp(path.join(crashed, oldLog), path.join(dir, 'db', oldLog));
+    const afterRename = await reopen(path.join(dir, 'db'));
+    expect(afterRename.root).toEqual(expected);
+    expect(await logFiles(path.join(dir, 'db'))).not.toContain(oldLog);
+  });
+});

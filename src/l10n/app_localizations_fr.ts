@@ -67,7 +67,7 @@ export const AppLocalizationsFr: AppLocalizations = {
   webAccountInfo2: 'Les employés et les chauffeurs ne voient pas ces données — ils se connectent avec leurs propres mots de passe, comme avant.',
   webAccountTitle: '🔐 Compte propriétaire',
   webBackBtn: '← Retour',
-  webCompanyNameHint: 'ex. Tapis Propre, Maison Fraîche...',
+  webCompanyNameHint: 'ex. Nettoyage de Tapis Martin, Maison Propre...',
   webCompanyNameLabel: 'Nom de la société',
   webCompanyPlaceholder: 'Votre société',
   webCompanySubtitle: "Il sera affiché sur l'écran principal.",
@@ -138,7 +138,7 @@ export const AppLocalizationsFr: AppLocalizations = {
   fbAutoAssignDesc: 'La commande va directement au chauffeur le moins chargé',
   fbAutoAssignDescOff: "La commande va à l'employé — le chauffeur est attribué manuellement",
   fbAutoAssignTitle: 'Attribution automatique du chauffeur',
-  fbFormInfoDesc: 'Ce texte sera affiché aux clients dans le formulaire de requête.',
+  fbFormInfoDesc: "Les clients verront ce texte dans le formulaire en ligne, au-dessus du bouton d'envoi.",
   fbFormInfoSection: 'Informations pour le client dans le formulaire',
   fbFormSection: 'Formulaire en ligne pour les clients',
   fbOrdersSectionTitle: 'Commandes du formulaire FB',
@@ -251,7 +251,7 @@ export const AppLocalizationsFr: AppLocalizations = {
 
   // Order card, status badge and order edit dialog
   btnOk: 'OK',
-  carpetValuation: 'Évaluation des tapis',
+  carpetValuation: 'Tarification des tapis',
   deleteAllPhotos: 'Supprimer toutes les photos',
   deleteAllPhotosTitle: 'Supprimer toutes les photos ?',
   driverTransport: 'chauffeur',

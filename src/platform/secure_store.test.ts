@@ -1,0 +1,67 @@
+import { recentDebugLines } from '@/utils/debug_log';
+import { createSecureStore, memoryBackend, type SecureStoreBackend } from './secure_store';
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('createSecureStore', () => {
+  it('reads back what it wrote, keeping nothing readable in its backend', async () => {
+    const backend = memoryBackend();
+    const store = createSecureStore(backend);
+    const password = 'Zażółć gęślą jaźń 🔑';
+
+    expect(await store.read('owner_password')).toBeNull();
+    await store.write('owner_password', password);
+    expect(await store.read('owner_password')).toBe(password);
+
+    const sealed = await backend.get('owner_password');
+    expect(new TextDecoder().decode(sealed!.data)).not.toContain('gęślą');
+    const key = await backend.loadKey();
+    expect(key!.extractable).toBe(false);
+    await expect(crypto.subtle.exportKey('raw', key!)).rejects.toThrow();
+
+    await store.delete('owner_password');
+    expect(await store.read('owner_password')).toBeNull();
+  });
+
+  it('seals every write afresh', async () => {
+    const backend = memoryBackend();
+    const store = createSecureStore(backend);
+    await store.write('a', 'same');
+    const first = await backend.get('a');
+    await store.write('a', 'same');
+    expect((await backend.get('a'))!.iv).not.toEqual(first!.iv);
+  });
+
+  it.each([
+    {
+      name: 'a value copied under another key name',
+      spoil: async (backend: SecureStoreBackend) => backend.put('owner_password', (await backend.get('other'))!),
+    },
+    {
+      name: 'an altered value',
+      spoil: async (backend: SecureStoreBackend) => {
+        const sealed = (await backend.get('owner_password'))!;
+        const data = new Uint8Array(sealed.data.slice(0));
+        data[0] ^= 1;
+        await backend.put('owner_password', { iv: sealed.iv, data: data.buffer });
+      },
+    },
+  ])('reads $name as absent and logs it', async ({ spoil }) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const backend = memoryBackend();
+    const store = createSecureStore(backend);
+    await store.write('owner_password', 'secret-1');
+    await store.write('other', 'secret-2');
+    await spoil(backend);
+    expect(await store.read('owner_password')).toBeNull();
+    expect(recentDebugLines().at(-1)).toMatch(/^SecureStore\.read error: /);
+  });
+
+  it('keeps one key when two stores of the same backend start at once, as two tabs do', async () => {
+    const backend = memoryBackend();
+    const [first, second] = [createSecureStore(backend), createSecureStore(backend)];
+    await Promise.all([first.write('a', 'from the first'), second.write('b', 'from the second')]);
+    expect(await first.read('b')).toBe('from the second');
+    expect(await second.read('a')).toBe('from the first');
+  });
+});

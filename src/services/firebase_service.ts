@@ -1,0 +1,410 @@
+// The one way into Firebase: the default app made from the device's configuration, its Realtime
+// Database, Authentication and Storage. Nothing else imports the SDK. Screens get references to
+// database paths (DbRef) and task-level calls (sign-in, order numbering), not SDK objects.
+import { deleteApp, getApps, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
+import { connectAuthEmulator, getAuth, signInAnonymously, signInWithEmailAndPassword, type Auth } from 'firebase/auth';
+import {
+  connectDatabaseEmulator,
+  forceWebSockets,
+  get,
+  getDatabase,
+  onValue,
+  push,
+  ref,
+  remove,
+  runTransaction,
+  serverTimestamp,
+  set,
+  update,
+  type DataSnapshot,
+  type Database,
+  type DatabaseReference,
+} from 'firebase/database';
+import { connectStorageEmulator, getStorage } from 'firebase/storage';
+import { formatDate } from '@/utils/dates';
+import { normalizujMiasto } from '@/utils/city_names';
+import { checkKey, isProjectId } from '@/utils/db_keys';
+import { logServiceError } from '@/utils/debug_log';
+import { ValueNotifier } from '@/utils/value_notifier';
+import type { StoredChild } from './records/read_records';
+import {
+  formatOrderNumber,
+  nextCounterValue,
+  numberingPlan,
+  seedFromOrderKeys,
+  storedCounter,
+  type NumberingPlan,
+} from './order_numbering';
+
+export { DywanRoboczy, DywanWPartii, EtapPracy, Zlecenie } from './records/zlecenie';
+export { PunktOdbioru, RozliczenieKonfig } from './records/punkt_odbioru';
+export { Partia } from './records/partia';
+export { Koszt } from './records/koszt';
+export { Wydatek } from './records/wydatek';
+export { Zapytanie } from './records/zapytanie';
+export { readRecords, type StoredChild } from './records/read_records';
+
+const DEFAULT_APP = '[DEFAULT]';
+/** Allocations that find their number already taken by a stored order start over this often. */
+const NUMBERING_ATTEMPTS = 5;
+
+/** A value read from the database at one path. */
+export class Snapshot {
+  readonly #snapshot: DataSnapshot;
+
+  constructor(snapshot: DataSnapshot) {
+    this.#snapshot = snapshot;
+  }
+
+  get key(): string | null {
+    return this.#snapshot.key;
+  }
+
+  exists(): boolean {
+    return this.#snapshot.exists();
+  }
+
+  /** The stored value; children keyed "0", "1", … (or "1", "2", …) come as a list. */
+  val(): unknown {
+    return this.#snapshot.val();
+  }
+
+  /** The children with their keys, in the database's order, whatever their keys look like. */
+  children(): StoredChild[] {
+    const children: StoredChild[] = [];
+    this.#snapshot.forEach((child) => {
+      children.push({ key: child.key, value: child.val() });
+    });
+    return children;
+  }
+}
+
+/** A reference to one database path. */
+export class DbRef {
+  readonly #database: Database;
+  readonly #path: string;
+  readonly #ref: DatabaseReference;
+
+  constructor(database: Database, path: string) {
+    this.#database = database;
+    this.#path = path;
+    this.#ref = ref(database, path);
+  }
+
+  /** The path from the root, "" for the root itself. */
+  get path(): string {
+    return this.#path;
+  }
+
+  /** The last key of the path; null for the root. */
+  get key(): string | null {
+    return this.#ref.key;
+  }
+
+  /** The child under one key; a key holding . # $ [ ] / or control characters is refused, so
+   * text typed by a user can never reach another path. */
+  child(key: string): DbRef {
+    return new DbRef(this.#database, this.#path ? `${this.#path}/${checkKey(key)}` : checkKey(key));
+  }
+
+  async get(): Promise<Snapshot> {
+    return new Snapshot(await get(this.#ref));
+  }
+
+  set(value: unknown): Promise<void> {
+    return set(this.#ref, value);
+  }
+
+  /** A partial update; keys are paths relative to this one, a null value removes. */
+  update(values: Record<string, unknown>): Promise<void> {
+    return update(this.#ref, values);
+  }
+
+  remove(): Promise<void> {
+    return remove(this.#ref);
+  }
+
+  /** Stores a value as a new child under a generated key, never over an existing one; returns the key. */
+  async push(value: unknown): Promise<string> {
+    return (await push(this.#ref, value)).key!;
+  }
+
+  /** Listens to the value; returns the function that stops listening. */
+  onValue(listener: (snapshot: Snapshot) => void, onError?: (error: Error) => void): () => void {
+    return onValue(this.#ref, (snapshot) => listener(new Snapshot(snapshot)), onError);
+  }
+
+  /**
+   * Changes the value atomically: `change` gets the current value and returns the new one, or
+   * undefined to leave it. The client may run it more than once; the last run's result is stored.
+   */
+  async transaction(change: (current: unknown) => unknown): Promise<{ committed: boolean; snapshot: Snapshot }> {
+    const result = await runTransaction(this.#ref, change);
+    return { committed: result.committed, snapshot: new Snapshot(result.snapshot) };
+  }
+}
+
+/** A fixed path such as "config/pracownicy", each of its keys checked. */
+function checkedPath(path: string): string {
+  return path.split('/').filter(Boolean).map(checkKey).join('/');
+}
+
+/** The configuration's options, or an error saying what is wrong with it. A JSON null is absent. */
+function firebaseOptions(config: Record<string, unknown>): FirebaseOptions {
+  const text = (key: string, required: boolean): string | undefined => {
+    const value = config[key];
+    if (value === undefined || value === null || (required && value === '')) {
+      if (required) throw new Error(`${key} is missing`);
+      return undefined;
+    }
+    if (typeof value !== 'string') throw new Error(`${key} must be a text, not ${typeof value}`);
+    return value;
+  };
+  const options: FirebaseOptions = {
+    apiKey: text('apiKey', true),
+    authDomain: text('authDomain', false),
+    databaseURL: text('databaseURL', false),
+    projectId: text('projectId', true),
+    storageBucket: text('storageBucket', false) ?? '',
+    messagingSenderId: text('messagingSenderId', false) ?? '',
+    appId: text('appId', true),
+  };
+  if (!isProjectId(options.projectId!)) throw new Error(`projectId "${options.projectId}" is not a Firebase project id`);
+  return options;
+}
+
+/** Where a configuration of a `demo-` project is served: the host and port of its databaseURL. */
+function emulatorTarget(options: FirebaseOptions): { host: string; port: number } | undefined {
+  if (!options.projectId!.startsWith('demo-')) return undefined;
+  if (!options.databaseURL) throw new Error('a demo- project needs the databaseURL of its local backend');
+  const url = new URL(options.databaseURL);
+  const port = url.port ? Number(url.port) : url.protocol === 'https:' ? 443 : 80;
+  return { host: url.hostname, port };
+}
+
+/** A Firebase app with its database, auth and storage, connected as its configuration says. */
+export class FirebaseClient {
+  readonly #app: FirebaseApp;
+  readonly #auth: Auth;
+
+  private constructor(app: FirebaseApp, auth: Auth) {
+    this.#app = app;
+    this.#auth = auth;
+  }
+
+  /**
+   * Makes the app named `name` from a configuration map. A `demo-` project goes to the local
+   * backend at its databaseURL's host and port, with the same host spelling for all three
+   * services, connected before anything else uses them; any other project goes to Google.
+   * Throws when the configuration cannot be used, leaving no app behind.
+   */
+  static async open(config: Record<string, unknown>, name = DEFAULT_APP): Promise<FirebaseClient> {
+    const options = firebaseOptions(config);
+    const emulator = emulatorTarget(options);
+    // The local backend has no long-polling transport: a browser that once failed a WebSocket
+    // would otherwise try long-polling first and never connect.
+    if (emulator) forceWebSockets();
+    const app = initializeApp(options, name);
+    try {
+      const database = getDatabase(app);
+      const auth = getAuth(app);
+      const storage = getStorage(app);
+      if (emulator) {
+        const { host, port } = emulator;
+        connectDatabaseEmulator(database, host, port);
+        connectAuthEmulator(auth, `http://${host}:${port}`, { disableWarnings: true });
+        connectStorageEmulator(storage, host, port);
+      }
+      return new FirebaseClient(app, auth);
+    } catch (error) {
+      await deleteApp(app);
+      throw error;
+    }
+  }
+
+  get name(): string {
+    return this.#app.name;
+  }
+
+  /** The reference of a fixed path (the root when empty). Keys from user input go through `child`. */
+  ref(path = ''): DbRef {
+    return new DbRef(getDatabase(this.#app), checkedPath(path));
+  }
+
+  async signInWithEmail(email: string, password: string): Promise<void> {
+    await signInWithEmailAndPassword(this.#auth, email, password);
+  }
+
+  async signInAnonymously(): Promise<void> {
+    await signInAnonymously(this.#auth);
+  }
+
+  /** The signed-in user's id, if any. */
+  get uid(): string | undefined {
+    return this.#auth.currentUser?.uid;
+  }
+
+  /**
+   * The next order number, with the abbreviation `skrot` as its prefix when given. Allocated by a
+   * transaction on the prefix's counter under `config/numeracjaZlecen`; a missing counter (none
+   * yet, or removed by a save of the numbering settings, also while this runs) is seeded from the
+   * stored orders. A number whose order is already stored is never returned. Errors reach the caller.
+   */
+  async nextZlecenieNumber({ skrot }: { skrot?: string } = {}): Promise<string> {
+    const plan = numberingPlan((await this.ref('config/numeracjaZlecen').get()).val(), skrot);
+    const counter = this.ref('config/numeracjaZlecen').child(plan.counterKey);
+    const orders = this.ref('zlecenia');
+    const seedFromOrders = async () => seedFromOrderKeys((await orders.get()).children().map((child) => child.key), plan);
+
+    // Listening keeps the counter's current value at hand, so the transaction starts from it and
+    // a missing counter in the transaction really is missing, not just not loaded yet.
+    return whileListening(counter, async (first) => {
+      let seed = storedCounter(first.val()) === undefined ? await seedFromOrders() : undefined;
+      for (let attempt = 0; attempt < NUMBERING_ATTEMPTS; attempt++) {
+        const value = await allocate(counter, plan, seed);
+        if (value !== undefined) {
+          const number = formatOrderNumber(value, plan);
+          if (!(await orders.child(number).get()).exists()) return number;
+        }
+        seed = await seedFromOrders();
+      }
+      throw new Error(`no free order number after ${NUMBERING_ATTEMPTS} attempts`);
+    });
+  }
+
+  /** Deletes the app and closes its connections. */
+  close(): Promise<void> {
+    return deleteApp(this.#app);
+  }
+}
+
+async function whileListening<T>(target: DbRef, work: (first: Snapshot) => Promise<T>): Promise<T> {
+  let stop = () => {};
+  try {
+    const first = await new Promise<Snapshot>((resolve, reject) => {
+      stop = target.onValue(resolve, reject);
+    });
+    return await work(first);
+  } finally {
+    stop();
+  }
+}
+
+/**
+ * One transaction on the counter: the next value after the larger of the counter and the seed.
+ * Undefined when the counter is missing and there is no seed yet.
+ */
+async function allocate(counter: DbRef, plan: NumberingPlan, seed: number | undefined): Promise<number | undefined> {
+  let next: number | undefined;
+  let failure: unknown;
+  const { committed } = await counter.transaction((current) => {
+    try {
+      const stored = storedCounter(current);
+      next = stored === undefined && seed === undefined ? undefined : nextCounterValue(Math.max(stored ?? -Infinity, seed ?? -Infinity), plan);
+    } catch (error) {
+      failure = error;
+      next = undefined;
+    }
+    return next;
+  });
+  if (failure !== undefined) throw failure;
+  return committed ? next : undefined;
+}
+
+let client: FirebaseClient | undefined;
+let initializing: Promise<unknown> = Promise.resolve();
+
+/** The client of the default app; every database access fails while there is none. */
+function current(): FirebaseClient {
+  if (!client) throw new Error('Firebase is not initialised');
+  return client;
+}
+
+/** Deletes the default app, whoever made it, and the one this service made. */
+async function deleteDefaultApp(): Promise<void> {
+  const made = client;
+  client = undefined;
+  if (made) await made.close();
+  const leftover = getApps().find((app) => app.name === DEFAULT_APP);
+  if (leftover) await deleteApp(leftover);
+}
+
+export const FirebaseService = {
+  /**
+   * Replaces the default app with one made from the configuration map (the parsed device
+   * configuration). True when it is ready; false, with a debug line, when the configuration is
+   * missing a required key, holds a value that is not text, or cannot be used. The old app is
+   * gone either way. Calls run one after another.
+   */
+  initializeWithConfig(config: Record<string, unknown>): Promise<boolean> {
+    const run = initializing.then(async () => {
+      try {
+        await deleteDefaultApp();
+        client = await FirebaseClient.open(config);
+        return true;
+      } catch (error) {
+        logServiceError('FirebaseService.initializeWithConfig', error);
+        return false;
+      }
+    });
+    initializing = run;
+    return run;
+  },
+
+  get isInitialized(): boolean {
+    return client !== undefined;
+  },
+
+  /** The reference of a fixed path of the default database; keys from user input go through `child`. */
+  ref: (path = ''): DbRef => current().ref(path),
+  get root(): DbRef {
+    return current().ref();
+  },
+  get config(): DbRef {
+    return current().ref('config');
+  },
+  get uslugi(): DbRef {
+    return current().ref('config/uslugi');
+  },
+  get punktyOdbioru(): DbRef {
+    return current().ref('config/punktyOdbioru');
+  },
+  get zapytania(): DbRef {
+    return current().ref('zapytania');
+  },
+  get kierowcy(): DbRef {
+    return current().ref('kierowcy');
+  },
+  get partie(): DbRef {
+    return current().ref('partie');
+  },
+  get koszty(): DbRef {
+    return current().ref('koszty');
+  },
+  get rozliczenia(): DbRef {
+    return current().ref('rozliczenia');
+  },
+  get miasta(): DbRef {
+    return current().ref('miasta');
+  },
+
+  /** A value the database replaces with its own time (ms since the epoch) when it stores it. */
+  serverTimestamp: (): object => serverTimestamp(),
+
+  signInWithEmail: (email: string, password: string): Promise<void> => current().signInWithEmail(email, password),
+  signInAnonymously: (): Promise<void> => current().signInAnonymously(),
+
+  /** The code of an Auth error without the SDK's "auth/" prefix ("invalid-credential"), if it has one. */
+  authErrorCode(error: unknown): string | undefined {
+    const code = (error as { code?: unknown } | null)?.code;
+    return typeof code === 'string' ? code.replace(/^auth\//, '') : undefined;
+  },
+
+  nextZlecenieNumber: (options?: { skrot?: string }): Promise<string> => current().nextZlecenieNumber(options),
+
+  normalizujMiasto,
+  formatDate,
+
+  /** Raised by one after the device switches to another database. */
+  dbGeneration: new ValueNotifier(0),
+};

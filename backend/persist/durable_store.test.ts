@@ -99,6 +99,8 @@ describe('replaying writes', () => {
     ['a set below a leaf replaces the leaf', [[{ path: ['a'], value: 5 }], [{ path: ['a', 'b'], value: 1 }]], { a: { b: 1 } }],
     ['a delete below a leaf leaves it alone', [[{ path: ['a'], value: 5 }], [{ path: ['a', 'b'], value: null }]], { a: 5 }],
     ['root set and root delete', [[{ path: [], value: { a: 1 } }], [{ path: [], value: null }], [{ path: ['b'], value: 2 }]], { b: 2 }],
+    ['a branch left with only its priority disappears', [[{ path: ['a'], value: { b: 1, '.priority': 3 } }], [{ path: ['a', 'b'], value: null }]], null],
+    ['a branch set below a leaf keeps the leaf\'s priority', [[{ path: ['a'], value: { '.value': 5, '.priority': 'p' } }], [{ path: ['a', 'b'], value: 1 }]], { a: { b: 1, '.priority': 'p' } }],
     ['one batch applies its writes in order', [[{ path: ['a'], value: { b: 1, c: 2 } }, { path: ['a', 'b'], value: null }]], { a: { c: 2 } }],
   ];
 

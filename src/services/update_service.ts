@@ -1,0 +1,61 @@
+// Update notices per edition. The boss publishes a notice (a moment in ms) under
+// `config/wersja/<edition>/notifyTimestamp`; a device offers the download while the latest notice
+// is newer than the moment it last skipped or downloaded ("update_seen_<edition>").
+import { config, EDITIONS } from '@/config';
+import { prefs } from '@/platform/prefs';
+import { logServiceError } from '@/utils/debug_log';
+import { readInt } from '@/utils/readers';
+import { FirebaseService, type DbRef } from './firebase_service';
+
+const READ_TIMEOUT_MS = 8_000;
+
+const seenKey = (edition: string) => `update_seen_${edition}`;
+const noticeRef = (edition: string): DbRef => FirebaseService.config.child('wersja').child(edition).child('notifyTimestamp');
+
+// The latest notice each edition's check has found, so that handling it covers that notice even
+// when this device's clock is behind the clock that stamped it.
+const noticesShown = new Map<string, number>();
+
+function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no answer within ${ms / 1000} s`)), ms);
+  });
+  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
+}
+
+export const UpdateService = {
+  /** Whether the edition has a notice newer than this device last handled. False on any failure. */
+  async hasNewNotification(edition: string): Promise<boolean> {
+    try {
+      const notice = readInt((await withTimeout(noticeRef(edition).get(), READ_TIMEOUT_MS)).val());
+      if (notice === 0) return false;
+      noticesShown.set(edition, notice);
+      return ((await prefs.getInt(seenKey(edition))) ?? 0) < notice;
+    } catch (error) {
+      logServiceError('UpdateService.hasNewNotification', error);
+      return false;
+    }
+  },
+
+  /** Records that this device has handled the edition's notices up to now: the later of this
+   * device's time and the notice it was shown. */
+  async markSeen(edition: string): Promise<void> {
+    await prefs.setInt(seenKey(edition), Math.max(Date.now(), noticesShown.get(edition) ?? 0));
+  },
+
+  /** Publishes a notice for the edition now. Errors reach the caller. */
+  async sendNotification(edition: string): Promise<void> {
+    await noticeRef(edition).set(Date.now());
+  },
+
+  /** The edition's package in the publisher's bucket. */
+  storagePath: (edition: string): string => `apps/pl/app-${edition}-release.apk`,
+
+  /** The download address of the edition's package; undefined for a text that is no edition. */
+  async getDownloadUrl(edition: string): Promise<string | undefined> {
+    if (!(EDITIONS as readonly string[]).includes(edition)) return undefined;
+    const object = UpdateService.storagePath(edition).replaceAll('/', '%2F');
+    return `${config.firebaseStorageUrl}/v0/b/${config.publisherBucket}/o/${object}?alt=media`;
+  },
+};

@@ -1,5 +1,12 @@
-// The message catalogue: one text per key, in each of the supported languages.
-// Screens read texts through useL10n(); stored values are never catalogue texts.
+// The message catalogue: one text per key, in each of the supported languages, and how a locale
+// is matched to a language. Screens read texts through useL10n(); stored values are never
+// catalogue texts.
+import { AppLocalizationsDe } from './app_localizations_de';
+import { AppLocalizationsEn } from './app_localizations_en';
+import { AppLocalizationsFr } from './app_localizations_fr';
+import { AppLocalizationsPl } from './app_localizations_pl';
+import { AppLocalizationsRu } from './app_localizations_ru';
+import { AppLocalizationsTr } from './app_localizations_tr';
 
 /** Every message the screens show; each language file implements all of it. */
 export interface AppLocalizations {
@@ -554,3 +561,65 @@ export interface AppLocalizations {
 export const supportedLocales = ['pl', 'en', 'ru', 'tr', 'fr', 'de'] as const;
 
 export type LanguageCode = (typeof supportedLocales)[number];
+
+// Matched in this order; each language's catalogue is a constant, so one object serves every lookup.
+const catalogues: ReadonlyArray<readonly [LanguageCode, AppLocalizations]> = [
+  ['de', AppLocalizationsDe],
+  ['en', AppLocalizationsEn],
+  ['fr', AppLocalizationsFr],
+  ['pl', AppLocalizationsPl],
+  ['ru', AppLocalizationsRu],
+  ['tr', AppLocalizationsTr],
+];
+
+interface LocaleParts {
+  readonly language: string;
+  readonly country: string | undefined;
+}
+
+/**
+ * The language code of a locale in its current form ("iw" → "he", "in" → "id") and its country;
+ * "pl_PL", "pl-PL" and "pl-Latn-PL" all give "pl" and "PL".
+ */
+function localeParts(locale: string): LocaleParts {
+  const tag = locale.trim().replaceAll('_', '-');
+  try {
+    const parsed = new Intl.Locale(tag);
+    return { language: parsed.language, country: parsed.region };
+  } catch {
+    // Not a well-formed tag: its first part is all there is to match.
+    return { language: tag.split('-')[0].toLowerCase(), country: undefined };
+  }
+}
+
+function catalogueFor(language: string): AppLocalizations | undefined {
+  return catalogues.find(([code]) => code === language)?.[1];
+}
+
+/** True when the locale's language is one of the supported ones, whatever its country. */
+export function isSupportedLocale(locale: string): boolean {
+  return catalogueFor(localeParts(locale).language) !== undefined;
+}
+
+/** The app's choice of language: the locale's own when supported, else the first supported one. */
+export function resolveLocale(locale: string): LanguageCode {
+  const { language } = localeParts(locale);
+  return supportedLocales.find((code) => code === language) ?? supportedLocales[0];
+}
+
+/**
+ * The catalogue of a locale's language. An unsupported language is a programming error here: the
+ * app resolves its locale with resolveLocale() first.
+ */
+export function lookupAppLocalizations(locale: string): AppLocalizations {
+  const { language, country } = localeParts(locale);
+  const catalogue = catalogueFor(language);
+  if (catalogue !== undefined) return catalogue;
+  const shown = country === undefined ? language : `${language}_${country}`;
+  throw new Error(
+    `AppLocalizations.delegate failed to load unsupported locale "${shown}". This is likely an issue ` +
+      'with the localizations generation tool. Please file an issue with a reproducible sample app ' +
+      'and the localizations generator configuration that was used.',
+  );
+}
+

@@ -1,0 +1,31 @@
+// The catalogue of the app's current language, held in a React context above every screen. The
+// root view passes LocaleService's locale; a change of it re-renders the consumers in place.
+import { createContext, useContext, type ReactNode } from 'react';
+import { lookupAppLocalizations, resolveLocale, type AppLocalizations } from './app_localizations';
+
+const LocalizationsContext = createContext<AppLocalizations | null>(null);
+
+export interface LocalizationsProviderProps {
+  /** Any locale ("pl", "de_AT"); one outside the supported languages shows Polish. */
+  readonly locale: string;
+  readonly children?: ReactNode;
+}
+
+export function LocalizationsProvider({ locale, children }: LocalizationsProviderProps) {
+  const catalogue = lookupAppLocalizations(resolveLocale(locale));
+  return <LocalizationsContext.Provider value={catalogue}>{children}</LocalizationsContext.Provider>;
+}
+
+/** The catalogue of the current language; a component outside the provider is a programming error. */
+export function useL10n(): AppLocalizations {
+  const catalogue = useContext(LocalizationsContext);
+  if (catalogue === null) {
+    throw new Error('useL10n() needs a <LocalizationsProvider> above the component');
+  }
+  return catalogue;
+}
+
+/** The catalogue, or null for the few components that show something else without one. */
+export function useMaybeL10n(): AppLocalizations | null {
+  return useContext(LocalizationsContext);
+}

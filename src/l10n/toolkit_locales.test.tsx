@@ -1,0 +1,36 @@
+import { createTheme, ThemeProvider } from '@mui/material/styles';
+import TablePagination from '@mui/material/TablePagination';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
+import { render, screen } from '@testing-library/react';
+import type { LanguageCode } from './app_localizations';
+import { toolkitLocales } from './toolkit_locales';
+
+function Toolkit({ language }: { language: LanguageCode }) {
+  const { mui, pickersText, dateFns } = toolkitLocales[language];
+  return (
+    <ThemeProvider theme={createTheme({}, mui)}>
+      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={dateFns} localeText={pickersText}>
+        <TablePagination component="div" count={0} page={0} rowsPerPage={10} onPageChange={() => {}} />
+        <StaticDatePicker defaultValue={new Date(2025, 0, 15)} slotProps={{ actionBar: { actions: ['cancel'] } }} />
+      </LocalizationProvider>
+    </ThemeProvider>
+  );
+}
+
+describe('toolkit texts', () => {
+  it.each([
+    ['pl', 'Wierszy na stronę:', 'Anuluj', /styczeń 2025/i],
+    ['en', 'Rows per page:', 'Cancel', /January 2025/],
+    ['ru', 'Строк на странице:', 'Отмена', /январь 2025/i],
+    ['tr', 'Sayfa başına satır:', 'İptal', /Ocak 2025/],
+    ['fr', 'Lignes par page :', 'Annuler', /janvier 2025/i],
+    ['de', 'Zeilen pro Seite:', 'Abbrechen', /Januar 2025/],
+  ] as const)('follow the app language %s', (language, rowsPerPage, cancel, month) => {
+    render(<Toolkit language={language} />);
+    expect(screen.getByText(rowsPerPage)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: cancel })).toBeInTheDocument();
+    expect(screen.getByText(month)).toBeInTheDocument();
+  });
+});

@@ -10,7 +10,7 @@ import { AppLocalizationsTr } from './app_localizations_tr';
 
 /** Every message the screens show; each language file implements all of it. */
 export interface AppLocalizations {
-  // Common words: Shared by screens of several areas: buttons, common labels, navigation entries, display forms of stored values.
+  // Common words: buttons, labels, navigation entries and stored values shown by several areas.
   readonly btnAdd: string;
   readonly btnCancel: string;
   readonly btnClose: string;
@@ -49,7 +49,7 @@ export interface AppLocalizations {
   readonly statusDone: string;
   readonly wydatkiSection: string;
 
-  // Start, role choice and login: Role screen and password login with its database error view.
+  // Start: the role screen and the password login with its database error view.
   readonly backToRoleSelect: string;
   readonly loginBtn: string;
   readonly loginPasswordLabel: string;
@@ -70,7 +70,7 @@ export interface AppLocalizations {
   readonly webErrPermDenied: string;
   readonly webNeedHelp: string;
 
-  // Database configuration: Three-step manual database configuration and the configuration QR dialog.
+  // Database configuration: the three-step manual setup and the configuration QR dialog.
   readonly webAccountInfo1: string;
   readonly webAccountInfo2: string;
   readonly webAccountTitle: string;
@@ -108,7 +108,7 @@ export interface AppLocalizations {
   readonly webStepCompany: string;
   readonly webStepFirebase: string;
 
-  // Boss settings: Boss settings hub: users, pickup points, prices, numbering, password, SMS, switches, cities, update notices.
+  // Boss settings: accounts, pickup points, prices, numbering, password, SMS, cities, update notices.
   readonly addDriverBtn: string;
   readonly addPointBtn: string;
   readonly addWorkerBtn: string;
@@ -181,7 +181,7 @@ export interface AppLocalizations {
   readonly webPanelSection: string;
   readonly workersSectionTitle: string;
 
-  // Provisioning and databases: First-run setup, saved databases and configuration QR, web app, photo storage and inquiry-form sections.
+  // Provisioning and databases: first-run setup, saved databases, QR code, web app, photos, online form.
   readonly appName: string;
   readonly bazyBeforeSwitchDesc: string;
   readonly bazyFeatureName: string;
@@ -257,7 +257,7 @@ export interface AppLocalizations {
   readonly webFullConfigCopied: string;
   readonly webOpenAppBtn: string;
 
-  // Order card, status badge and order edit dialog: Order card, status badge and the shared order edit dialog.
+  // Order card, status badge and the order edit dialog shared by several panels.
   readonly btnOk: string;
   readonly carpetValuation: string;
   readonly deleteAllPhotos: string;
@@ -279,7 +279,7 @@ export interface AppLocalizations {
   readonly statusWydane: string;
   readonly transportAssignment: string;
 
-  // Worker desk: Worker panel: orders list, new-order form, inquiries, invoice screen, worker settings.
+  // Worker desk: orders list, new-order form, queries, invoices, worker settings.
   readonly actionMarkIssued: string;
   readonly actionMarkReady: string;
   readonly actionMarkReceived: string;
@@ -350,7 +350,7 @@ export interface AppLocalizations {
   readonly zapytaniaOnline: string;
   zapytaniaOnlineNew(count: number): string;
 
-  // Workshop: Washing tab with its services, and the ready tab.
+  // Workshop: the washing tab with its services, and the ready tab.
   readonly addService: string;
   readonly addServiceNameErr: string;
   readonly addServicePriceErr: string;
@@ -382,7 +382,7 @@ export interface AppLocalizations {
   readonly totalSumLabel: string;
   readonly washerOptions: string;
 
-  // Driver's panel: Driver panel: pickups, deliveries, combined route, daily limit, settlements, wallet, expenses.
+  // Driver's panel: pickups, deliveries, combined route, daily limit, settlements, wallet, expenses.
   readonly amountForPoint: string;
   readonly amountToCollect: string;
   readonly amountToSettle: string;
@@ -433,7 +433,7 @@ export interface AppLocalizations {
   readonly wydatkiOther: string;
   readonly wydatkiParking: string;
 
-  // Boss order management: Boss panel tiles and tabs: all orders, archive, pickup-point batches, approvals.
+  // Boss order management: panel tiles and tabs, all orders, archive, pickup-point batches, approvals.
   readonly actionChangeStatus: string;
   readonly archiveCsvLine1: string;
   readonly archiveCsvLine2: string;
@@ -493,7 +493,7 @@ export interface AppLocalizations {
   readonly showMoreBtn: string;
   readonly zleceniaTabActive: string;
 
-  // Boss finance and analytics: Day dashboard, overdue orders, cash desk, coverage heat map, charts, drivers map.
+  // Boss finance and analytics: day dashboard, overdue orders, cash desk, heat map, charts, drivers map.
   readonly alertNeedsService: string;
   readonly alertRemaining: string;
   readonly alertsEmpty: string;

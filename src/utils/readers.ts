@@ -31,22 +31,24 @@ export const readOptText = (value: unknown): string | undefined => textForm(valu
 const WHOLE = /^[+-]?\d+$/;
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
+/** The number a stored value's trimmed text form spells, when the text has the given form. */
+function spelledNumber(value: unknown, form: RegExp): number | undefined {
+  const text = textForm(value)?.trim();
+  return text !== undefined && form.test(text) ? Number(text) : undefined;
+}
+
 /** A whole decimal number: "3.0", "3,0" and 3.5 have none. */
 export function readOptInt(value: unknown): number | undefined {
-  const text = textForm(value)?.trim();
-  if (text === undefined || !WHOLE.test(text)) return undefined;
-  const number = Number(text);
-  return Number.isSafeInteger(number) ? number : undefined;
+  const number = spelledNumber(value, WHOLE);
+  return number !== undefined && Number.isSafeInteger(number) ? number : undefined;
 }
 
 export const readInt = (value: unknown, fallback = 0): number => readOptInt(value) ?? fallback;
 
 /** A decimal number with a decimal point: "12,5" has none. */
 export function readOptDecimal(value: unknown): number | undefined {
-  const text = textForm(value)?.trim();
-  if (text === undefined || !DECIMAL.test(text)) return undefined;
-  const number = Number(text);
-  return Number.isFinite(number) ? number : undefined;
+  const number = spelledNumber(value, DECIMAL);
+  return number !== undefined && Number.isFinite(number) ? number : undefined;
 }
 
 export const readDecimal = (value: unknown, fallback = 0): number => readOptDecimal(value) ?? fallback;

@@ -16,21 +16,12 @@ import {
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type RunningBackend } from '../index.ts';
 import { setAccountDisabled } from './account_store.ts';
-import { openDevice, type Device } from './sdk_device.ts';
+import { codeOf, openDevice, type Device } from './sdk_device.ts';
 import { createTokenService, loadTokenSecret } from './tokens.ts';
 
 const PASSWORD = 'sekret-123';
 let mailbox = 0;
 const newEmail = (label: string) => `${label}-${++mailbox}@pralnia.example`;
-
-async function codeOf(attempt: Promise<unknown>): Promise<string> {
-  try {
-    await attempt;
-  } catch (error) {
-    return (error as { code: string }).code;
-  }
-  throw new Error('expected the call to fail');
-}
 
 async function withBackend(dataDir: string, port = 0) {
   const backend = await startBackend({ port, dataDir });

@@ -1,7 +1,18 @@
-// Cloud Storage under /v0/b/<bucket>/o.
-// PLACEHOLDER until the blob store lands.
+// Cloud Storage under /v0/b/<bucket>/o, for the one bucket of the configuration: uploads,
+// metadata, downloads, deletion and listing. Every request needs a valid ID token
+// (`Authorization: Firebase <token>`), except a download carrying the object's download token.
+import { timingSafeEqual } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
+import path from 'node:path';
 import type { HttpHandler } from '../http.ts';
-import type { TokenService } from '../auth/tokens.ts';
+import { BodyTooLargeError, sendJson } from '../http.ts';
+import type { IdTokenClaims, TokenService } from '../auth/tokens.ts';
+import { BlobStore } from './blob_store.ts';
+import { sendObject } from './download.ts';
+import { listNames, readListQuery } from './listing.ts';
+import { checkObjectName, objectResource, type StoredObject } from './object_metadata.ts';
+import { sendStorageError, StorageError } from './storage_error.ts';
+import { createUploads } from './uploads.ts';
 
 export interface StorageServiceOptions {
   dataDir: string;
@@ -16,6 +27,84 @@ export interface StorageService {
   handle: HttpHandler;
 }
 
-export async function createStorageService(_options: StorageServiceOptions): Promise<StorageService> {
-  return { handle: () => false };
+const STORAGE_PREFIX = '/v0/b/';
+const OBJECTS_PATH = /^\/v0\/b\/([^/]+)\/o(?:\/(.+))?$/;
+
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    throw new StorageError(400, 'The address holds a malformed percent-encoding');
+  }
+}
+
+function holdsDownloadToken(object: StoredObject | undefined, token: string | null): boolean {
+  if (!object || !token) return false;
+  const given = Buffer.from(token);
+  return object.downloadTokens.split(',').some((candidate) => {
+    const known = Buffer.from(candidate);
+    return known.length === given.length && timingSafeEqual(known, given);
+  });
+}
+
+export async function createStorageService(options: StorageServiceOptions): Promise<StorageService> {
+  const { bucket, tokens } = options;
+  const store = await BlobStore.open(path.join(options.dataDir, 'storage'), options.log);
+  const upload = createUploads({ store, bucket, maxObjectBytes: options.maxObjectBytes });
+
+  /** The user an Authorization header speaks for; undefined when the request carries none. */
+  function presentedUser(req: IncomingMessage): IdTokenClaims | undefined {
+    const authorization = req.headers.authorization;
+    if (authorization === undefined) return undefined;
+    const token = /^(?:Firebase|Bearer) +(\S+)$/i.exec(authorization)?.[1];
+    const claims = token ? tokens.verify(token) : null;
+    if (!claims) throw new StorageError(401, 'The ID token is invalid or has expired; sign in again');
+    return claims;
+  }
+
+  function requireUser(req: IncomingMessage): IdTokenClaims {
+    const user = presentedUser(req);
+    if (!user) throw new StorageError(403, 'Permission denied: sign in first');
+    return user;
+  }
+
+  const handle: HttpHandler = async (req, res, url) => {
+    if (!url.pathname.startsWith(STORAGE_PREFIX)) return false;
+    try {
+      const match = OBJECTS_PATH.exec(url.pathname);
+      if (!match || decodeSegment(match[1]) !== bucket) throw new StorageError(404, 'Not found: this backend serves one bucket');
+      const name = match[2] === undefined ? undefined : checkObjectName(decodeSegment(match[2]));
+
+      if (name !== undefined && req.method === 'GET' && url.searchParams.get('alt') === 'media') {
+        if (!holdsDownloadToken(store.get(name), url.searchParams.get('token'))) requireUser(req);
+        await sendObject(req, res, store, name);
+      } else if (name !== undefined && req.method === 'GET') {
+        requireUser(req);
+        const object = store.get(name);
+        if (!object) throw new StorageError(404, 'Not found.');
+        sendJson(res, 200, objectResource(bucket, object));
+      } else if (name !== undefined && req.method === 'DELETE') {
+        requireUser(req);
+        if (!(await store.delete(name))) throw new StorageError(404, 'Not found.');
+        res.writeHead(204);
+        res.end();
+      } else if (name === undefined && req.method === 'GET') {
+        requireUser(req);
+        const page = listNames(store.names(), readListQuery(url.searchParams));
+        sendJson(res, 200, { kind: 'storage#objects', ...page, items: page.items.map((item) => ({ name: item, bucket })) });
+      } else if (name === undefined && req.method === 'POST') {
+        requireUser(req);
+        await upload(req, res, url);
+      } else {
+        throw new StorageError(405, `${req.method} is not offered here`);
+      }
+    } catch (error) {
+      if (error instanceof BodyTooLargeError) sendStorageError(res, new StorageError(413, error.message));
+      else if (error instanceof StorageError) sendStorageError(res, error);
+      else throw error;
+    }
+    return true;
+  };
+
+  return { handle };
 }

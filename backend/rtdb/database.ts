@@ -1,10 +1,16 @@
 // The Realtime Database: the WebSocket protocol at /.ws and the REST surface at /<path>.json.
-// PLACEHOLDER until the database engine lands.
+// Every namespace (`?ns=`) is a database of its own, opened on first use.
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
+import { WebSocketServer } from 'ws';
 import type { HttpHandler } from '../http.ts';
 import type { TokenService } from '../auth/tokens.ts';
 import type { DurableStore } from '../persist/durable_store.ts';
+import { MAX_MESSAGE_CHARS, NAMESPACE_PATTERN } from './constants.ts';
+import { Connection } from './connection.ts';
+import { DatabaseError, quote } from './errors.ts';
+import { NamespaceDatabase } from './namespace.ts';
+import { restHandler } from './rest.ts';
 
 export interface RealtimeDatabaseOptions {
   /** The namespace the local project's databaseURL names (`?ns=`); used when a request names none. */
@@ -27,10 +33,54 @@ export interface RealtimeDatabase {
   close(): Promise<void>;
 }
 
-export function createRealtimeDatabase(_options: RealtimeDatabaseOptions): RealtimeDatabase {
+export function createRealtimeDatabase(options: RealtimeDatabaseOptions): RealtimeDatabase {
+  const { log } = options;
+  // A frame of MAX_MESSAGE_CHARS code units may take up to 3 bytes for each.
+  const sockets = new WebSocketServer({ noServer: true, perMessageDeflate: false, maxPayload: MAX_MESSAGE_CHARS * 3 });
+  const namespaces = new Map<string, Promise<NamespaceDatabase>>();
+  const connections = new Set<Connection>();
+  let closing = false;
+
+  const database = (requested: string | null): Promise<NamespaceDatabase> => {
+    const name = requested ?? options.defaultNamespace;
+    if (!NAMESPACE_PATTERN.test(name)) {
+      const problem = `Invalid namespace ${quote(name)}: use lower-case letters, digits and "-", at most 63 characters`;
+      return Promise.reject(new DatabaseError('invalid_request', problem));
+    }
+    if (closing) return Promise.reject(new DatabaseError('unavailable', 'The database is shutting down'));
+    let opening = namespaces.get(name);
+    if (!opening) {
+      opening = options.openStore(name).then((store) => {
+        log(`database ${name}: ${store.recoveryReport}`);
+        return new NamespaceDatabase(name, store);
+      });
+      namespaces.set(name, opening);
+      opening.catch((error: Error) => {
+        log(`database ${name} could not be opened: ${error.message}`);
+        namespaces.delete(name);
+      });
+    }
+    return opening;
+  };
+
   return {
-    handleUpgrade: (_req, socket) => socket.destroy(),
-    handleRest: () => false,
-    close: async () => {},
+    handleUpgrade(req, socket, head) {
+      if (closing) return void socket.destroy();
+      sockets.handleUpgrade(req, socket, head, (ws) => {
+        const namespace = new URL(req.url ?? '/', 'http://localhost').searchParams.get('ns');
+        const connection = new Connection(ws, database(namespace), options);
+        connections.add(connection);
+        ws.on('close', () => connections.delete(connection));
+      });
+    },
+    handleRest: restHandler({ tokens: options.tokens, database }),
+    async close() {
+      closing = true;
+      for (const connection of connections) connection.terminate();
+      connections.clear();
+      const opened = await Promise.allSettled(namespaces.values());
+      await Promise.all(opened.map((result) => (result.status === 'fulfilled' ? result.value.close() : undefined)));
+      sockets.close();
+    },
   };
 }

@@ -1,0 +1,30 @@
+// Who may read and write. No rules document can be deployed yet, so the database is locked the
+// way Firebase locks a new one: any signed-in user (anonymous included) may read and write
+// everything, nobody else anything.
+import type { IdTokenClaims, TokenService } from '../auth/tokens.ts';
+import { DatabaseError, PERMISSION_DENIED } from './errors.ts';
+
+/** The claims of a valid ID token; refuses a forged or malformed one and, separately, an expired one. */
+export function verifyIdToken(tokens: TokenService, token: string): IdTokenClaims {
+  const claims = tokens.verify(token);
+  if (claims) return claims;
+  // A token that verifies as of just before its expiry is genuine, only expired.
+  const exp = unverifiedExpiry(token);
+  if (exp !== null && tokens.verify(token, exp * 1000 - 1)) {
+    throw new DatabaseError('expired_token', 'Auth token is expired.');
+  }
+  throw new DatabaseError('invalid_token', 'Could not parse auth token.');
+}
+
+function unverifiedExpiry(token: string): number | null {
+  try {
+    const exp = JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString('utf8')).exp;
+    return Number.isFinite(exp) ? exp : null;
+  } catch {
+    return null;
+  }
+}
+
+export function requireSignedIn(claims: IdTokenClaims | null): void {
+  if (!claims) throw new DatabaseError('permission_denied', PERMISSION_DENIED);
+}

@@ -1,0 +1,336 @@
+// One client on the WebSocket: handshake, frames, requests in arrival order, its sign-in, its
+// listeners and its onDisconnect writes, which run when the socket drops.
+import { randomBytes } from 'node:crypto';
+import type { WebSocket } from 'ws';
+import type { IdTokenClaims, TokenService } from '../auth/tokens.ts';
+import { requireSignedIn, verifyIdToken } from './access.ts';
+import { PROTOCOL_VERSION } from './constants.ts';
+import { DatabaseError } from './errors.ts';
+import { FrameJoiner, framesOf } from './framing.ts';
+import { hashNode } from './hash.ts';
+import type { Listener, Subscriber } from './listeners.ts';
+import type { NamespaceDatabase, WriteOp } from './namespace.ts';
+import { isAtOrAbove, parsePath, pathText, type Path } from './paths.ts';
+import {
+  authRevokedMessage,
+  checkEnvelope,
+  checkRequest,
+  controlMessage,
+  handshakeMessage,
+  PONG_MESSAGE,
+  pushMessage,
+  requestNumber,
+  responseMessage,
+  type ClientRequest,
+  type ListenBody,
+  type MergeBody,
+  type PutBody,
+} from './protocol.ts';
+import { parseQuery } from './query.ts';
+import { QueryWindow } from './window.ts';
+
+export interface ConnectionContext {
+  tokens: TokenService;
+  /** host:port named in the handshake. */
+  host: () => string;
+  log: (line: string) => void;
+}
+
+/** A stored onDisconnect write, kept as text so it is imported afresh when it runs. */
+interface DisconnectWrite {
+  path: Path;
+  json: string;
+  merge: boolean;
+}
+
+// Timers are capped at about 24.8 days.
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
+export class Connection implements Subscriber {
+  private readonly joiner = new FrameJoiner();
+  private readonly queue: ClientRequest[] = [];
+  private readonly listens = new Map<string, Listener>();
+  private disconnectWrites: DisconnectWrite[] = [];
+  private database: NamespaceDatabase | null = null;
+  private auth: IdTokenClaims | null = null;
+  private authExpiry?: NodeJS.Timeout;
+  /** Set while a transaction waits for its turn; later requests wait behind it. */
+  private held = false;
+  private closed = false;
+
+  constructor(
+    private readonly socket: WebSocket,
+    database: Promise<NamespaceDatabase>,
+    private readonly context: ConnectionContext,
+  ) {
+    socket.on('message', (data, isBinary) => this.receive(isBinary ? null : data.toString()));
+    socket.on('close', () => this.close());
+    socket.on('error', (error) => context.log(`database connection error: ${error.message}`));
+    this.send(handshakeMessage(randomBytes(8).toString('hex'), context.host(), PROTOCOL_VERSION));
+    database.then(
+      (opened) => {
+        this.database = opened;
+        this.drain();
+      },
+      (error: Error) => this.shutDown(error.message),
+    );
+  }
+
+  deliver(frames: Buffer[]): void {
+    if (this.closed) return;
+    for (const frame of frames) this.socket.send(frame, { binary: false });
+  }
+
+  /** Tells the client why it cannot be served (it stops reconnecting) and closes. */
+  shutDown(reason: string): void {
+    this.send(controlMessage('s', reason));
+    this.socket.close(1008, reason.slice(0, 120));
+    this.close();
+  }
+
+  /** Ends the connection from the server's side (shutdown); its onDisconnect writes run. */
+  terminate(): void {
+    this.close();
+    this.socket.terminate();
+  }
+
+  /** Drops the connection, running its onDisconnect writes. */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    clearTimeout(this.authExpiry);
+    this.queue.length = 0;
+    const database = this.database;
+    if (!database) return;
+    for (const listener of this.listens.values()) database.unlisten(listener);
+    this.listens.clear();
+    database.turns.drop(this);
+    for (const write of this.disconnectWrites) {
+      try {
+        const ops = this.prepareDisconnectWrite(database, write);
+        database.write(ops).catch((error: Error) => this.context.log(`onDisconnect write failed: ${error.message}`));
+      } catch (error) {
+        this.context.log(`onDisconnect write at ${pathText(write.path)} refused: ${(error as Error).message}`);
+      }
+    }
+    this.disconnectWrites = [];
+  }
+
+  private send(text: string): void {
+    if (this.closed) return;
+    for (const frame of framesOf(text)) this.socket.send(frame);
+  }
+
+  private receive(frame: string | null): void {
+    if (this.closed) return;
+    if (frame === null) return this.protocolError('Binary frames are not part of the protocol');
+    const joined = this.joiner.push(frame);
+    if (joined.kind === 'message') this.receiveMessage(joined.text);
+    else if (joined.kind === 'too_big') this.refuseTooBig(joined.head);
+  }
+
+  private receiveMessage(text: string): void {
+    let message;
+    try {
+      message = checkEnvelope(JSON.parse(text));
+    } catch (error) {
+      return this.protocolError(error instanceof DatabaseError ? error.message : 'A message must be JSON');
+    }
+    if (message.t === 'c') {
+      if (message.d.t === 'p') this.send(PONG_MESSAGE);
+      else this.protocolError(`Unknown control message ${JSON.stringify(message.d.t).slice(0, 40)}`);
+      return;
+    }
+    this.queue.push(message.d);
+    this.drain();
+  }
+
+  private refuseTooBig(head: string): void {
+    const r = /^\{"t":"d","d":\{"r":(\d+)/.exec(head)?.[1];
+    const reason = 'The message is larger than the server accepts';
+    if (r) this.send(responseMessage(Number(r), 'too_big', reason));
+    else this.protocolError(reason);
+  }
+
+  /** A message that is not a request: the client is told, and nothing else happens. */
+  private protocolError(reason: string): void {
+    this.send(controlMessage('e', reason));
+  }
+
+  private drain(): void {
+    while (!this.held && !this.closed && this.database && this.queue.length > 0) {
+      this.handle(this.database, this.queue.shift()!);
+    }
+  }
+
+  private handle(database: NamespaceDatabase, request: ClientRequest): void {
+    const r = requestNumber(request);
+    if (r === null) return this.protocolError('A request needs a number "r"');
+    try {
+      this.dispatch(database, checkRequest(request));
+    } catch (error) {
+      if (error instanceof DatabaseError) return this.respond(r, error.status, error.message);
+      this.context.log(`database request ${request.a} failed: ${(error as Error).stack ?? error}`);
+      this.respond(r, 'unavailable', 'Internal error');
+    }
+  }
+
+  private dispatch(database: NamespaceDatabase, request: ClientRequest): void {
+    const { r } = request;
+    switch (request.a) {
+      case 's':
+        return this.respond(r, 'ok', '');
+      case 'auth':
+        return this.authenticate(r, request.b.cred);
+      case 'gauth':
+        // Access tokens from Google sign-in; this backend only issues and accepts ID tokens.
+        this.setAuth(null);
+        throw new DatabaseError('invalid_token', 'Could not parse auth token.');
+      case 'unauth':
+        this.setAuth(null);
+        return this.respond(r, 'ok', '');
+      case 'n':
+        return this.unlisten(database, r, request.b);
+    }
+    requireSignedIn(this.auth);
+    switch (request.a) {
+      case 'q':
+        return this.listen(database, r, request.b);
+      case 'p':
+        return this.put(database, request);
+      case 'm': {
+        const ops = database.prepareMerge(parsePath(request.b.p), request.b.d, Date.now());
+        return this.acknowledge(r, database.write(ops));
+      }
+      case 'g': {
+        const query = request.b.q === undefined ? null : parseQuery(request.b.q);
+        return this.respond(r, 'ok', database.query(parsePath(request.b.p), query));
+      }
+      case 'o':
+      case 'om':
+        return this.storeDisconnectWrite(database, r, request.a === 'om', request.b);
+      case 'oc': {
+        const path = parsePath(request.b.p);
+        this.disconnectWrites = this.disconnectWrites.filter((write) => !isAtOrAbove(path, write.path));
+        return this.respond(r, 'ok', '');
+      }
+    }
+  }
+
+  private respond(r: number, status: string, data: unknown): void {
+    this.send(responseMessage(r, status, data));
+  }
+
+  private acknowledge(r: number, written: Promise<void>): void {
+    written.then(
+      () => this.respond(r, 'ok', ''),
+      (error: Error) => {
+        this.context.log(`database write failed to reach the disk: ${error.message}`);
+        this.respond(r, 'unavailable', 'The write could not be stored');
+      },
+    );
+  }
+
+  private authenticate(r: number, token: string): void {
+    let claims: IdTokenClaims;
+    try {
+      claims = verifyIdToken(this.context.tokens, token);
+    } catch (error) {
+      this.setAuth(null);
+      throw error;
+    }
+    this.setAuth(claims);
+    this.respond(r, 'ok', { auth: claims, expires: claims.exp });
+  }
+
+  private setAuth(claims: IdTokenClaims | null): void {
+    clearTimeout(this.authExpiry);
+    this.auth = claims;
+    if (!claims) return;
+    const delay = Math.min(claims.exp * 1000 - Date.now(), MAX_TIMER_MS);
+    this.authExpiry = setTimeout(() => this.expireAuth(), delay);
+    this.authExpiry.unref();
+  }
+
+  /** The token ran out while connected: stop serving the listeners and have the client sign in anew. */
+  private expireAuth(): void {
+    this.auth = null;
+    for (const listener of this.listens.values()) this.database?.unlisten(listener);
+    this.listens.clear();
+    this.send(authRevokedMessage('expired_token', 'Auth token is expired.'));
+  }
+
+  private listen(database: NamespaceDatabase, r: number, body: ListenBody): void {
+    const path = parsePath(body.p);
+    const tag = body.t ?? null;
+    const query = tag === null ? null : parseQuery(body.q ?? {});
+    const key = listenKey(path, tag);
+    const previous = this.listens.get(key);
+    if (previous) database.unlisten(previous);
+    const listener: Listener = { subscriber: this, path, tag, window: query ? new QueryWindow(query) : null };
+    const data = database.listen(listener);
+    this.listens.set(key, listener);
+    // A client that already holds exactly this data needs only the "ok".
+    const current = tag === null && body.h ? body.h === hashNode(data) : false;
+    if (!current) this.send(pushMessage('d', path, JSON.stringify(data), tag));
+    this.respond(r, 'ok', {});
+  }
+
+  private unlisten(database: NamespaceDatabase, r: number, body: ListenBody): void {
+    const key = listenKey(parsePath(body.p), body.t ?? null);
+    const listener = this.listens.get(key);
+    if (listener) {
+      database.unlisten(listener);
+      this.listens.delete(key);
+    }
+    this.respond(r, 'ok', '');
+  }
+
+  private put(database: NamespaceDatabase, request: ClientRequest & { b: PutBody }): void {
+    const { r, b } = request;
+    const path = parsePath(b.p, { priority: true });
+    if (b.h === undefined) return this.acknowledge(r, database.write([database.prepareSet(path, b.d, Date.now())]));
+    const turn = pathText(path);
+    const resume = () => {
+      this.held = false;
+      this.drain();
+    };
+    if (!database.turns.request(turn, this, resume)) {
+      this.held = true;
+      this.queue.unshift(request);
+      return;
+    }
+    let op: WriteOp;
+    try {
+      op = database.prepareSet(path, b.d, Date.now());
+    } catch (error) {
+      database.turns.settled(turn, this, false);
+      throw error;
+    }
+    const written = database.transact(op, b.h);
+    database.turns.settled(turn, this, written === 'stale');
+    if (written === 'stale') this.respond(r, 'datastale', 'The data changed since the transaction read it');
+    else this.acknowledge(r, written);
+  }
+
+  private storeDisconnectWrite(database: NamespaceDatabase, r: number, merge: boolean, body: PutBody | MergeBody): void {
+    const write = { path: parsePath(body.p, { priority: !merge }), json: JSON.stringify(body.d), merge };
+    this.prepareDisconnectWrite(database, write); // refuses invalid data now rather than at disconnect
+    this.disconnectWrites.push(write);
+    this.respond(r, 'ok', '');
+  }
+
+  private prepareDisconnectWrite(database: NamespaceDatabase, write: DisconnectWrite): WriteOp[] {
+    const data = JSON.parse(write.json);
+    const now = Date.now();
+    if (!write.merge) return [database.prepareSet(write.path, data, now)];
+    if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+      throw new DatabaseError('invalid_request', 'An update needs an object "d" of paths');
+    }
+    return database.prepareMerge(write.path, data, now);
+  }
+}
+
+function listenKey(path: Path, tag: number | null): string {
+  return tag === null ? `at ${pathText(path)}` : `tag ${tag}`;
+}

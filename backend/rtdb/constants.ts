@@ -1,0 +1,27 @@
+// Limits and timings of the Realtime Database, named once. The limits are the ones the SDK itself
+// checks before it sends anything, so only a client that bypasses the SDK ever meets them here.
+
+/** Deepest path, in keys from the root; keys inside written values count too. */
+export const MAX_PATH_DEPTH = 32;
+/** Longest key, in UTF-8 bytes. */
+export const MAX_KEY_BYTES = 768;
+/** Longest string value, in UTF-8 bytes. */
+export const MAX_LEAF_BYTES = 10 * 1024 * 1024;
+/** Size at which the SDK splits a message into frames, and the server its own (UTF-16 code units). */
+export const MAX_FRAME_CHARS = 16_384;
+/** Longest message a client may send over the WebSocket, its frames joined (UTF-16 code units). */
+export const MAX_MESSAGE_CHARS = 16 * 1024 * 1024;
+/** Largest REST request body, in bytes (bulk imports go through REST). */
+export const MAX_REST_BODY_BYTES = 256 * 1024 * 1024;
+
+/** A namespace (`?ns=`): lower-case letters, digits and "-", at most 63 characters. */
+export const NAMESPACE_PATTERN = /^[a-z0-9-]{1,63}$/;
+
+export const PROTOCOL_VERSION = '5';
+
+/**
+ * How long a transaction answered `datastale` keeps its turn on its path while the client reruns
+ * it (in milliseconds). Others' transactions on that path wait meanwhile, so no client starves;
+ * a client that gives up loses its turn after this long.
+ */
+export const TRANSACTION_TURN_MS = 1000;

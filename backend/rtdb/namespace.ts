@@ -1,0 +1,183 @@
+// One namespace's database: its tree, its listeners, and the write path every change takes
+// (WebSocket, REST and onDisconnect alike): validate everything, apply in memory, send each
+// affected listener what changed for it, then append to the durable store. Callers acknowledge
+// once the append resolves, so by then every listener, the writer's own included, has the update.
+import type { DurableStore, LoggedWrite } from '../persist/durable_store.ts';
+import { UpdateEncoder, type Impact } from './fanout.ts';
+import { hashNode } from './hash.ts';
+import { ListenerIndex, type Listener } from './listeners.ts';
+import { checkPath, parsePath, pathText, PRIORITY_KEY, type Path } from './paths.ts';
+import { queryResult, type Query } from './query.ts';
+import { TransactionTurns } from './transactions.ts';
+import {
+  getNode,
+  importNode,
+  importPriority,
+  isLeaf,
+  setAt,
+  withPriority,
+  nodesEqual,
+  type DataNode,
+} from './tree.ts';
+import type { Update } from './window.ts';
+
+/** One overwrite of a write, its value already imported. */
+export interface WriteOp {
+  path: Path;
+  value: DataNode | null;
+}
+
+export class NamespaceDatabase {
+  readonly turns = new TransactionTurns();
+  private readonly listeners = new ListenerIndex();
+  private readonly pending = new Set<Promise<void>>();
+  private root: DataNode | null;
+
+  constructor(
+    readonly name: string,
+    private readonly store: DurableStore,
+  ) {
+    this.root = importNode(store.root, null, { now: Date.now(), depth: 0, where: '/' });
+    store.setSnapshotSource(() => this.root);
+  }
+
+  read(path: Path): DataNode | null {
+    return getNode(this.root, path);
+  }
+
+  query(path: Path, query: Query | null): DataNode | null {
+    const node = this.read(path);
+    return query ? queryResult(query, node) : node;
+  }
+
+  hash(path: Path): string {
+    return hashNode(this.read(path));
+  }
+
+  /** Prepares a set of `raw` (export form) at `path`, which may end in `.priority`. */
+  prepareSet(path: Path, raw: unknown, now: number): WriteOp {
+    const where = pathText(path);
+    if (path[path.length - 1] === PRIORITY_KEY) {
+      const parent = path.slice(0, -1);
+      const existing = this.read(parent);
+      return { path: parent, value: withPriority(existing, importPriority(raw, existing, { now, depth: parent.length, where })) };
+    }
+    return { path, value: importNode(raw, this.read(path), { now, depth: path.length, where }) };
+  }
+
+  /** Prepares an update: each key of `children` is a path relative to `base`. */
+  prepareMerge(base: Path, children: Record<string, unknown>, now: number): WriteOp[] {
+    return Object.keys(children).map((key) => {
+      const path = checkPath([...base, ...parsePath(key, { priority: true })], `${pathText(base)}/${key}`, { priority: true });
+      return this.prepareSet(path, children[key], now);
+    });
+  }
+
+  /** Applies prepared operations as one write; resolves once the write is durable. */
+  write(ops: WriteOp[]): Promise<void> {
+    const impacts = this.impactsOf(ops);
+    const logged = ops.map((op) => {
+      const logPath = this.logPathOf(op.path);
+      this.root = setAt(this.root, op.path, op.value);
+      return logPath;
+    });
+    this.deliver(ops, impacts);
+    const batch: LoggedWrite[] = logged.map((path) => ({ path: [...path], value: this.read(path) }));
+    const appended = this.store.append(batch);
+    this.pending.add(appended);
+    const settle = () => this.pending.delete(appended);
+    appended.then(settle, settle);
+    return appended;
+  }
+
+  /** A transaction's write: applied when `hash` matches the stored node's, else `stale`. */
+  transact(op: WriteOp, hash: string): Promise<void> | 'stale' {
+    return this.hash(op.path) === hash ? this.write([op]) : 'stale';
+  }
+
+  /** Starts a listener; returns the data the client is to receive first. */
+  listen(listener: Listener): DataNode | null {
+    this.listeners.add(listener);
+    const node = this.read(listener.path);
+    return listener.window ? listener.window.reset(node) : node;
+  }
+
+  unlisten(listener: Listener): void {
+    this.listeners.remove(listener);
+  }
+
+  /** Waits for the writes under way, then closes the store. */
+  async close(): Promise<void> {
+    this.turns.close();
+    await Promise.allSettled([...this.pending]);
+    await this.store.close();
+  }
+
+  private impactsOf(ops: WriteOp[]): Map<Listener, Impact> {
+    const impacts = new Map<Listener, Impact>();
+    const impactOf = (listener: Listener) => {
+      let impact = impacts.get(listener);
+      if (!impact) impacts.set(listener, (impact = { replaced: false, before: null, below: [] }));
+      return impact;
+    };
+    ops.forEach((op, i) =>
+      this.listeners.visit(
+        op.path,
+        (listener) => impactOf(listener).below.push(i),
+        (listener) => {
+          const impact = impactOf(listener);
+          if (impact.replaced) return;
+          impact.replaced = true;
+          impact.before = this.read(listener.path);
+        },
+      ),
+    );
+    return impacts;
+  }
+
+  private deliver(ops: WriteOp[], impacts: Map<Listener, Impact>): void {
+    const encoder = new UpdateEncoder();
+    for (const [listener, impact] of impacts) {
+      const { updates, shareKey } = this.updatesFor(listener, impact, ops);
+      const message = encoder.encode(listener, updates, shareKey);
+      if (message) listener.subscriber.deliver(message);
+    }
+  }
+
+  private updatesFor(listener: Listener, impact: Impact, ops: WriteOp[]): { updates: Update[]; shareKey?: string } {
+    const node = this.read(listener.path);
+    const { window } = listener;
+    if (impact.replaced) {
+      if (window) return { updates: window.afterReplace(listener.path, impact.before, node) };
+      const changed = !nodesEqual(impact.before, node);
+      return { updates: changed ? [{ path: listener.path, value: node }] : [], shareKey: `at ${pathText(listener.path)}` };
+    }
+    if (window) {
+      const written = new Map<string, Path[]>();
+      for (const i of impact.below) {
+        const inside = ops[i].path.slice(listener.path.length);
+        const paths = written.get(inside[0]);
+        if (paths) paths.push(inside);
+        else written.set(inside[0], [inside]);
+      }
+      return { updates: window.afterChildWrites(listener.path, node, written) };
+    }
+    return {
+      updates: impact.below.map((i) => ({ path: ops[i].path, value: this.read(ops[i].path) })),
+      shareKey: `ops ${impact.below.join(',')}`,
+    };
+  }
+
+  /**
+   * Where the store logs a write: at its path, unless that lies below a leaf the write turns into
+   * a branch; then at that leaf, so the log only ever sets values at paths of branches.
+   */
+  private logPathOf(path: Path): Path {
+    let node = this.root;
+    for (let depth = 0; depth < path.length && node !== null; depth++) {
+      if (isLeaf(node)) return path.slice(0, depth);
+      node = getNode(node, [path[depth]]);
+    }
+    return path;
+  }
+}

@@ -1,0 +1,201 @@
+// The REST surface: GET / PUT / POST / PATCH / DELETE on /<path>.json, for tests and tools.
+// Writes take the same path as the SDK's, so live listeners see them at once.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { BodyTooLargeError, readBody, sendJson, type HttpHandler } from '../http.ts';
+import type { TokenService } from '../auth/tokens.ts';
+import { requireSignedIn, verifyIdToken } from './access.ts';
+import { MAX_REST_BODY_BYTES } from './constants.ts';
+import { DatabaseError, type ErrorStatus } from './errors.ts';
+import { hashNode } from './hash.ts';
+import type { NamespaceDatabase, WriteOp } from './namespace.ts';
+import { MAX_KEY, MIN_KEY } from './ordering.ts';
+import { checkPath, PRIORITY_KEY, type Path } from './paths.ts';
+import { nextPushId } from './push_id.ts';
+import { parseQuery, queryResult, type Query, type WireQuery } from './query.ts';
+import { childKeys, isLeaf, priorityOf, withoutPriorities, type Branch, type DataNode } from './tree.ts';
+
+export interface RestContext {
+  tokens: TokenService;
+  /** The database of a `?ns=` value (null when the request names none). */
+  database: (namespace: string | null) => Promise<NamespaceDatabase>;
+}
+
+const HTTP_STATUS: Record<ErrorStatus, number> = {
+  permission_denied: 401,
+  invalid_token: 401,
+  expired_token: 401,
+  invalid_path: 400,
+  invalid_data: 400,
+  invalid_request: 400,
+  too_big: 413,
+  unavailable: 503,
+};
+
+const badRequest = (message: string) => new DatabaseError('invalid_request', message);
+
+export function restHandler(context: RestContext): HttpHandler {
+  return async (req, res, url) => {
+    if (!url.pathname.endsWith('.json')) return false;
+    try {
+      await serve(context, req, res, url);
+    } catch (error) {
+      if (error instanceof DatabaseError) sendJson(res, HTTP_STATUS[error.status], { error: error.message });
+      else if (error instanceof BodyTooLargeError) sendJson(res, 413, { error: `Data exceeds ${error.limitBytes} bytes` });
+      else throw error;
+    }
+    return true;
+  };
+}
+
+async function serve(context: RestContext, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+  const params = url.searchParams;
+  const path = pathOf(url.pathname);
+  const token = params.get('auth');
+  requireSignedIn(token === null ? null : verifyIdToken(context.tokens, token));
+  const database = await context.database(params.get('ns'));
+  const reply = (node: DataNode | null, headers: Record<string, string> = {}) => {
+    if (params.get('print') === 'silent') {
+      res.writeHead(204, headers);
+      res.end();
+    } else {
+      sendJson(res, 200, params.get('format') === 'export' ? node : withoutPriorities(node), headers);
+    }
+  };
+  const now = Date.now();
+  switch (req.method) {
+    case 'GET': {
+      const node = database.read(path);
+      const headers = req.headers['x-firebase-etag'] === 'true' ? { ETag: etagOf(node) } : undefined;
+      return reply(readView(params, node), headers);
+    }
+    case 'PUT': {
+      const body = await readJson(req);
+      if (!ifMatches(database, path, req, res)) return;
+      const op = database.prepareSet(path, body, now);
+      const written = writtenValue(path, op);
+      await database.write([op]);
+      return reply(written);
+    }
+    case 'DELETE': {
+      if (!ifMatches(database, path, req, res)) return;
+      await database.write([database.prepareSet(path, null, now)]);
+      return reply(null);
+    }
+    case 'POST': {
+      const body = await readJson(req);
+      const name = nextPushId(now);
+      const childPath = checkPath([...path, name], url.pathname);
+      await database.write([database.prepareSet(childPath, body, now)]);
+      return reply({ name });
+    }
+    case 'PATCH': {
+      const body = await readJson(req);
+      if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+        throw new DatabaseError('invalid_data', 'Invalid data; PATCH needs an object of paths and values.');
+      }
+      const keys = Object.keys(body);
+      const ops = database.prepareMerge(path, body as Record<string, unknown>, now);
+      const written = Object.fromEntries(keys.map((key, i) => [key, writtenValue(key.split('/'), ops[i])])) as Branch;
+      await database.write(ops);
+      return reply(keys.length > 0 ? written : null);
+    }
+    default:
+      res.setHeader('Allow', 'GET, PUT, POST, PATCH, DELETE');
+      sendJson(res, 405, { error: `Method ${req.method} is not supported` });
+  }
+}
+
+/** The database path of a `/<path>.json` address (keys percent-decoded). */
+function pathOf(pathname: string): Path {
+  const encoded = pathname.slice(0, -'.json'.length);
+  const keys = encoded.split('/').filter((key) => key.length > 0);
+  try {
+    return checkPath(keys.map(decodeURIComponent), encoded, { priority: true });
+  } catch (error) {
+    if (error instanceof URIError) throw new DatabaseError('invalid_path', `Invalid path ${encoded}: bad percent-encoding`);
+    throw error;
+  }
+}
+
+async function readJson(req: IncomingMessage): Promise<unknown> {
+  const text = (await readBody(req, MAX_REST_BODY_BYTES)).toString('utf8');
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new DatabaseError('invalid_data', "Invalid data; couldn't parse JSON object, array, or value.");
+  }
+}
+
+/** What a write leaves at the written path: the node, or its priority for a priority write. */
+function writtenValue(path: Path, op: WriteOp): DataNode | null {
+  return path[path.length - 1] === PRIORITY_KEY ? priorityOf(op.value) : op.value;
+}
+
+const etagOf = (node: DataNode | null) => hashNode(node) || 'null_etag';
+
+/** Checks `if-match`; on a mismatch answers 412 with the current value and its ETag. */
+function ifMatches(database: NamespaceDatabase, path: Path, req: IncomingMessage, res: ServerResponse): boolean {
+  const expected = req.headers['if-match'];
+  if (expected === undefined) return true;
+  const node = database.read(path);
+  const etag = etagOf(node);
+  if (expected === etag) return true;
+  sendJson(res, 412, withoutPriorities(node), { ETag: etag });
+  return false;
+}
+
+function readView(params: URLSearchParams, node: DataNode | null): DataNode | null {
+  const query = restQuery(params);
+  if (params.get('shallow') === 'true') {
+    if (query) throw badRequest('shallow cannot be combined with orderBy, ranges or limits');
+    if (node === null || isLeaf(node)) return node;
+    return Object.fromEntries(childKeys(node).map((key) => [key, true]));
+  }
+  return query ? queryResult(query, node) : node;
+}
+
+const RANGE_PARAMS = ['startAt', 'startAfter', 'endAt', 'endBefore', 'equalTo', 'limitToFirst', 'limitToLast'];
+
+/** The query of `orderBy`, `startAt`, … (values JSON-encoded, bounds optionally followed by `,"key"`). */
+function restQuery(params: URLSearchParams): Query | null {
+  const orderBy = params.get('orderBy');
+  if (orderBy === null) {
+    if (RANGE_PARAMS.some((name) => params.has(name))) throw badRequest('orderBy must be defined when other query parameters are defined');
+    return null;
+  }
+  const index = parseJsonParam('orderBy', orderBy);
+  if (typeof index !== 'string') throw badRequest('orderBy must be a JSON string such as "$key" or "status"');
+  const wire: WireQuery = { i: { $key: '.key', $value: '.value', $priority: '.priority' }[index] ?? index };
+  const bound = (name: string): [unknown, unknown] | null => {
+    const text = params.get(name);
+    if (text === null) return null;
+    try {
+      return [JSON.parse(text), undefined];
+    } catch {
+      const pair = parseJsonParam(name, `[${text}]`);
+      if (!Array.isArray(pair) || pair.length !== 2) throw badRequest(`${name} must be a JSON value, optionally followed by ,"key"`);
+      return [pair[0], pair[1]];
+    }
+  };
+  const start = bound('equalTo') ?? bound('startAt');
+  const after = bound('startAfter');
+  const end = bound('equalTo') ?? bound('endAt');
+  const before = bound('endBefore');
+  if (start) Object.assign(wire, { sp: start[0], sn: start[1], sin: true });
+  else if (after) Object.assign(wire, { sp: after[0], sn: after[1] ?? MAX_KEY, sin: false });
+  if (end) Object.assign(wire, { ep: end[0], en: end[1], ein: true });
+  else if (before) Object.assign(wire, { ep: before[0], en: before[1] ?? MIN_KEY, ein: false });
+  const first = params.get('limitToFirst');
+  const last = params.get('limitToLast');
+  if (first !== null && last !== null) throw badRequest('limitToFirst and limitToLast cannot be combined');
+  if (first !== null || last !== null) Object.assign(wire, { l: Number(first ?? last), vf: first !== null ? 'l' : 'r' });
+  return parseQuery(wire);
+}
+
+function parseJsonParam(name: string, text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw badRequest(`${name} must be JSON (strings in double quotes)`);
+  }
+}

@@ -1,0 +1,229 @@
+// Test support: a backend on a free port with its own data folder, SDK clients signed in with
+// tokens minted from the folder's secret, REST calls, raw WebSocket clients, and event waiting.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { deleteApp, initializeApp } from 'firebase/app';
+import { connectDatabaseEmulator, forceWebSockets, getDatabase, onValue, type Database, type Query } from 'firebase/database';
+import WebSocket from 'ws';
+import { startBackend, type RunningBackend } from '../index.ts';
+import { createTokenService, loadTokenSecret, type TokenService } from '../auth/tokens.ts';
+
+const WAIT_MS = 10_000;
+
+export interface TestBackend {
+  backend: RunningBackend;
+  port: number;
+  tokens: TokenService;
+  /** An ID token of a signed-in (anonymous) user. */
+  token(uid?: string): string;
+  stop(): Promise<void>;
+}
+
+export async function startTestBackend(): Promise<TestBackend> {
+  const dataDir = await mkdtemp(path.join(tmpdir(), 'trelvano-rtdb-'));
+  const backend = await startBackend({ port: 0, dataDir });
+  const tokens = createTokenService(backend.config.projectId, await loadTokenSecret(dataDir));
+  return {
+    backend,
+    port: Number(new URL(backend.url).port),
+    tokens,
+    token: (uid = 'tester') => tokens.sign({ uid, provider: 'anonymous', authTime: Math.floor(Date.now() / 1000) }),
+    async stop() {
+      await backend.stop();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+let counter = 0;
+
+/** A namespace no other test uses. */
+export function freshNamespace(label: string): string {
+  return `${label}-${++counter}-${Math.random().toString(36).slice(2, 8)}`;
+}
+
+export interface TestClient {
+  db: Database;
+  close(): Promise<void>;
+}
+
+forceWebSockets();
+
+/** An SDK client of `namespace`, signed in unless `token` is null. */
+export function connectClient(test: TestBackend, namespace: string, token: string | null = test.token()): TestClient {
+  const app = initializeApp(
+    { projectId: test.backend.config.projectId, apiKey: 'test', databaseURL: `http://127.0.0.1:${test.port}?ns=${namespace}` },
+    `client-${++counter}`,
+  );
+  const db = getDatabase(app);
+  connectDatabaseEmulator(db, '127.0.0.1', test.port, token === null ? {} : { mockUserToken: token });
+  return { db, close: () => deleteApp(app) };
+}
+
+export interface RestReply {
+  status: number;
+  body: unknown;
+  headers: Headers;
+}
+
+/** A REST call on `/<path>.json`; `params` may set `auth` (default: a signed-in user's token). */
+export async function rest(
+  test: TestBackend,
+  namespace: string,
+  method: string,
+  dbPath: string,
+  options: { body?: unknown; rawBody?: string; params?: Record<string, string>; headers?: Record<string, string> } = {},
+): Promise<RestReply> {
+  const url = new URL(`http://127.0.0.1:${test.port}/${dbPath.replace(/^\/+/, '')}.json`);
+  const params = { ns: namespace, auth: test.token(), ...options.params };
+  for (const [name, value] of Object.entries(params)) if (value !== '') url.searchParams.set(name, value);
+  const body = options.rawBody ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
+  const response = await fetch(url, { method, body, headers: options.headers });
+  const text = await response.text();
+  return { status: response.status, body: text === '' ? undefined : JSON.parse(text), headers: response.headers };
+}
+
+/** Resolves when `check` holds (checked now and on each `subscribe` event), or fails after a while. */
+export function until<T>(subscribe: (notify: () => void) => () => void, check: () => T | undefined, what: string): Promise<T> {
+  return new Promise((resolve, reject) => {
+    let unsubscribe = () => {};
+    const timer = setTimeout(() => {
+      unsubscribe();
+      reject(new Error(`timed out waiting for ${what}`));
+    }, WAIT_MS);
+    const test = () => {
+      const result = check();
+      if (result === undefined) return false;
+      clearTimeout(timer);
+      unsubscribe();
+      resolve(result);
+      return true;
+    };
+    unsubscribe = subscribe(test);
+    test();
+  });
+}
+
+/** Every value a query shows, in order, as [key, value] pairs of its children or the plain value. */
+export class ValueLog {
+  readonly values: unknown[] = [];
+  readonly keys: string[][] = [];
+  error: Error | null = null;
+  private readonly listeners = new Set<() => void>();
+  readonly stop: () => void;
+
+  constructor(query: Query) {
+    this.stop = onValue(
+      query,
+      (snapshot) => {
+        const keys: string[] = [];
+        snapshot.forEach((child) => void keys.push(child.key!));
+        this.keys.push(keys);
+        this.values.push(snapshot.val());
+        this.listeners.forEach((notify) => notify());
+      },
+      (error) => {
+        this.error = error;
+        this.listeners.forEach((notify) => notify());
+      },
+    );
+  }
+
+  get latest(): unknown {
+    return this.values[this.values.length - 1];
+  }
+
+  get latestKeys(): string[] | undefined {
+    return this.keys[this.keys.length - 1];
+  }
+
+  /** Waits until the latest value satisfies `check`. */
+  until(check: (value: unknown) => boolean, what = 'a value'): Promise<unknown> {
+    return until(
+      (notify) => {
+        this.listeners.add(notify);
+        return () => this.listeners.delete(notify);
+      },
+      () => (this.values.length > 0 && check(this.latest) ? this.latest : undefined),
+      what,
+    );
+  }
+
+  /** Waits until the listener is cancelled. */
+  failure(): Promise<Error> {
+    return until(
+      (notify) => {
+        this.listeners.add(notify);
+        return () => this.listeners.delete(notify);
+      },
+      () => this.error ?? undefined,
+      'the listener to fail',
+    );
+  }
+}
+
+/** A bare WebSocket client speaking the wire protocol, for what the SDK never sends. */
+export class RawClient {
+  readonly messages: unknown[] = [];
+  private readonly socket: WebSocket;
+  private readonly waiters = new Set<() => void>();
+  private nextRequest = 1;
+
+  constructor(test: TestBackend, query: string) {
+    this.socket = new WebSocket(`ws://127.0.0.1:${test.port}/.ws?v=5&${query}`);
+    this.socket.on('message', (data) => {
+      const text = data.toString();
+      this.messages.push(/^\d+$/.test(text) ? Number(text) : JSON.parse(text));
+      this.waiters.forEach((notify) => notify());
+    });
+    this.socket.on('close', () => this.waiters.forEach((notify) => notify()));
+  }
+
+  get closed(): boolean {
+    return this.socket.readyState === WebSocket.CLOSED;
+  }
+
+  async open(): Promise<void> {
+    if (this.socket.readyState !== WebSocket.OPEN) await new Promise((resolve) => this.socket.once('open', resolve));
+  }
+
+  async sendFrames(...frames: string[]): Promise<void> {
+    await this.open();
+    for (const frame of frames) this.socket.send(frame);
+  }
+
+  /** Sends a request and resolves with its response body `{s, d}`. */
+  async request(action: string, body: unknown): Promise<{ s: string; d: unknown }> {
+    const r = this.nextRequest++;
+    await this.sendFrames(JSON.stringify({ t: 'd', d: { r, a: action, b: body } }));
+    return this.next((message) => responseOf(message, r));
+  }
+
+  /** The first message (seen or still to come) for which `pick` returns something. */
+  next<T>(pick: (message: unknown) => T | undefined): Promise<T> {
+    return until(
+      (notify) => {
+        this.waiters.add(notify);
+        return () => this.waiters.delete(notify);
+      },
+      () => {
+        for (const message of this.messages) {
+          const picked = pick(message);
+          if (picked !== undefined) return picked;
+        }
+        return undefined;
+      },
+      'a message',
+    );
+  }
+
+  close(): void {
+    this.socket.close();
+  }
+}
+
+function responseOf(message: unknown, r: number): { s: string; d: unknown } | undefined {
+  const data = (message as { t?: string; d?: { r?: number; b?: { s: string; d: unknown } } }).d;
+  return (message as { t?: string }).t === 'd' && data?.r === r ? data.b : undefined;
+}

@@ -195,8 +195,7 @@ export class RawClient {
 
   /** Sends a request and resolves with its response body `{s, d}`. */
   async request(action: string, body: unknown): Promise<{ s: string; d: unknown }> {
-    const r = this.nextRequest++;
-    await this.sendFrames(JSON.stringify({ t: 'd', d: { r, a: action, b: body } }));
+    const r = await this.post(action, body);
     return this.next((message) => responseOf(message, r));
   }
 
@@ -216,6 +215,18 @@ export class RawClient {
       },
       'a message',
     );
+  }
+
+  /** Calls `handle` with every message from now on. */
+  onMessage(handle: (message: unknown) => void): void {
+    this.socket.on('message', (data) => handle(JSON.parse(data.toString())));
+  }
+
+  /** Sends a request without waiting for its answer; returns its number. */
+  async post(action: string, body: unknown): Promise<number> {
+    const r = this.nextRequest++;
+    await this.sendFrames(JSON.stringify({ t: 'd', d: { r, a: action, b: body } }));
+    return r;
   }
 
   close(): void {

@@ -1,0 +1,169 @@
+// The SDK against the local backend: what one client writes, others see, in the right order.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  get,
+  goOffline,
+  increment,
+  onDisconnect,
+  orderByKey,
+  push,
+  query,
+  ref,
+  remove,
+  serverTimestamp,
+  set,
+  setWithPriority,
+  orderByPriority,
+  update,
+} from 'firebase/database';
+import { connectClient, freshNamespace, rest, startTestBackend, ValueLog, type TestBackend, type TestClient } from './testing.ts';
+
+let test: TestBackend;
+let namespace: string;
+let writer: TestClient;
+let reader: TestClient;
+
+beforeAll(async () => {
+  test = await startTestBackend();
+  namespace = freshNamespace('realtime');
+  writer = connectClient(test, namespace);
+  reader = connectClient(test, namespace);
+});
+afterAll(async () => {
+  await writer.close();
+  await reader.close();
+  await test.stop();
+});
+
+const json = (value: unknown) => JSON.stringify(value);
+
+describe('two clients', () => {
+  it('see each other’s writes, each change once and never a step back', async () => {
+    const seen = new ValueLog(ref(reader.db, 'board'));
+    await seen.until((value) => value === null);
+    await set(ref(writer.db, 'board'), { a: 1, b: 2 });
+    await update(ref(writer.db, 'board'), { b: 3 });
+    await remove(ref(writer.db, 'board/a'));
+    await seen.until((value) => json(value) === json({ b: 3 }));
+    seen.stop();
+    expect(seen.values).toEqual([null, { a: 1, b: 2 }, { a: 1, b: 3 }, { b: 3 }]);
+  });
+
+  it('show the writer its own write from the server before the write is acknowledged', async () => {
+    const own = new ValueLog(ref(writer.db, 'own'));
+    await own.until((value) => value === null);
+    // The optimistic value and the server's are equal, so a server copy that came late would show as a step back to null.
+    await set(ref(writer.db, 'own'), { n: 1 });
+    await set(ref(writer.db, 'own/n'), 2);
+    own.stop();
+    expect(own.values).toEqual([null, { n: 1 }, { n: 2 }]);
+  });
+
+  it('apply a multi-path update at the root, deletes included, at once', async () => {
+    await set(ref(writer.db), { orders: { o1: { status: 'nowe' } }, index: { nowe: { o1: true } } });
+    const orders = new ValueLog(ref(reader.db, 'orders'));
+    const index = new ValueLog(ref(reader.db, 'index'));
+    await orders.until((value) => value !== null);
+    await index.until((value) => value !== null);
+    await update(ref(writer.db), {
+      'orders/o1/status': 'gotowe',
+      'orders/o2': { status: 'nowe' },
+      'index/nowe/o1': null,
+      'index/gotowe/o1': true,
+      'index/nowe/o2': true,
+    });
+    await orders.until((value) => json(value) === json({ o1: { status: 'gotowe' }, o2: { status: 'nowe' } }));
+    await index.until((value) => json(value) === json({ gotowe: { o1: true }, nowe: { o2: true } }));
+    expect(orders.values).toHaveLength(2);
+    expect(index.values).toHaveLength(2);
+    orders.stop();
+    index.stop();
+  });
+
+  it('keep pushes in the order they were made, REST pushes among them', async () => {
+    const keys: string[] = [];
+    for (let i = 0; i < 15; i++) {
+      if (i % 5 === 4) keys.push(((await rest(test, namespace, 'POST', 'pushes', { body: i })).body as { name: string }).name);
+      else keys.push((await push(ref(writer.db, 'pushes'), i)).key!);
+    }
+    const snapshot = await get(query(ref(reader.db, 'pushes'), orderByKey()));
+    const values: unknown[] = [];
+    snapshot.forEach((child) => void values.push(child.val()));
+    expect(values).toEqual([...Array(15).keys()]);
+    expect([...keys].sort()).toEqual(keys);
+  });
+
+  it('order children by priority', async () => {
+    await setWithPriority(ref(writer.db, 'ranked/x'), 'x', 'b');
+    await setWithPriority(ref(writer.db, 'ranked/y'), 'y', 2);
+    await setWithPriority(ref(writer.db, 'ranked/z'), 'z', 1);
+    await set(ref(writer.db, 'ranked/w'), 'w');
+    const ranked = new ValueLog(query(ref(reader.db, 'ranked'), orderByPriority()));
+    await ranked.until((value) => value !== null);
+    expect(ranked.latestKeys).toEqual(['w', 'z', 'y', 'x']);
+    expect((await rest(test, namespace, 'GET', 'ranked/x', { params: { format: 'export' } })).body).toEqual({ '.value': 'x', '.priority': 'b' });
+    ranked.stop();
+  });
+});
+
+describe('server values', () => {
+  it('resolve a timestamp once per write and increments against the stored value', async () => {
+    const before = Date.now();
+    await update(ref(writer.db, 'stamps'), { a: serverTimestamp(), b: serverTimestamp(), count: increment(5) });
+    await update(ref(writer.db, 'stamps'), { count: increment(2), label: increment(1) });
+    await set(ref(writer.db, 'stamps/label'), 'text');
+    await update(ref(writer.db, 'stamps'), { label: increment(3) });
+    const stored = (await rest(test, namespace, 'GET', 'stamps')).body as Record<string, number>;
+    expect(stored.a).toBe(stored.b);
+    expect(stored.a).toBeGreaterThanOrEqual(before);
+    expect(stored.a).toBeLessThanOrEqual(Date.now());
+    expect(stored).toMatchObject({ count: 7, label: 3 });
+    // The reader sees the resolved values, not the writer's estimate.
+    expect((await get(ref(reader.db, 'stamps/a'))).val()).toBe(stored.a);
+  });
+});
+
+describe('onDisconnect', () => {
+  it('runs the stored writes when the connection drops, except cancelled ones', async () => {
+    const leaving = connectClient(test, namespace);
+    await set(ref(leaving.db, 'presence/me'), { online: true, kept: 1 });
+    await onDisconnect(ref(leaving.db, 'presence/me/online')).set(false);
+    await onDisconnect(ref(leaving.db, 'presence/me')).update({ lastSeen: serverTimestamp() });
+    await onDisconnect(ref(leaving.db, 'presence/other')).set('never');
+    await onDisconnect(ref(leaving.db, 'presence/other')).cancel();
+    await onDisconnect(ref(leaving.db, 'presence/gone')).remove();
+    await set(ref(leaving.db, 'presence/gone'), 'here');
+    const seen = new ValueLog(ref(reader.db, 'presence'));
+    await seen.until((value) => (value as { gone?: string } | null)?.gone === 'here');
+    goOffline(leaving.db);
+    const after = await seen.until((value) => !('gone' in (value as object)), 'the last onDisconnect write');
+    expect(after).toEqual({ me: { online: false, kept: 1, lastSeen: expect.any(Number) } });
+    seen.stop();
+    await leaving.close();
+  });
+});
+
+describe('REST writes', () => {
+  it('reach live listeners at once', async () => {
+    const live = new ValueLog(ref(reader.db, 'rest'));
+    await live.until((value) => value === null);
+    await rest(test, namespace, 'PUT', 'rest', { body: { a: 1, b: { c: 2 } } });
+    await live.until((value) => json(value) === json({ a: 1, b: { c: 2 } }));
+    await rest(test, namespace, 'PATCH', 'rest', { body: { 'b/c': 3, a: null } });
+    await live.until((value) => json(value) === json({ b: { c: 3 } }));
+    await rest(test, namespace, 'DELETE', 'rest/b');
+    await live.until((value) => value === null);
+    live.stop();
+  });
+});
+
+describe('access', () => {
+  it('refuses reads and writes of a client that is not signed in', async () => {
+    const stranger = connectClient(test, namespace, null);
+    await expect(set(ref(stranger.db, 'intrusion'), 1)).rejects.toMatchObject({ code: 'PERMISSION_DENIED' });
+    const watch = new ValueLog(ref(stranger.db, 'board'));
+    expect((await watch.failure()).message).toMatch(/permission_denied/);
+    expect((await rest(test, namespace, 'GET', 'intrusion')).body).toBeNull();
+    await stranger.close();
+  });
+});

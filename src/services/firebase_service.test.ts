@@ -1,7 +1,7 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, inject, it } from 'vitest';
 import { recentDebugLines } from '@/utils/debug_log';
-import { freshDatabaseConfig } from '../../test/backend_fixture';
-import { FirebaseClient, FirebaseService } from './firebase_service';
+import { freshDatabaseConfig, rest } from '../../test/backend_fixture';
+import { FirebaseClient, FirebaseService, readRecords, Zlecenie } from './firebase_service';
 
 const local = freshDatabaseConfig('firebase-service');
 const remote = {
@@ -46,9 +46,48 @@ describe('FirebaseService.initializeWithConfig', () => {
     }
   });
 
-  it('connects a demo- project to the local backend at its databaseURL', async () => {
+  it('joins the local backend with the configuration it prints for devices', async () => {
+    const printed = JSON.parse(JSON.stringify(inject('backendConfig')));
+    expect(await FirebaseService.initializeWithConfig(printed)).toBe(true);
+    await FirebaseService.signInAnonymously();
+    const probe = FirebaseService.ref('probes').child(`printed-config-${Date.now()}`);
+    await probe.set({ ok: true });
+    expect((await probe.get()).val()).toEqual({ ok: true });
+    await probe.remove();
+  });
+});
+
+describe('database access', () => {
+  it('reads children keyed 1, 2, … by their keys, and orders with their carpets', async () => {
     expect(await FirebaseService.initializeWithConfig(local)).toBe(true);
     await FirebaseService.signInAnonymously();
+    await rest(local, 'PUT', 'zlecenia', {
+      '2': { numer: '2', dywanyRobocze: { '1': { szerokosc: 2, wysokosc: 3 }, '2': { szerokosc: 1.5, wysokosc: '2' } } },
+      '1': { imie: 'Ala', dywanyPunktu: { '1': { metry: 2, cena: 20 } } },
+      '3': 'not an order',
+    });
+    const snapshot = await FirebaseService.ref('zlecenia').get();
+    expect(Array.isArray(snapshot.val())).toBe(true); // how the SDK hands out such a node
+    const orders = readRecords('zlecenia', snapshot.children(), (key, map) => Zlecenie.fromMap(map, key));
+    expect(orders.map((z) => [z.key, z.numer, z.imie])).toEqual([['1', '1', 'Ala'], ['2', '2', 'Klient']]);
+    expect(orders[0].sumaCalkowitaDywany).toBe(40);
+    expect([...orders[1].dywanyRobocze.entries()].map(([key, d]) => [key, d.szerokosc * d.wysokosc])).toEqual([['1', 6], ['2', 3]]);
+  });
+
+  it('writes new children, partial updates, server times and transactions', async () => {
+    const koszty = FirebaseService.koszty;
+    const key = await koszty.push({ kwota: 10, timestamp: FirebaseService.serverTimestamp() });
+    await koszty.child(key).update({ opis: 'chemia', 'zdjecie/url': 'https://photo' });
+    const { committed, snapshot } = await koszty.child(key).child('kwota').transaction((current) => (current as number) + 5);
+    expect([committed, snapshot.val()]).toEqual([true, 15]);
+    const stored = (await rest(local, 'GET', `koszty/${key}`)) as Record<string, unknown>;
+    expect(stored).toMatchObject({ kwota: 15, opis: 'chemia', zdjecie: { url: 'https://photo' } });
+    expect(stored.timestamp).toEqual(expect.any(Number));
+  });
+
+  it('refuses keys that would reach another path', () => {
+    for (const key of ['a/b', '..', 'x.y', '', 'k#1']) expect(() => FirebaseService.koszty.child(key)).toThrow(/Invalid database key/);
+    expect(() => FirebaseService.ref('config/../zlecenia')).toThrow(/Invalid database key/);
   });
 });
 

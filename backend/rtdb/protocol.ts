@@ -45,7 +45,9 @@ const invalid = (problem: string) => new DatabaseError('invalid_request', proble
 
 /** Checks the envelope of a parsed message; a request's body is checked by `checkRequest`. */
 export function checkEnvelope(message: unknown): ClientMessage {
-  if (typeof message !== 'object' || message === null) throw invalid('A message must be a JSON object');
+  if (typeof message !== 'object' || message === null || Array.isArray(message)) {
+    throw invalid('A message must be a JSON object');
+  }
   const { t, d } = message as { t?: unknown; d?: unknown };
   if ((t !== 'c' && t !== 'd') || typeof d !== 'object' || d === null) {
     throw invalid('A message must be {"t":"c"|"d","d":{…}}');

@@ -12,7 +12,7 @@ import { MAX_KEY, MIN_KEY } from './ordering.ts';
 import { checkPath, PRIORITY_KEY, type Path } from './paths.ts';
 import { nextPushId } from './push_id.ts';
 import { parseQuery, queryResult, type Query, type WireQuery } from './query.ts';
-import { childKeys, isLeaf, priorityOf, withoutPriorities, type Branch, type DataNode } from './tree.ts';
+import { childKeys, childOf, isLeaf, leafValue, priorityOf, type Branch, type DataNode } from './tree.ts';
 
 export interface RestContext {
   tokens: TokenService;
@@ -58,7 +58,7 @@ async function serve(context: RestContext, req: IncomingMessage, res: ServerResp
       res.writeHead(204, headers);
       res.end();
     } else {
-      sendJson(res, 200, params.get('format') === 'export' ? node : withoutPriorities(node), headers);
+      sendJson(res, 200, restForm(node, params.get('format') === 'export'), headers);
     }
   };
   const now = Date.now();
@@ -140,8 +140,33 @@ function ifMatches(database: NamespaceDatabase, path: Path, req: IncomingMessage
   const node = database.read(path);
   const etag = etagOf(node);
   if (expected === etag) return true;
-  sendJson(res, 412, withoutPriorities(node), { ETag: etag });
+  sendJson(res, 412, restForm(node, false), { ETag: etag });
   return false;
+}
+
+const ARRAY_INDEX = /^(0|[1-9]\d{0,8})$/;
+
+/**
+ * A node as REST answers it: priorities only in the export form, and children keyed 0, 1, … as
+ * an array when most indexes up to the largest are present (as the SDK reads them too).
+ */
+function restForm(node: DataNode | null, exportForm: boolean): unknown {
+  if (node === null || typeof node !== 'object') return node;
+  if (isLeaf(node)) return exportForm ? node : leafValue(node);
+  const keys = childKeys(node);
+  const priority = exportForm ? priorityOf(node) : null;
+  if (priority === null && keys.every((key) => ARRAY_INDEX.test(key))) {
+    const largest = keys.reduce((max, key) => Math.max(max, Number(key)), 0);
+    if (largest < 2 * keys.length) {
+      const array: unknown[] = Array.from({ length: largest + 1 }, () => null);
+      for (const key of keys) array[Number(key)] = restForm(childOf(node, key), exportForm);
+      return array;
+    }
+  }
+  const out: Record<string, unknown> = {};
+  for (const key of keys) Object.defineProperty(out, key, { value: restForm(childOf(node, key), exportForm), enumerable: true });
+  if (priority !== null) out[PRIORITY_KEY] = priority;
+  return out;
 }
 
 function readView(params: URLSearchParams, node: DataNode | null): DataNode | null {

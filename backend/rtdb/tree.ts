@@ -126,21 +126,6 @@ export function nodesEqual(a: DataNode | null, b: DataNode | null): boolean {
   return keys.every((key) => Object.hasOwn(b, key) && nodesEqual(a[key], b[key]));
 }
 
-/** The plain JSON form: priorities dropped. Returns `node` itself when it carries none. */
-export function withoutPriorities(node: DataNode | null): DataNode | null {
-  if (node === null || typeof node !== 'object') return node;
-  if (Object.hasOwn(node, VALUE_KEY)) return node[VALUE_KEY];
-  let copy: Branch | null = null;
-  for (const key of Object.keys(node)) {
-    const child = key === PRIORITY_KEY ? null : withoutPriorities(node[key]);
-    if (child === node[key]) continue;
-    copy ??= { ...node };
-    if (child === null) delete copy[key];
-    else defineChild(copy, key, child);
-  }
-  return copy ?? node;
-}
-
 /** The write being imported: its server time and the depth of its path. */
 export interface ImportContext {
   now: number;

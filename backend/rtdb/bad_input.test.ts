@@ -1,0 +1,149 @@
+// What a client that does not follow the protocol gets: a clear refusal, nothing written, and
+// the server and its other clients carry on.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ref, set } from 'firebase/database';
+import { MAX_FRAME_CHARS, MAX_MESSAGE_CHARS } from './constants.ts';
+import { connectClient, freshNamespace, RawClient, rest, startTestBackend, ValueLog, type TestBackend, type TestClient } from './testing.ts';
+
+let test: TestBackend;
+let namespace: string;
+let bystander: TestClient;
+let raw: RawClient;
+
+beforeAll(async () => {
+  test = await startTestBackend();
+  namespace = freshNamespace('bad-input');
+  await rest(test, namespace, 'PUT', 'data', { body: { kept: true } });
+  bystander = connectClient(test, namespace);
+  raw = new RawClient(test, `ns=${namespace}`);
+  expect((await raw.request('auth', { cred: test.token() })).s).toBe('ok');
+});
+afterAll(async () => {
+  raw.close();
+  await bystander.close();
+  await test.stop();
+});
+
+/** The database is as seeded, and a regular client still reads and writes. */
+async function expectUntouched() {
+  expect((await rest(test, namespace, 'GET', '')).body).toEqual({ data: { kept: true } });
+  const probe = `probe/${freshNamespace('p')}`;
+  await set(ref(bystander.db, probe), 1);
+  await rest(test, namespace, 'DELETE', probe);
+}
+
+const deep = (depth: number) => '/' + Array(depth).fill('k').join('/');
+
+describe('requests with bad paths, keys or data', () => {
+  it.each<[string, string, object, string, RegExp]>([
+    ['a key with "."', 'p', { p: '/data/a.b', d: 1 }, 'invalid_path', /must not contain/],
+    ['a key with "#"', 'p', { p: '/data/a#b', d: 1 }, 'invalid_path', /must not contain/],
+    ['a key with "$"', 'm', { p: '/data', d: { 'x/$y': 1 } }, 'invalid_path', /must not contain/],
+    ['a key with "["', 'q', { p: '/data/[x', h: '' }, 'invalid_path', /must not contain/],
+    ['a key with "]"', 'g', { p: '/data/x]', q: {} }, 'invalid_path', /must not contain/],
+    ['a key with a control character', 'p', { p: '/data/a\u0007', d: 1 }, 'invalid_path', /control characters/],
+    ['a key over 768 bytes', 'p', { p: `/data/${'x'.repeat(769)}`, d: 1 }, 'invalid_path', /768 bytes/],
+    ['a path 33 keys deep', 'p', { p: deep(33), d: 1 }, 'invalid_path', /deeper than 32/],
+    ['data nesting past 32 keys', 'p', { p: deep(31), d: { a: { b: 1 } } }, 'invalid_data', /deeper than 32/],
+    ['a bad key inside the data', 'p', { p: '/data', d: { ok: 1, 'bad.key': 2 } }, 'invalid_data', /invalid key "bad.key"/],
+    ['a ".value" beside children', 'p', { p: '/data', d: { '.value': 1, x: 2 } }, 'invalid_data', /".value" cannot have/],
+    ['a priority that is no string or number', 'p', { p: '/data', d: { '.value': 1, '.priority': true } }, 'invalid_data', /priority/],
+    ['an unknown server value', 'p', { p: '/data', d: { '.sv': 'now' } }, 'invalid_data', /Invalid server value/],
+    ['a string over 10 MiB', 'p', { p: '/data/big', d: 'x'.repeat(10 * 1024 * 1024 + 1) }, 'too_big', /longer than/],
+    ['a merge that is no object', 'm', { p: '/data', d: 5 }, 'invalid_request', /object "d"/],
+    ['a put without data', 'p', { p: '/data' }, 'invalid_request', /needs data/],
+    ['a request without a path', 'q', { h: '' }, 'invalid_request', /needs a path/],
+    ['a query that is no object', 'q', { p: '/data', q: 'x', t: 1 }, 'invalid_request', /Invalid query/],
+    ['a negative limit', 'g', { p: '/data', q: { l: -1, vf: 'l' } }, 'invalid_request', /positive integer/],
+    ['an onDisconnect write with a bad key', 'o', { p: '/data', d: { 'a]': 1 } }, 'invalid_data', /invalid key/],
+    ['an unknown action', 'zz', { p: '/data' }, 'invalid_request', /Unknown action "zz"/],
+  ])('%s', async (_name, action, body, status, reason) => {
+    const answer = await raw.request(action, body);
+    expect(answer.s).toBe(status);
+    expect(answer.d).toMatch(reason);
+    await expectUntouched();
+  });
+});
+
+describe('frames that are not requests', () => {
+  it.each<[string, string[], RegExp]>([
+    ['text that is not JSON', ['{"t":"d",'], /must be JSON/],
+    ['JSON that is no message', ['[1,2]'], /must be a JSON object/],
+    ['an unknown envelope', ['{"t":"x","d":{}}'], /"t":"c"\|"d"/],
+    ['a request without a number', ['{"t":"d","d":{"a":"p","b":{"p":"/data","d":1}}}'], /needs a number "r"/],
+    ['an unknown control message', ['{"t":"c","d":{"t":"zz","d":{}}}'], /Unknown control message/],
+    ['frames that join into no JSON', ['2', '{"t":"d"', ',,,'], /must be JSON/],
+  ])('%s', async (_name, frames, reason) => {
+    const client = new RawClient(test, `ns=${namespace}`);
+    await client.sendFrames(...frames);
+    const error = await client.next((message) => {
+      const control = message as { t?: string; d?: { t?: string; d?: string } };
+      return control.t === 'c' && control.d?.t === 'e' ? control.d.d : undefined;
+    });
+    expect(error).toMatch(reason);
+    // The same connection still serves its next request.
+    expect((await client.request('s', { c: {} })).s).toBe('ok');
+    client.close();
+    await expectUntouched();
+  });
+
+  it('joins a message sent in frames, and refuses one past the size limit with too_big', async () => {
+    const message = JSON.stringify({ t: 'd', d: { r: 900, a: 'p', b: { p: '/data/split', d: 'ł'.repeat(40_000) } } });
+    const pieces = message.match(new RegExp(`[^]{1,${MAX_FRAME_CHARS}}`, 'g'))!;
+    await raw.sendFrames('0', String(pieces.length), ...pieces);
+    expect(await raw.next((m) => ((m as { d?: { r?: number } }).d?.r === 900 ? (m as { d: { b: unknown } }).d.b : undefined))).toEqual({ s: 'ok', d: '' });
+    expect(((await rest(test, namespace, 'GET', 'data/split')).body as string).length).toBe(40_000);
+    await rest(test, namespace, 'DELETE', 'data/split');
+
+    const huge = JSON.stringify({ t: 'd', d: { r: 901, a: 'p', b: { p: '/data/huge', d: 'x'.repeat(MAX_MESSAGE_CHARS) } } });
+    const frames = huge.match(new RegExp(`[^]{1,${MAX_FRAME_CHARS}}`, 'g'))!;
+    await raw.sendFrames(String(frames.length), ...frames);
+    const refused = await raw.next((m) => ((m as { d?: { r?: number } }).d?.r === 901 ? (m as { d: { b: { s: string } } }).d.b : undefined));
+    expect(refused.s).toBe('too_big');
+    await expectUntouched();
+  });
+});
+
+describe('access on the socket', () => {
+  it.each<[string, string, () => string, string]>([
+    ['a forged token', 'auth', () => test.token().slice(0, -4) + 'AAAA', 'invalid_token'],
+    ['a token with a garbled payload', 'auth', () => test.token().replace(/\.[^.]+\./, '.e30.'), 'invalid_token'],
+    ['an unsigned token as the SDK mocks it', 'auth', () => 'eyJhbGciOiJub25lIiwidHlwZSI6IkpXVCJ9.eyJzdWIiOiJ4IiwiaWF0IjowfQ.', 'invalid_token'],
+    ['an expired token', 'auth', () => test.tokens.sign({ uid: 'u', provider: 'anonymous', authTime: 0 }, Date.now() - 7200_000), 'expired_token'],
+    ['an OAuth access token', 'gauth', () => 'ya29.token', 'invalid_token'],
+  ])('refuses %s, and the connection stays signed out', async (_name, action, token, status) => {
+    const client = new RawClient(test, `ns=${namespace}`);
+    expect((await client.request('auth', { cred: test.token() })).s).toBe('ok');
+    expect((await client.request(action, { cred: token() })).s).toBe(status);
+    const write = await client.request('p', { p: '/data', d: 'overwritten' });
+    expect(write).toEqual({ s: 'permission_denied', d: 'Permission denied' });
+    client.close();
+    await expectUntouched();
+  });
+
+  it('signs a connection out on unauth', async () => {
+    const client = new RawClient(test, `ns=${namespace}`);
+    expect((await client.request('auth', { cred: test.token() })).s).toBe('ok');
+    expect((await client.request('unauth', {})).s).toBe('ok');
+    expect((await client.request('g', { p: '/data', q: {} })).s).toBe('permission_denied');
+    client.close();
+  });
+
+  it('shuts a connection to an invalid namespace down with the reason', async () => {
+    const client = new RawClient(test, 'ns=Not_Valid');
+    const shutdown = await client.next((m) => ((m as { d?: { t?: string } }).d?.t === 's' ? (m as { d: { d: string } }).d.d : undefined));
+    expect(shutdown).toMatch(/Invalid namespace "Not_Valid"/);
+    await expectUntouched();
+  });
+});
+
+describe('a bystander', () => {
+  it('keeps receiving updates through all of the above', async () => {
+    const live = new ValueLog(ref(bystander.db, 'data'));
+    await live.until((value) => (value as { kept?: boolean } | null)?.kept === true);
+    await rest(test, namespace, 'PATCH', 'data', { body: { later: 1 } });
+    await live.until((value) => (value as { later?: number }).later === 1);
+    await rest(test, namespace, 'DELETE', 'data/later');
+    live.stop();
+  });
+});

@@ -1,8 +1,92 @@
-import { StrictMode } from 'react';
+// The entry point and the root view. Start-up connects the database client from the device's
+// configuration and signs in, restores theme, language and session, then shows the first page:
+// the first-run setup, the stored role's panel, or the role screen. Logging out (a cleared session)
+// leaves a lone role screen, whatever was open.
+import { useEffect, useMemo, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { resolveLocale } from '@/l10n/app_localizations';
+import { LocalizationsProvider } from '@/l10n/localizations_provider';
+import { toolkitLocales } from '@/l10n/toolkit_locales';
+import { AutoSetupScreen } from '@/screens/auto_setup_screen';
+import { connectStoredDatabase } from '@/screens/device_connection';
+import { KierowcaPanel } from '@/screens/kierowca/kierowca_panel';
+import { PracownikPanel } from '@/screens/pracownik/pracownik_panel';
+import { RoleScreen } from '@/screens/role_screen';
+import { checkStoredSession } from '@/screens/session_check';
+import { SzefPanel } from '@/screens/szef/szef_panel';
+import { LocaleService } from '@/services/locale_service';
+import { SessionService, type Session } from '@/services/session_service';
+import { ThemeService } from '@/services/theme_service';
+import { NavigatorHost, rootNavigatorKey } from '@/ui/navigator';
+import { SnackBarHost } from '@/ui/snack_bar';
+import { applyTextScaleLimit } from '@/ui/text_scale';
+import { localizedTheme } from '@/ui/theme';
+import { installGlobalErrorHandlers, reportUncaughtError } from '@/ui/uncaught_errors';
+import { useNotifier } from '@/ui/use_notifier';
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <p>Trelvano</p>
-  </StrictMode>,
-);
+const ROUTES = { '/home': () => <RoleScreen /> };
+
+interface CarpetAppProps {
+  /** Whether a database configuration was stored at start-up, usable or not. */
+  hasConfig: boolean;
+  session: Session | null;
+}
+
+/** The first page; the start-up values never change during a run, so neither does its kind. */
+function buildHome({ hasConfig, session }: CarpetAppProps): ReactElement {
+  if (!hasConfig) return <AutoSetupScreen />;
+  switch (session?.rola) {
+    case 'szef':
+      return <SzefPanel />;
+    case 'pracownik':
+      return <PracownikPanel userId={session.userId} imie={session.imie} />;
+    case 'kierowca':
+      return <KierowcaPanel userId={session.userId} imie={session.imie} />;
+    default:
+      return <RoleScreen />;
+  }
+}
+
+function onLoggedOut(): void {
+  rootNavigatorKey.current?.pushNamedAndRemoveUntil('/home', () => false);
+}
+
+function CarpetApp(props: CarpetAppProps) {
+  const locale = useNotifier(LocaleService.locale);
+  const themeIndex = useNotifier(ThemeService.themeIndex);
+  const language = resolveLocale(locale);
+  const toolkit = toolkitLocales[language];
+  // ThemeService.current follows the theme index.
+  const theme = useMemo(() => localizedTheme(ThemeService.current, toolkit.mui), [themeIndex, toolkit]);
+
+  useEffect(() => SessionService.version.addListener(onLoggedOut), []);
+
+  return (
+    <LocalizationsProvider locale={locale}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={toolkit.dateFns} localeText={toolkit.pickersText}>
+          <NavigatorHost home={buildHome(props)} routes={ROUTES} />
+          <SnackBarHost />
+        </LocalizationProvider>
+      </ThemeProvider>
+    </LocalizationsProvider>
+  );
+}
+
+async function startUp(): Promise<void> {
+  applyTextScaleLimit();
+  const { hasConfig, connected } = await connectStoredDatabase();
+  await ThemeService.load();
+  await LocaleService.init();
+  const stored = await SessionService.load();
+  const session = connected ? await checkStoredSession(stored) : stored;
+  createRoot(document.getElementById('root')!).render(<CarpetApp hasConfig={hasConfig} session={session} />);
+}
+
+installGlobalErrorHandlers();
+startUp().catch(reportUncaughtError);

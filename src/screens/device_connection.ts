@@ -1,0 +1,163 @@
+// The device's connection to its laundry's database: the stored configuration and owner account,
+// the sign-in made from them at start-up, and the joining of a new database from the configuration
+// screens. A new configuration is stored only once the database client took it and the owner's
+// sign-in was not refused; storing it clears the session, so every role logs in again on it.
+import { prefs } from '@/platform/prefs';
+import { secureStore } from '@/platform/secure_store';
+import { FirebaseService } from '@/services/firebase_service';
+import { SessionService } from '@/services/session_service';
+import { errorText } from '@/ui/uncaught_errors';
+import { debugLog, logServiceError } from '@/utils/debug_log';
+import { isMap } from '@/utils/readers';
+import type { ConfigMap } from './firebase_config_text';
+
+const FIREBASE_CONFIG = 'firebase_config';
+const COMPANY_NAME = 'company_name';
+const OWNER_EMAIL = 'owner_email';
+/** Kept in the credential store; older installs kept it among the plain preferences. */
+const OWNER_PASSWORD = 'owner_password';
+
+/** Auth's answers that refuse the owner's account, as the SDK's codes without "auth/". */
+const REFUSALS = new Set([
+  'user-not-found',
+  'wrong-password',
+  'invalid-credential',
+  'invalid-login-credentials',
+  'invalid-email',
+  'user-disabled',
+  'operation-not-allowed',
+  'missing-password',
+]);
+const NETWORK_FAILURE = 'network-request-failed';
+
+export interface OwnerAccount {
+  email: string;
+  password: string;
+}
+
+/** The owner's password: from the credential store, else (moving it there) from the plain preferences. */
+export async function readOwnerPassword(): Promise<string | null> {
+  const sealed = await secureStore.read(OWNER_PASSWORD);
+  if (sealed !== null) return sealed;
+  const plain = await prefs.getString(OWNER_PASSWORD);
+  if (plain !== null) {
+    try {
+      await secureStore.write(OWNER_PASSWORD, plain);
+      await prefs.remove(OWNER_PASSWORD);
+    } catch (error) {
+      logServiceError('readOwnerPassword', error);
+    }
+  }
+  return plain;
+}
+
+async function signInAnonymouslyQuietly(): Promise<void> {
+  try {
+    await FirebaseService.signInAnonymously();
+  } catch (error) {
+    debugLog(`Firebase Auth anonymous sign-in error: ${errorText(error)}`);
+  }
+}
+
+/** Signs in with the stored owner account, anonymously when there is none or it fails. */
+async function signInStoredOwner(): Promise<void> {
+  const email = await prefs.getString(OWNER_EMAIL);
+  const password = await readOwnerPassword();
+  if (!email || !password) return signInAnonymouslyQuietly();
+  try {
+    await FirebaseService.signInWithEmail(email, password);
+  } catch (error) {
+    debugLog(`Firebase Auth sign-in error: ${errorText(error)}`);
+    await signInAnonymouslyQuietly();
+  }
+}
+
+export interface StoredConnection {
+  /** Whether a configuration is stored, usable or not. */
+  hasConfig: boolean;
+  /** Whether the database client took it (and the device signed in, or tried to). */
+  connected: boolean;
+}
+
+/** Connects the database client to the stored configuration and signs in. */
+export async function connectStoredDatabase(): Promise<StoredConnection> {
+  const text = await prefs.getString(FIREBASE_CONFIG);
+  if (text === null) return { hasConfig: false, connected: false };
+  let stored: unknown;
+  try {
+    stored = JSON.parse(text);
+  } catch {
+    stored = undefined;
+  }
+  if (!isMap(stored)) {
+    debugLog('connectStoredDatabase: the stored configuration is not a JSON object');
+    return { hasConfig: true, connected: false };
+  }
+  if (!(await FirebaseService.initializeWithConfig(stored))) return { hasConfig: true, connected: false };
+  try {
+    await signInStoredOwner();
+  } catch (error) {
+    // The credential store could not be read: start-up goes on, and database accesses fail where made.
+    logServiceError('connectStoredDatabase', error);
+  }
+  return { hasConfig: true, connected: true };
+}
+
+/** How joining a new database ended. Only `verified` and `offline` may be stored. */
+export type JoinOutcome =
+  | { kind: 'verified' }
+  /** Auth could not be reached: the account is unverified. */
+  | { kind: 'offline' }
+  /** The database client could not take the configuration. */
+  | { kind: 'unusable' }
+  /** Auth refused the owner's account. */
+  | { kind: 'refused' }
+  | { kind: 'failed'; error: unknown };
+
+/**
+ * Points the database client at a new configuration and signs in with the owner's account, or
+ * anonymously without one. On any outcome that may not be stored, the client goes back to the
+ * stored configuration.
+ */
+export async function joinDatabase(config: ConfigMap, owner: OwnerAccount | null): Promise<JoinOutcome> {
+  const outcome = await tryJoin(config, owner);
+  if (outcome.kind !== 'verified' && outcome.kind !== 'offline') await connectStoredDatabase();
+  return outcome;
+}
+
+async function tryJoin(config: ConfigMap, owner: OwnerAccount | null): Promise<JoinOutcome> {
+  if (!(await FirebaseService.initializeWithConfig(config))) return { kind: 'unusable' };
+  try {
+    if (owner) await FirebaseService.signInWithEmail(owner.email, owner.password);
+    else await FirebaseService.signInAnonymously();
+    return { kind: 'verified' };
+  } catch (error) {
+    const code = FirebaseService.authErrorCode(error);
+    debugLog(`Auth warning (${code ?? 'no code'}): ${errorText(error)}`);
+    if (code === NETWORK_FAILURE) return { kind: 'offline' };
+    // Without an owner account the database may still let the device in; the start-up tries again.
+    if (!owner) return { kind: 'verified' };
+    if (code !== undefined && REFUSALS.has(code)) return { kind: 'refused' };
+    return { kind: 'failed', error };
+  }
+}
+
+export interface NewConnection {
+  config: ConfigMap;
+  /** Each of these is stored only when given; an earlier stored value stays otherwise. */
+  companyName?: string;
+  ownerEmail?: string;
+  ownerPassword?: string;
+}
+
+/** Stores a joined database for the next starts, and clears the session (see the module header). */
+export async function storeConnection({ config, companyName, ownerEmail, ownerPassword }: NewConnection): Promise<void> {
+  await prefs.setString(FIREBASE_CONFIG, JSON.stringify(config));
+  if (companyName !== undefined) await prefs.setString(COMPANY_NAME, companyName);
+  if (ownerEmail !== undefined) await prefs.setString(OWNER_EMAIL, ownerEmail);
+  if (ownerPassword !== undefined) {
+    await secureStore.write(OWNER_PASSWORD, ownerPassword);
+    await prefs.remove(OWNER_PASSWORD);
+  }
+  await SessionService.clear();
+}

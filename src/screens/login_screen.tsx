@@ -1,0 +1,285 @@
+// The password login of one role. It reads the role's active users (or the boss password) from the
+// database, checks the typed password, stores the session and replaces itself with the role's panel.
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import CloudOffIcon from '@mui/icons-material/CloudOff';
+import LockIcon from '@mui/icons-material/Lock';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import Link from '@mui/material/Link';
+import Paper from '@mui/material/Paper';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { config } from '@/config';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import { useL10n } from '@/l10n/localizations_provider';
+import { copyText } from '@/platform/clipboard';
+import { FirebaseService } from '@/services/firebase_service';
+import { SessionService } from '@/services/session_service';
+import { argbToCss } from '@/ui/color';
+import { useNavigator } from '@/ui/navigator';
+import { showSnackBar } from '@/ui/snack_bar';
+import { errorText } from '@/ui/uncaught_errors';
+import { debugLog } from '@/utils/debug_log';
+import { verifyPassword } from '@/utils/password_hash';
+import { readEntries, readOptText, readText, isMap, type StoredMap } from '@/utils/readers';
+import { useMountedRef } from '@/widgets/use_mounted';
+import { ErrorBox } from './config_parts';
+import { KierowcaPanel } from './kierowca/kierowca_panel';
+import { PracownikPanel } from './pracownik/pracownik_panel';
+import { SzefPanel } from './szef/szef_panel';
+import { roleColor, roleLabel } from './roles';
+
+type DbErrorCode = 'permDenied' | 'network' | 'checkFirebase';
+
+/** An active user of the role: the record's fields and its key. */
+interface LoginUser {
+  id: string;
+  record: StoredMap;
+}
+
+export function extractErrorCode(error: unknown): DbErrorCode {
+  const text = errorText(error).toLowerCase();
+  if (['permission_denied', 'permission denied', 'permission-denied'].some((word) => text.includes(word))) return 'permDenied';
+  if (text.includes('network') || text.includes('socketexception')) return 'network';
+  return 'checkFirebase';
+}
+
+const dbErrorMessage = (code: DbErrorCode, l10n: AppLocalizations) =>
+  ({ permDenied: l10n.webErrPermDenied, network: l10n.webErrNetwork, checkFirebase: l10n.webErrCheckFirebaseAuth })[code];
+
+const WRONG_PASSWORD = '❌ Nieprawidłowe hasło';
+
+async function readBossPassword(): Promise<string> {
+  return readText((await FirebaseService.ref('config/szefPassword').get()).val());
+}
+
+/** The role's active users, in the order the database gives them. */
+async function readActiveUsers(rola: string): Promise<LoginUser[]> {
+  const node = rola === 'pracownik' ? 'config/pracownicy' : 'config/kierowcy';
+  return readEntries((await FirebaseService.ref(node).get()).val())
+    .filter((entry): entry is [string, StoredMap] => isMap(entry[1]) && entry[1].aktywny === true)
+    .map(([id, record]) => ({ id, record }));
+}
+
+export interface LoginScreenProps {
+  rola: string;
+  companyName: string;
+}
+
+export function LoginScreen({ rola, companyName }: LoginScreenProps) {
+  const l10n = useL10n();
+  const navigator = useNavigator();
+  const mounted = useMountedRef();
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [obscure, setObscure] = useState(true);
+  const [users, setUsers] = useState<LoginUser[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [dbError, setDbError] = useState<DbErrorCode | null>(null);
+  // Only the latest read may change the screen (a retry, or the second mount of development mode).
+  const loadRun = useRef(0);
+  const color = roleColor(rola);
+
+  const openPanel = (panel: ReactElement) => {
+    if (mounted.current) void navigator.pushReplacement(panel);
+  };
+
+  const loginAsBoss = async () => {
+    await SessionService.save('szef');
+    openPanel(<SzefPanel />);
+  };
+
+  const loginAs = async (user: LoginUser) => {
+    const imie = readOptText(user.record.imie);
+    await SessionService.save(rola, { userId: user.id, imie });
+    openPanel(
+      rola === 'pracownik' ? <PracownikPanel userId={user.id} imie={imie ?? ''} /> : <KierowcaPanel userId={user.id} imie={imie ?? ''} />,
+    );
+  };
+
+  const showDbError = (failure: unknown) => {
+    debugLog(`LoginScreen [${rola}] DB error: ${errorText(failure)}`);
+    setLoading(false);
+    setDbError(extractErrorCode(failure));
+  };
+
+  const loadUsers = async () => {
+    const run = ++loadRun.current;
+    const isLatest = () => mounted.current && run === loadRun.current;
+    try {
+      if (rola === 'szef') {
+        const stored = await readBossPassword();
+        if (!isLatest()) return;
+        // An empty boss password means the boss needs none.
+        if (stored === '') {
+          await loginAsBoss();
+          return;
+        }
+      } else {
+        const active = await readActiveUsers(rola);
+        if (!isLatest()) return;
+        // A lone active user who needs no password is let in at once.
+        if (active.length === 1 && active[0].record.wymagaHasla === false) {
+          void loginAs(active[0]);
+          return;
+        }
+        setUsers(active);
+      }
+      setLoading(false);
+    } catch (failure) {
+      if (isLatest()) showDbError(failure);
+    }
+  };
+
+  useEffect(() => {
+    void loadUsers();
+    // Read once per opening; the retry button reads again.
+  }, []);
+
+  const login = async () => {
+    if (busy) return;
+    setBusy(true);
+    setError(null);
+    if (rola === 'szef') {
+      let stored: string;
+      try {
+        stored = await readBossPassword();
+      } catch (failure) {
+        if (!mounted.current) return;
+        setBusy(false);
+        showDbError(failure);
+        return;
+      }
+      if (stored === '' || (await verifyPassword(password, stored))) {
+        await loginAsBoss();
+        return;
+      }
+      if (!mounted.current) return;
+      setError(l10n.webErrInvalidPassword);
+      setBusy(false);
+      return;
+    }
+    for (const user of users) {
+      if (await verifyPassword(password, user.record.haslo)) {
+        void loginAs(user);
+        return;
+      }
+    }
+    if (!mounted.current) return;
+    setError(WRONG_PASSWORD);
+    setBusy(false);
+  };
+
+  const retry = () => {
+    setDbError(null);
+    setError(null);
+    setLoading(true);
+    void loadUsers();
+  };
+
+  let content: ReactElement;
+  if (loading) {
+    content = <CircularProgress sx={{ color: argbToCss(color), alignSelf: 'center' }} />;
+  } else if (dbError) {
+    content = <DbErrorView code={dbError} onRetry={retry} />;
+  } else {
+    content = (
+      <>
+        <LockIcon sx={{ fontSize: 48, color: argbToCss(color), alignSelf: 'center' }} />
+        <Typography variant="h6" component="h2" sx={{ textAlign: 'center', fontWeight: 700 }}>
+          {l10n.loginTitle}
+        </Typography>
+        <TextField
+          label={l10n.loginPasswordLabel}
+          type={obscure ? 'password' : 'text'}
+          value={password}
+          autoFocus
+          fullWidth
+          onChange={(event) => setPassword(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') void login();
+          }}
+          sx={{ '& .MuiOutlinedInput-root.Mui-focused fieldset': { borderColor: argbToCss(color) } }}
+          slotProps={{
+            input: {
+              endAdornment: (
+                <InputAdornment position="end">
+                  <IconButton onClick={() => setObscure(!obscure)} edge="end" aria-label={obscure ? 'Pokaż hasło' : 'Ukryj hasło'}>
+                    {obscure ? <VisibilityIcon /> : <VisibilityOffIcon />}
+                  </IconButton>
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        {error && <ErrorBox text={error} />}
+        <Button
+          variant="contained"
+          fullWidth
+          disabled={busy}
+          onClick={() => void login()}
+          sx={{ bgcolor: argbToCss(color), color: '#fff', minHeight: 48 }}
+        >
+          {busy ? <CircularProgress size={22} sx={{ color: '#fff' }} /> : l10n.loginBtn}
+        </Button>
+      </>
+    );
+  }
+
+  return (
+    <Box
+      sx={{
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        p: 3,
+        background: `linear-gradient(135deg, ${argbToCss(color)}, ${argbToCss(color, 0.7)})`,
+      }}
+    >
+      <Typography variant="h4" component="h1" sx={{ color: '#fff', fontWeight: 700, textAlign: 'center' }}>
+        {roleLabel(rola, l10n)}
+      </Typography>
+      <Typography sx={{ color: '#fff', opacity: 0.9, mb: 3 }}>{companyName}</Typography>
+      <Paper sx={{ width: '100%', maxWidth: 420, p: 3, borderRadius: 4, bgcolor: '#fff', color: '#1b1b21', display: 'flex', flexDirection: 'column', gap: 2 }}>
+        {content}
+      </Paper>
+      <Button sx={{ color: '#fff', mt: 2 }} onClick={() => navigator.pop()}>
+        {l10n.backToRoleSelect}
+      </Button>
+    </Box>
+  );
+}
+
+function DbErrorView({ code, onRetry }: { code: DbErrorCode; onRetry: () => void }) {
+  const l10n = useL10n();
+  const handleCopyEmail = async () => {
+    await copyText(config.supportEmail);
+    showSnackBar(l10n.webEmailCopied, { kind: 'success' });
+  };
+  return (
+    <>
+      <CloudOffIcon sx={{ fontSize: 48, color: 'error.main', alignSelf: 'center' }} />
+      <Typography role="alert" sx={{ color: 'error.main', textAlign: 'center', whiteSpace: 'pre-line' }}>
+        {`${l10n.webErrNoDbAccessPrefix}\n${dbErrorMessage(code, l10n)}`}
+      </Typography>
+      <Button variant="outlined" fullWidth startIcon={<RefreshIcon />} onClick={onRetry}>
+        {l10n.webBtnRetry}
+      </Button>
+      <Typography variant="body2" sx={{ textAlign: 'center' }}>
+        {l10n.webNeedHelp}
+      </Typography>
+      <Link component="button" underline="always" onClick={() => void handleCopyEmail()} sx={{ alignSelf: 'center' }}>
+        {config.supportEmail}
+      </Link>
+    </>
+  );
+}

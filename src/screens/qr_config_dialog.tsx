@@ -1,0 +1,133 @@
+// The dialog that scans the configuration QR code of the boss's databases tab and joins that
+// database in one go: the owner account of the code when it carries one, else anonymously.
+import { useEffect, useRef, useState } from 'react';
+import CloseIcon from '@mui/icons-material/Close';
+import QrCodeIcon from '@mui/icons-material/QrCode';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogContent from '@mui/material/DialogContent';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import { useL10n } from '@/l10n/localizations_provider';
+import { startQrScanner } from '@/platform/qr_scanner';
+import { showDialog } from '@/ui/dialogs';
+import { errorText } from '@/ui/uncaught_errors';
+import { isMap, textForm } from '@/utils/readers';
+import { useMountedRef } from '@/widgets/use_mounted';
+import { joinDatabase, storeConnection } from './device_connection';
+import { ErrorBox, showOfflineNotice } from './config_parts';
+import { firstMissingScanKey, withoutNulls } from './firebase_config_text';
+
+/** Opens the scanner; completes when it is closed, by the close button or after a joined database. */
+export function scanConfigQr(): Promise<unknown> {
+  return showDialog((close) => <QrConfigDialog close={close} />, { maxWidth: false });
+}
+
+/** A non-empty text of the payload, or undefined (a JSON null is absent). */
+const payloadText = (value: unknown) => {
+  const text = textForm(value) ?? '';
+  return text === '' ? undefined : text;
+};
+
+/** Joins the database of a scanned text; the message to show when it cannot, or null once joined. */
+async function processScan(text: string, l10n: AppLocalizations): Promise<string | null> {
+  const payload: unknown = JSON.parse(text);
+  if (!isMap(payload)) throw new Error('the code does not hold a JSON object');
+  if (payload.firebaseConfig === undefined || payload.firebaseConfig === null) return l10n.webQrErrInvalid;
+  if (!isMap(payload.firebaseConfig)) throw new Error('firebaseConfig is not an object');
+  const config = withoutNulls(payload.firebaseConfig);
+  const missing = firstMissingScanKey(config);
+  if (missing !== undefined) return l10n.webQrErrMissingField(missing);
+
+  const companyName = payloadText(payload.companyName);
+  const ownerEmail = payloadText(payload.ownerEmail);
+  const ownerPassword = payloadText(payload.ownerPassword);
+  const owner = ownerEmail !== undefined && ownerPassword !== undefined ? { email: ownerEmail, password: ownerPassword } : null;
+  const outcome = await joinDatabase(config, owner);
+  switch (outcome.kind) {
+    case 'unusable':
+      return l10n.webQrErrInvalid;
+    case 'refused':
+      return l10n.webErrInvalidCredentials;
+    case 'failed':
+      return l10n.webQrErrGeneric(errorText(outcome.error));
+    case 'offline':
+      showOfflineNotice();
+      break;
+    case 'verified':
+      break;
+  }
+  await storeConnection({ config, companyName, ownerEmail, ownerPassword });
+  return null;
+}
+
+function QrConfigDialog({ close }: { close: () => void }) {
+  const l10n = useL10n();
+  const mounted = useMountedRef();
+  const video = useRef<HTMLVideoElement>(null);
+  const busy = useRef(false);
+  const [showBusy, setShowBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const handleCode = async (text: string) => {
+    // One scan at a time: the camera keeps reporting the code while it is processed.
+    if (busy.current) return;
+    busy.current = true;
+    setShowBusy(true);
+    setError(null);
+    let message: string | null;
+    try {
+      message = await processScan(text, l10n);
+    } catch (failure) {
+      message = l10n.webQrErrGeneric(errorText(failure));
+    }
+    if (!mounted.current) return;
+    if (message === null) {
+      close();
+      return;
+    }
+    setError(message);
+    busy.current = false;
+    setShowBusy(false);
+  };
+
+  useEffect(() => {
+    const abort = new AbortController();
+    let scanner: { stop(): void } | undefined;
+    startQrScanner(video.current!, (text) => void handleCode(text), abort.signal).then(
+      (started) => {
+        if (abort.signal.aborted) started.stop();
+        else scanner = started;
+      },
+      (failure: unknown) => {
+        if (!abort.signal.aborted) setError(l10n.webQrErrGeneric(errorText(failure)));
+      },
+    );
+    return () => {
+      abort.abort();
+      scanner?.stop();
+    };
+    // The camera runs for the dialog's whole life.
+  }, []);
+
+  return (
+    <DialogContent sx={{ width: 'min(480px, 90vw)', maxHeight: 520, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <QrCodeIcon />
+        <Typography component="h2" sx={{ flex: 1, fontWeight: 700 }}>
+          {l10n.webQrTitle}
+        </Typography>
+        <IconButton aria-label={l10n.btnClose} onClick={close}>
+          <CloseIcon />
+        </IconButton>
+      </Box>
+      <Typography variant="body2">{l10n.webQrSubtitle}</Typography>
+      <Box sx={{ position: 'relative', aspectRatio: '1', bgcolor: '#000', borderRadius: 2, overflow: 'hidden' }}>
+        <video ref={video} muted playsInline style={{ width: '100%', height: '100%', objectFit: 'cover', visibility: showBusy ? 'hidden' : 'visible' }} />
+        {showBusy && <CircularProgress sx={{ position: 'absolute', inset: 0, m: 'auto', color: '#fff' }} />}
+      </Box>
+      {error && <ErrorBox text={error} />}
+    </DialogContent>
+  );
+}

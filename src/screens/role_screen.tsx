@@ -1,0 +1,132 @@
+// The role choice: the laundry's name, the language pop-up and one button per role. Eleven quick
+// taps on the logo open the manual database configuration.
+import { useEffect, useRef, useState } from 'react';
+import CheckIcon from '@mui/icons-material/Check';
+import LanguageIcon from '@mui/icons-material/Language';
+import LocalLaundryServiceIcon from '@mui/icons-material/LocalLaundryService';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Typography from '@mui/material/Typography';
+import { useL10n } from '@/l10n/localizations_provider';
+import { prefs } from '@/platform/prefs';
+import { LANGUAGES, LocaleService } from '@/services/locale_service';
+import { useNavigator } from '@/ui/navigator';
+import { useNotifier } from '@/ui/use_notifier';
+import { OptionButton } from '@/widgets/option_button';
+import { useUpdateCheck } from '@/widgets/update_dialog';
+import { ConfigScreen } from './config_screen';
+import { LoginScreen } from './login_screen';
+import { countLogoTap, NO_TAPS } from './logo_taps';
+import { brandGradient, PRODUCT_NAME } from '@/widgets/brand';
+import { ROLES, type RoleInfo } from './roles';
+
+export function RoleScreen() {
+  const l10n = useL10n();
+  const navigator = useNavigator();
+  const [companyName, setCompanyName] = useState('');
+  const taps = useRef(NO_TAPS);
+  useUpdateCheck('glowny');
+
+  useEffect(() => {
+    let active = true;
+    void prefs.getString('company_name').then((name) => {
+      if (active) setCompanyName(name ?? PRODUCT_NAME);
+    });
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  const handleLogoTap = () => {
+    const result = countLogoTap(taps.current, Date.now());
+    taps.current = result.taps;
+    if (result.open) void navigator.push(<ConfigScreen />);
+  };
+
+  const handleSelectRole = (role: RoleInfo) => {
+    void navigator.push(<LoginScreen rola={role.rola} companyName={companyName} />);
+  };
+
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', background: brandGradient }}>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', p: 1 }}>
+        <LanguagePopup />
+      </Box>
+      <Box sx={{ flex: 5, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', color: '#fff', px: 3 }}>
+        <ButtonBase
+          aria-label={PRODUCT_NAME}
+          onClick={handleLogoTap}
+          sx={{ width: 96, height: 96, borderRadius: '50%', bgcolor: 'rgba(255, 255, 255, 0.2)', mb: 2 }}
+        >
+          <LocalLaundryServiceIcon sx={{ fontSize: 56, color: '#fff' }} />
+        </ButtonBase>
+        <Typography variant="h4" component="h1" sx={{ fontWeight: 700, textAlign: 'center' }}>
+          {companyName}
+        </Typography>
+        <Typography sx={{ letterSpacing: '0.3em', opacity: 0.85, mt: 0.5 }}>M A N A G E R</Typography>
+      </Box>
+      <Box
+        sx={{
+          flex: 6,
+          bgcolor: '#fff',
+          borderTopLeftRadius: 32,
+          borderTopRightRadius: 32,
+          p: 3,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          gap: 2,
+        }}
+      >
+        {ROLES.map((role) => (
+          <OptionButton
+            key={role.rola}
+            color={role.color}
+            icon={role.emoji}
+            title={role.label(l10n)}
+            subtitle={role.subtitle(l10n)}
+            raised
+            onClick={() => handleSelectRole(role)}
+          />
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+function LanguagePopup() {
+  const l10n = useL10n();
+  const current = useNotifier(LocaleService.locale);
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <IconButton aria-label={l10n.settingsLanguage} sx={{ color: '#fff' }} onClick={(event) => setAnchor(event.currentTarget)}>
+        <LanguageIcon />
+      </IconButton>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {LANGUAGES.map(({ code, flag, label }) => (
+          <MenuItem
+            key={code}
+            selected={code === current}
+            onClick={() => {
+              setAnchor(null);
+              void LocaleService.setLocale(code);
+            }}
+          >
+            <Box component="span" sx={{ mr: 1 }}>{flag}</Box>
+            {label}
+            {code === current && (
+              <ListItemIcon sx={{ ml: 'auto', pl: 2 }}>
+                <CheckIcon fontSize="small" />
+              </ListItemIcon>
+            )}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}

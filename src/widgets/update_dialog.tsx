@@ -1,0 +1,95 @@
+// The update notice: when the boss has published new packages for this screen's edition, a dialog
+// offers to skip them or to download the package. Either choice marks the notice handled; closing
+// the dialog by back records nothing, so it comes back at the next check.
+import { useEffect, useState } from 'react';
+import DownloadIcon from '@mui/icons-material/Download';
+import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
+import { openExternal } from '@/platform/external_links';
+import { UpdateService } from '@/services/update_service';
+import { argbToCss } from '@/ui/color';
+import { BRAND_COLOR } from './brand';
+import { showDialog } from '@/ui/dialogs';
+import { showSnackBar } from '@/ui/snack_bar';
+import { useMountedRef } from './use_mounted';
+
+const GREY_600 = 0xff757575;
+const NO_DOWNLOAD_MS = 4_000;
+
+/**
+ * Shows the dialog when the edition has a notice this device has not handled and the screen that
+ * asks is still shown (`isShown`); completes when there is nothing to show or the dialog is closed.
+ */
+export async function checkAndShowUpdateDialog(edition: string, isShown: () => boolean): Promise<void> {
+  if (!(await UpdateService.hasNewNotification(edition)) || !isShown()) return;
+  await showDialog((close) => <UpdateDialog edition={edition} close={close} />, { barrierDismissible: false });
+}
+
+/** Runs the check once after the screen's first frame, for as long as the screen is shown. */
+export function useUpdateCheck(edition: string): void {
+  useEffect(() => {
+    let shown = true;
+    void checkAndShowUpdateDialog(edition, () => shown);
+    return () => {
+      shown = false;
+    };
+  }, [edition]);
+}
+
+function UpdateDialog({ edition, close }: { edition: string; close: () => void }) {
+  const mounted = useMountedRef();
+  const [busy, setBusy] = useState(false);
+
+  const handleSkip = async () => {
+    await UpdateService.markSeen(edition);
+    if (mounted.current) close();
+  };
+
+  const handleDownload = async () => {
+    setBusy(true);
+    const url = await UpdateService.getDownloadUrl(edition);
+    if (!mounted.current) return;
+    setBusy(false);
+    if (url === undefined) {
+      showSnackBar('Nie można pobrać pliku — sprawdź połączenie', { kind: 'warning', durationMs: NO_DOWNLOAD_MS });
+      return;
+    }
+    await UpdateService.markSeen(edition);
+    close();
+    openExternal(url);
+  };
+
+  return (
+    <>
+      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <Box sx={{ display: 'flex', p: 1, borderRadius: 2, bgcolor: argbToCss(BRAND_COLOR, 0.12), color: argbToCss(BRAND_COLOR) }}>
+          <SystemUpdateIcon />
+        </Box>
+        <Box component="span" sx={{ fontWeight: 700 }}>Dostępna aktualizacja</Box>
+      </DialogTitle>
+      <DialogContent>
+        <Typography>Właściciel udostępnił nową wersję aplikacji.</Typography>
+        <Typography>Pobierz i zainstaluj, aby korzystać z najnowszych funkcji.</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button disabled={busy} sx={{ color: argbToCss(GREY_600) }} onClick={() => void handleSkip()}>
+          Pomiń
+        </Button>
+        <Button
+          variant="contained"
+          disabled={busy}
+          startIcon={busy ? <CircularProgress size={16} sx={{ color: '#fff' }} /> : <DownloadIcon />}
+          onClick={() => void handleDownload()}
+        >
+          Pobierz
+        </Button>
+      </DialogActions>
+    </>
+  );
+}

@@ -1,0 +1,176 @@
+// End-to-end harness: serves the built application (dist/, built by `npm test` before Vitest runs),
+// drives Debian's Chromium through playwright-core at a phone's viewport, presets device preferences
+// before the app's first load, and collects what went wrong on the page. The database is the run's
+// local backend (test/global_backend.ts): seed and read it with freshDatabaseConfig and rest from
+// test/backend_fixture.ts, and give the app its configuration as the preference firebase_config.
+//
+//   const app = useHarness();
+//   it('…', async () => {
+//     const config = freshDatabaseConfig('login');
+//     const { page, errors } = await app.open({ prefs: { firebase_config: JSON.stringify(config) } });
+//     …
+//     expect(errors).toEqual([]);
+//   });
+import { accessSync, constants, existsSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import { staticFiles } from '../backend/static_files.ts';
+
+export const ROOT = path.resolve(import.meta.dirname, '..');
+export const PHONE_VIEWPORT = { width: 360, height: 740 };
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+const UNCAUGHT_BANNER = '=== UNCAUGHT ERROR ===';
+
+/** Debian's Chromium: CHROMIUM_PATH, else `chromium` on PATH. */
+export function chromiumPath(): string {
+  const candidates = process.env.CHROMIUM_PATH
+    ? [process.env.CHROMIUM_PATH]
+    : (process.env.PATH ?? '').split(path.delimiter).map((dir) => path.join(dir, 'chromium'));
+  for (const candidate of candidates) {
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {
+      // try the next one
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s chromium (apt-get install -y chromium) or set CHROMIUM_PATH');
+}
+
+export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, ...extraArgs] });
+}
+
+export interface StaticServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Serves a folder on a free port of 127.0.0.1, with index.html for paths that are not files. */
+export async function serveFolder(dir: string): Promise<StaticServer> {
+  const handle = staticFiles(dir);
+  const server = createServer(async (req, res) => {
+    const served = await handle(req, res, new URL(req.url ?? '/', 'http://127.0.0.1'));
+    if (!served) res.writeHead(404).end();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+export interface OpenOptions extends Pick<BrowserContextOptions, 'geolocation' | 'permissions' | 'viewport' | 'userAgent'> {
+  /** Device preferences, each stored JSON-encoded under its own key before the app first loads. */
+  prefs?: Record<string, unknown>;
+  /** The path to open; "/" by default. */
+  path?: string;
+  /** Runs before the app loads, e.g. to answer an outside address with `context.route`. */
+  beforeLoad?: (context: BrowserContext) => Promise<void>;
+}
+
+export interface AppPage {
+  page: Page;
+  context: BrowserContext;
+  /** Console errors, page errors and the app's uncaught errors, as they come. */
+  errors: string[];
+  /** Every line of the app's debug log. */
+  debugLines: string[];
+}
+
+export interface Harness {
+  readonly browser: Browser;
+  readonly baseUrl: string;
+  /** A fresh browser profile with one page on the app; closed after the test. */
+  open(options?: OpenOptions): Promise<AppPage>;
+}
+
+const isLocal = (address: string) => {
+  const { protocol, hostname } = new URL(address);
+  return !protocol.startsWith('http') || hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]';
+};
+
+async function openPage(browser: Browser, baseUrl: string, options: OpenOptions): Promise<AppPage> {
+  const { prefs = {}, path: pagePath = '/', viewport = PHONE_VIEWPORT, beforeLoad, ...contextOptions } = options;
+  const context = await browser.newContext({ viewport, locale: 'pl-PL', timezoneId: 'Europe/Warsaw', ...contextOptions });
+  // Nothing leaves the machine. Routes added later by a test take precedence over this one.
+  await context.route('**/*', (route) => (isLocal(route.request().url()) ? route.continue() : route.abort('blockedbyclient')));
+  // Once per page, so that a reload keeps what the app stored since.
+  await context.addInitScript((entries: [string, string][]) => {
+    if (sessionStorage.getItem('harness-preset')) return;
+    sessionStorage.setItem('harness-preset', '1');
+    for (const [key, value] of entries) localStorage.setItem(key, value);
+  }, Object.entries(prefs).map(([key, value]): [string, string] => [key, JSON.stringify(value)]));
+
+  await beforeLoad?.(context);
+
+  const page = await context.newPage();
+  const errors: string[] = [];
+  const debugLines: string[] = [];
+  page.on('pageerror', (error) => errors.push(`page error: ${error.stack ?? error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console error: ${message.text()}`);
+    if (message.type() !== 'debug') return;
+    if (debugLines.at(-1) === UNCAUGHT_BANNER) errors.push(`uncaught: ${message.text()}`);
+    debugLines.push(message.text());
+  });
+  await page.goto(new URL(pagePath, baseUrl).href);
+  return { page, context, errors, debugLines };
+}
+
+/**
+ * Registers the hooks of one test file: a Chromium and a server of `appDir` (dist/ by default) for
+ * the whole file, the pages of each test closed after it.
+ */
+export function useHarness({ appDir = path.join(ROOT, 'dist'), chromiumArgs = [] }: { appDir?: string; chromiumArgs?: string[] } = {}): Harness {
+  let browser: Browser | undefined;
+  let server: StaticServer | undefined;
+  const contexts: BrowserContext[] = [];
+
+  beforeAll(async () => {
+    if (!existsSync(path.join(appDir, 'index.html'))) {
+      throw new Error(`${appDir} holds no built application: run npm run build first`);
+    }
+    [browser, server] = await Promise.all([launchChromium(chromiumArgs), serveFolder(appDir)]);
+  });
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((context) => context.close()));
+  });
+  afterAll(async () => {
+    await Promise.all([browser?.close(), server?.close()]);
+  });
+
+  const started = () => {
+    if (!browser || !server) throw new Error('The harness starts in beforeAll: call open() inside a test');
+    return { browser, server };
+  };
+  return {
+    get browser() {
+      return started().browser;
+    },
+    get baseUrl() {
+      return started().server.url;
+    },
+    async open(options = {}) {
+      const { browser: running, server: serving } = started();
+      const opened = await openPage(running, serving.url, options);
+      contexts.push(opened.context);
+      return opened;
+    },
+  };
+}

@@ -121,6 +121,17 @@ describe('access on the socket', () => {
     await expectUntouched();
   });
 
+  it('revokes a sign-in when its token runs out while connected', async () => {
+    const client = new RawClient(test, `ns=${namespace}`);
+    const almostExpired = test.tokens.sign({ uid: 'u', provider: 'anonymous', authTime: 0 }, Date.now() - 3600_000 + 1500);
+    expect((await client.request('auth', { cred: almostExpired })).s).toBe('ok');
+    expect((await client.request('q', { p: '/data', h: '' })).s).toBe('ok');
+    const revoked = await client.next((m) => ((m as { d?: { a?: string } }).d?.a === 'ac' ? (m as { d: { b: unknown } }).d.b : undefined));
+    expect(revoked).toEqual({ s: 'expired_token', d: 'Auth token is expired.' });
+    expect((await client.request('g', { p: '/data', q: {} })).s).toBe('permission_denied');
+    client.close();
+  });
+
   it('signs a connection out on unauth', async () => {
     const client = new RawClient(test, `ns=${namespace}`);
     expect((await client.request('auth', { cred: test.token() })).s).toBe('ok');

@@ -19,6 +19,7 @@ export class FrameJoiner {
 
   push(frame: string): Frame {
     if (this.remaining === 0) {
+      if (frame.length > MAX_MESSAGE_CHARS) return { kind: 'too_big', head: frame.slice(0, HEAD_CHARS) };
       if (!COUNT_FRAME.test(frame)) return { kind: 'message', text: frame };
       this.remaining = Number(frame);
       return { kind: 'pending' };

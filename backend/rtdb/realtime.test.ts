@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   get,
   goOffline,
+  goOnline,
   increment,
   onDisconnect,
   orderByKey,
@@ -103,6 +104,27 @@ describe('two clients', () => {
     expect(ranked.latestKeys).toEqual(['w', 'z', 'y', 'x']);
     expect((await rest(test, namespace, 'GET', 'ranked/x', { params: { format: 'export' } })).body).toEqual({ '.value': 'x', '.priority': 'b' });
     ranked.stop();
+  });
+});
+
+describe('reconnecting', () => {
+  it('resumes a listener without a step back, and with what changed meanwhile', async () => {
+    const roaming = connectClient(test, namespace);
+    const seen = new ValueLog(ref(roaming.db, 'roaming'));
+    await seen.until((value) => value === null);
+    await set(ref(writer.db, 'roaming'), { a: 1 });
+    await seen.until((value) => json(value) === json({ a: 1 }));
+    goOffline(roaming.db);
+    goOnline(roaming.db);
+    // Unchanged data: the server may answer the listen with just "ok", as the client's hash matches.
+    await get(ref(roaming.db, 'roaming'));
+    goOffline(roaming.db);
+    await set(ref(writer.db, 'roaming/b'), 2);
+    goOnline(roaming.db);
+    await seen.until((value) => json(value) === json({ a: 1, b: 2 }));
+    seen.stop();
+    expect(seen.values).toEqual([null, { a: 1 }, { a: 1, b: 2 }]);
+    await roaming.close();
   });
 });
 

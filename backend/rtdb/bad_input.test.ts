@@ -34,6 +34,18 @@ async function expectUntouched() {
 
 const deep = (depth: number) => '/' + Array(depth).fill('k').join('/');
 
+describe('the wire', () => {
+  it('greets with a handshake, answers a ping with a pong and swallows the keepalive frame', async () => {
+    const client = new RawClient(test, `ns=${namespace}`);
+    const handshake = await client.next((m) => ((m as { d?: { t?: string } }).d?.t === 'h' ? (m as { d: { d: unknown } }).d.d : undefined));
+    expect(handshake).toEqual({ ts: expect.any(Number), v: '5', h: `127.0.0.1:${test.port}`, s: expect.any(String) });
+    await client.sendFrames('0', '{"t":"c","d":{"t":"p","d":{}}}');
+    expect(await client.next((m) => ((m as { d?: { t?: string } }).d?.t === 'o' ? m : undefined))).toEqual({ t: 'c', d: { t: 'o', d: {} } });
+    expect(client.messages.some((m) => typeof m === 'number')).toBe(false);
+    client.close();
+  });
+});
+
 describe('requests with bad paths, keys or data', () => {
   it.each<[string, string, object, string, RegExp]>([
     ['a key with "."', 'p', { p: '/data/a.b', d: 1 }, 'invalid_path', /must not contain/],
@@ -51,6 +63,7 @@ describe('requests with bad paths, keys or data', () => {
     ['an unknown server value', 'p', { p: '/data', d: { '.sv': 'now' } }, 'invalid_data', /Invalid server value/],
     ['a string over 10 MiB', 'p', { p: '/data/big', d: 'x'.repeat(10 * 1024 * 1024 + 1) }, 'too_big', /longer than/],
     ['a merge that is no object', 'm', { p: '/data', d: 5 }, 'invalid_request', /object "d"/],
+    ['a merge key naming no path', 'm', { p: '/data', d: { '/': 1 } }, 'invalid_path', /names no key/],
     ['a put without data', 'p', { p: '/data' }, 'invalid_request', /needs data/],
     ['a request without a path', 'q', { h: '' }, 'invalid_request', /needs a path/],
     ['a query that is no object', 'q', { p: '/data', q: 'x', t: 1 }, 'invalid_request', /Invalid query/],

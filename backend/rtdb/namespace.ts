@@ -3,6 +3,7 @@
 // affected listener what changed for it, then append to the durable store. Callers acknowledge
 // once the append resolves, so by then every listener, the writer's own included, has the update.
 import type { DurableStore, LoggedWrite } from '../persist/durable_store.ts';
+import { DatabaseError, quote } from './errors.ts';
 import { UpdateEncoder, type Impact } from './fanout.ts';
 import { hashNode } from './hash.ts';
 import { ListenerIndex, type Listener } from './listeners.ts';
@@ -68,7 +69,9 @@ export class NamespaceDatabase {
   /** Prepares an update: each key of `children` is a path relative to `base`. */
   prepareMerge(base: Path, children: Record<string, unknown>, now: number): WriteOp[] {
     return Object.keys(children).map((key) => {
-      const path = checkPath([...base, ...parsePath(key, { priority: true })], `${pathText(base)}/${key}`, { priority: true });
+      const inside = parsePath(key, { priority: true });
+      if (inside.length === 0) throw new DatabaseError('invalid_path', `Invalid path ${quote(key)} in an update: it names no key`);
+      const path = checkPath([...base, ...inside], `${pathText(base)}/${key}`, { priority: true });
       return this.prepareSet(path, children[key], now);
     });
   }

@@ -60,6 +60,16 @@ describe('two clients', () => {
     expect(own.values).toEqual([null, { n: 1 }, { n: 2 }]);
   });
 
+  it('receive a value larger than one frame intact, surrogate pairs across the cuts included', async () => {
+    // Written over REST: the SDK's own splitting of what it sends cuts surrogate pairs apart.
+    const large = 'a' + '🧽'.repeat(10_000) + 'b' + '🧽'.repeat(10_000) + 'ł'.repeat(20_000);
+    const seen = new ValueLog(ref(reader.db, 'large'));
+    await seen.until((value) => value === null);
+    await rest(test, namespace, 'PUT', 'large', { body: large });
+    expect(await seen.until((value) => value !== null)).toBe(large);
+    seen.stop();
+  });
+
   it('apply a multi-path update at the root, deletes included, at once', async () => {
     await set(ref(writer.db), { orders: { o1: { status: 'nowe' } }, index: { nowe: { o1: true } } });
     const orders = new ValueLog(ref(reader.db, 'orders'));

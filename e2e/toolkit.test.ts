@@ -1,0 +1,242 @@
+// The toolkit idioms and the device layer in a real Chromium: browser history, IndexedDB and
+// WebCrypto, the browser's font-size setting, the file chooser, the camera. The page is
+// src/ui/browser_lab.tsx, built here with Vite.
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import react from '@vitejs/plugin-react';
+import QRCode from 'qrcode';
+import { build, type Manifest } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { ROOT, useHarness } from './harness.ts';
+
+// What the lab page puts on `window`, as far as these tests use it (e2e/ is type-checked apart from src/).
+declare global {
+  interface Window {
+    lab: {
+      push(title: string): void;
+      openDialog(title: string): void;
+      dialogResults: string[];
+      resetToHome(): void;
+      scanQr(): void;
+      scanned: string[];
+      secureStore: { read(key: string): Promise<string | null>; write(key: string, value: string): Promise<void> };
+      copyText(text: string): Promise<void>;
+      readClipboardText(): Promise<string | null>;
+      pickPhoto(options: { source: 'camera' | 'gallery'; quality?: number }): Promise<{ bytes: Uint8Array<ArrayBuffer>; mimeType: string; name: string } | null>;
+      geolocation: {
+        checkPermission(): Promise<string>;
+        currentPosition(options: { timeoutMs: number }): Promise<{ lat: number; lng: number }>;
+      };
+      printPdf(bytes: Uint8Array, jobName: string): Promise<void>;
+    };
+  }
+}
+
+const LAB_ENTRY = 'src/ui/browser_lab.tsx';
+const labDir = await mkdtemp(path.join(tmpdir(), 'trelvano-lab-'));
+const cameraVideo = path.join(labDir, 'qr.y4m');
+
+async function buildLab(): Promise<void> {
+  await build({
+    configFile: false,
+    root: ROOT,
+    logLevel: 'warn',
+    plugins: [react()],
+    resolve: { alias: { '@': path.join(ROOT, 'src') } },
+    build: { outDir: labDir, manifest: true, rolldownOptions: { input: path.join(ROOT, LAB_ENTRY) } },
+  });
+  const manifest = JSON.parse(await readFile(path.join(labDir, '.vite/manifest.json'), 'utf8')) as Manifest;
+  const { file, css = [] } = manifest[LAB_ENTRY];
+  const styles = css.map((href) => `<link rel="stylesheet" href="/${href}">`).join('');
+  await writeFile(
+    path.join(labDir, 'index.html'),
+    `<!doctype html><html lang="pl"><head><meta charset="utf-8"><title>lab</title>${styles}</head>` +
+      `<body><div id="root"></div><script type="module" src="/${file}"></script></body></html>`,
+  );
+}
+
+/** Writes a one-frame Y4M video of a QR code, for Chromium's fake camera. */
+async function writeQrVideo(file: string, text: string): Promise<void> {
+  const [width, height, scale] = [640, 480, 8];
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const luma = Buffer.alloc(width * height, 235);
+  const side = (modules.size + 8) * scale;
+  const [left, top] = [(width - side) / 2, (height - side) / 2];
+  for (let row = 0; row < modules.size; row++) {
+    for (let column = 0; column < modules.size; column++) {
+      if (!modules.get(row, column)) continue;
+      for (let y = 0; y < scale; y++) {
+        const start = (top + (row + 4) * scale + y) * width + left + (column + 4) * scale;
+        luma.fill(16, start, start + scale);
+      }
+    }
+  }
+  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
+  await writeFile(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\nFRAME\n`), luma, chroma]));
+}
+
+const QR_TEXT = '{"projectId":"pralnia-dywanow","companyName":"Pralnia „Śnieżka”"}';
+
+beforeAll(() => Promise.all([buildLab(), writeQrVideo(cameraVideo, QR_TEXT)]), 120_000);
+afterAll(() => rm(labDir, { recursive: true, force: true }));
+
+const app = useHarness({ appDir: labDir });
+
+const heading = (page: Page) => page.locator('h1:visible').textContent();
+
+describe('the navigator in Chromium', () => {
+  it('pops the top page or dialog on the back button, and after a reset leaves nothing to go back to', async () => {
+    const { page, errors } = await app.open();
+    await page.evaluate(() => {
+      window.lab.push('orders');
+      window.lab.push('order 7');
+      window.lab.openDialog('Usunąć zlecenie?');
+    });
+    await page.getByRole('dialog', { name: 'Usunąć zlecenie?' }).waitFor();
+
+    await page.goBack();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => window.lab.dialogResults)).toEqual(['undefined']);
+    expect(await heading(page)).toBe('order 7');
+    await page.goBack();
+    expect(await heading(page)).toBe('orders');
+
+    await page.evaluate(() => {
+      window.lab.push('order 8');
+      window.lab.resetToHome();
+    });
+    expect(await heading(page)).toBe('role screen');
+    await page.waitForFunction(() => history.state === null);
+    expect(errors).toEqual([]);
+    // Back now leaves the application (to the tab's blank first page) instead of showing an old page.
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
+  });
+});
+
+describe('the device layer in Chromium', () => {
+  it('keeps a credential sealed in IndexedDB under a key that cannot be read out, across a reload', async () => {
+    const { page, errors } = await app.open();
+    await page.evaluate(() => window.lab.secureStore.write('owner_password', 'Hasło-właściciela 42'));
+    await page.reload();
+    expect(await page.evaluate(() => window.lab.secureStore.read('owner_password'))).toBe('Hasło-właściciela 42');
+
+    const stored = await page.evaluate(async () => {
+      const database = await new Promise<IDBDatabase>((resolve) => {
+        const request = indexedDB.open('trelvano-secure-store');
+        request.onsuccess = () => resolve(request.result);
+      });
+      const get = (store: string, key: string) =>
+        new Promise<unknown>((resolve) => {
+          const request = database.transaction(store).objectStore(store).get(key);
+          request.onsuccess = () => resolve(request.result);
+        });
+      const key = (await get('keys', 'aes-gcm')) as CryptoKey;
+      const sealed = (await get('values', 'owner_password')) as { data: ArrayBuffer };
+      const exported = await crypto.subtle.exportKey('raw', key).then(() => 'exported', () => 'refused');
+      return {
+        extractable: key.extractable,
+        exported,
+        plaintextStored: new TextDecoder().decode(sealed.data).includes('właściciela'),
+        inLocalStorage: JSON.stringify({ ...localStorage }).includes('właściciela'),
+      };
+    });
+    expect(stored).toEqual({ extractable: false, exported: 'refused', plaintextStored: false, inLocalStorage: false });
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    [32, '18.4px'],
+    [16, '16px'],
+    [9, '13.6px'],
+  ])('limits a browser font size of %s px to a root font size of %s, which the text follows', async (standard, root) => {
+    const { page, context } = await app.open();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard } });
+    await page.reload();
+    const sizes = await page.evaluate(() => [
+      getComputedStyle(document.documentElement).fontSize,
+      getComputedStyle(document.querySelector('h1 + p')!).fontSize,
+    ]);
+    expect(sizes).toEqual([root, root]);
+  });
+
+  it('logs uncaught errors as three debug lines and goes on', async () => {
+    const { page, debugLines } = await app.open();
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new TypeError('zlecenie is undefined');
+      });
+      void Promise.reject(new Error('write refused'));
+    });
+    await expect.poll(() => debugLines.filter((line) => line === '=== UNCAUGHT ERROR ===').length).toBe(2);
+    expect(debugLines).toContain('Error: TypeError: zlecenie is undefined');
+    expect(debugLines).toContain('Error: Error: write refused');
+    expect(debugLines.filter((line) => line.startsWith('Stack: ')).length).toBe(2);
+    await page.evaluate(() => window.lab.push('still working'));
+    expect(await heading(page)).toBe('still working');
+  });
+
+  it('copies to the clipboard and reads it back', async () => {
+    const { page } = await app.open({ permissions: ['clipboard-read', 'clipboard-write'] });
+    await page.evaluate(() => window.lab.copyText('Skopiowany Project ID: pralnia-dywanow'));
+    expect(await page.evaluate(() => window.lab.readClipboardText())).toBe('Skopiowany Project ID: pralnia-dywanow');
+  });
+
+  it('takes a picked photo as a JPEG of the asked quality, its size kept', async () => {
+    const { page } = await app.open();
+    const chooser = page.waitForEvent('filechooser');
+    const picked = page.evaluate(async () => {
+      const photo = await window.lab.pickPhoto({ source: 'camera', quality: 70 });
+      if (!photo) return null;
+      const bitmap = await createImageBitmap(new Blob([photo.bytes]));
+      return { mimeType: photo.mimeType, name: photo.name, jpeg: photo.bytes[0] === 0xff && photo.bytes[1] === 0xd8, size: `${bitmap.width}x${bitmap.height}` };
+    });
+    await (await chooser).setFiles(path.join(ROOT, 'public/icon-192.png'));
+    expect(await picked).toEqual({ mimeType: 'image/jpeg', name: 'icon-192.jpg', jpeg: true, size: '192x192' });
+  });
+
+  it('gives the device position', async () => {
+    const { page } = await app.open({ permissions: ['geolocation'], geolocation: { latitude: 51.1079, longitude: 17.0385 } });
+    expect(await page.evaluate(() => window.lab.geolocation.checkPermission())).toBe('granted');
+    expect(await page.evaluate(() => window.lab.geolocation.currentPosition({ timeoutMs: 8_000 }))).toEqual({ lat: 51.1079, lng: 17.0385 });
+  });
+
+  it('puts a PDF to print into a hidden frame', async () => {
+    const { page, errors } = await app.open();
+    const pdf = minimalPdf();
+    const framed = await page.evaluate(async (bytes) => {
+      await window.lab.printPdf(new Uint8Array(bytes), 'Trasa_odbiory_2026-03-02');
+      const frame = document.querySelector<HTMLIFrameElement>('iframe[title=print]')!;
+      const blob = await (await fetch(frame.src)).blob();
+      return { type: blob.type, bytes: [...new Uint8Array(await blob.arrayBuffer())], width: frame.getBoundingClientRect().width };
+    }, [...pdf]);
+    expect(framed).toEqual({ type: 'application/pdf', bytes: [...pdf], width: 0 });
+    expect(errors).toEqual([]);
+  });
+});
+
+function minimalPdf(): Buffer {
+  return Buffer.from(
+    '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj\n' +
+      '3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 297 420]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
+  );
+}
+
+describe('the QR scanner with a camera', () => {
+  const camera = useHarness({
+    appDir: labDir,
+    chromiumArgs: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${cameraVideo}`],
+  });
+
+  it('reads the code the camera sees, and releases the camera when its view goes', async () => {
+    const { page, errors } = await camera.open({ permissions: ['camera'] });
+    await page.evaluate(() => window.lab.scanQr());
+    await expect.poll(() => page.evaluate(() => window.lab.scanned[0]), { timeout: 20_000 }).toBe(QR_TEXT);
+    await page.goBack();
+    await page.waitForFunction(() => document.querySelector('video') === null);
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,61 @@
+// Not part of the application: the page that e2e/toolkit.test.ts builds to drive the toolkit idioms
+// and the device layer in a real Chromium (history, IndexedDB, WebCrypto, camera, file chooser).
+// It puts them on `window.lab` and draws a navigator whose pages are plain headings.
+import { createRoot } from 'react-dom/client';
+import CssBaseline from '@mui/material/CssBaseline';
+import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
+import { ThemeProvider } from '@mui/material/styles';
+import { copyText, readClipboardText } from '@/platform/clipboard';
+import { geolocation } from '@/platform/geolocation';
+import { pickPhoto } from '@/platform/photo_picker';
+import { printPdf } from '@/platform/print';
+import { secureStore } from '@/platform/secure_store';
+import { showDialog } from './dialogs';
+import { NavigatorHost, navigatorOf } from './navigator';
+import { QrScannerView } from './qr_scanner_view';
+import { applyTextScaleLimit } from './text_scale';
+import { appTheme } from './theme';
+import { installGlobalErrorHandlers } from './uncaught_errors';
+
+const page = (title: string) => (
+  <main>
+    <Typography variant="h5" component="h1">
+      {title}
+    </Typography>
+    <Typography>body text</Typography>
+  </main>
+);
+
+const lab = {
+  push: (title: string) => void navigatorOf().push(page(title)),
+  /** Opens a dialog; its result lands in `lab.dialogResults`. */
+  openDialog: (title: string) =>
+    void showDialog(() => <DialogTitle>{title}</DialogTitle>).then((result) => lab.dialogResults.push(String(result))),
+  dialogResults: [] as string[],
+  resetToHome: () => void navigatorOf().pushNamedAndRemoveUntil('/home', () => false),
+  scanQr: () => void navigatorOf().push(<QrScannerView onDetect={(text) => lab.scanned.push(text)} onError={(error) => lab.scanned.push(`error: ${error}`)} />),
+  scanned: [] as string[],
+  secureStore,
+  copyText,
+  readClipboardText,
+  pickPhoto,
+  geolocation,
+  printPdf,
+};
+
+declare global {
+  interface Window {
+    lab: typeof lab;
+  }
+}
+
+window.lab = lab;
+installGlobalErrorHandlers();
+applyTextScaleLimit();
+createRoot(document.getElementById('root')!).render(
+  <ThemeProvider theme={appTheme('light')}>
+    <CssBaseline />
+    <NavigatorHost home={page('start')} routes={{ '/home': () => page('role screen') }} />
+  </ThemeProvider>,
+);

@@ -25,6 +25,7 @@ import {
   type ListenBody,
   type MergeBody,
   type PutBody,
+  type UncheckedRequest,
 } from './protocol.ts';
 import { parseQuery } from './query.ts';
 import { QueryWindow } from './window.ts';
@@ -48,7 +49,7 @@ const MAX_TIMER_MS = 2 ** 31 - 1;
 
 export class Connection implements Subscriber {
   private readonly joiner = new FrameJoiner();
-  private readonly queue: ClientRequest[] = [];
+  private readonly queue: UncheckedRequest[] = [];
   private readonly listens = new Map<string, Listener>();
   private disconnectWrites: DisconnectWrite[] = [];
   private database: NamespaceDatabase | null = null;
@@ -84,7 +85,7 @@ export class Connection implements Subscriber {
   /** Tells the client why it cannot be served (it stops reconnecting) and closes. */
   shutDown(reason: string): void {
     this.send(controlMessage('s', reason));
-    this.socket.close(1008, reason.slice(0, 120));
+    this.socket.close(1008, 'refused');
     this.close();
   }
 
@@ -163,14 +164,14 @@ export class Connection implements Subscriber {
     }
   }
 
-  private handle(database: NamespaceDatabase, request: ClientRequest): void {
+  private handle(database: NamespaceDatabase, request: UncheckedRequest): void {
     const r = requestNumber(request);
     if (r === null) return this.protocolError('A request needs a number "r"');
     try {
       this.dispatch(database, checkRequest(request));
     } catch (error) {
       if (error instanceof DatabaseError) return this.respond(r, error.status, error.message);
-      this.context.log(`database request ${request.a} failed: ${(error as Error).stack ?? error}`);
+      this.context.log(`database request ${String(request.a)} failed: ${(error as Error).stack ?? error}`);
       this.respond(r, 'unavailable', 'Internal error');
     }
   }

@@ -37,9 +37,16 @@ export type ClientRequest =
   | { a: 'o'; r: number; b: PutBody }
   | { a: 'oc'; r: number; b: { p: string } };
 
+/** A data message's request before `checkRequest` has looked at it. */
+export interface UncheckedRequest {
+  r?: unknown;
+  a?: unknown;
+  b?: unknown;
+}
+
 export type ClientMessage =
   | { t: 'c'; d: { t: string; d?: unknown } }
-  | { t: 'd'; d: ClientRequest };
+  | { t: 'd'; d: UncheckedRequest };
 
 const invalid = (problem: string) => new DatabaseError('invalid_request', problem);
 
@@ -57,16 +64,15 @@ export function checkEnvelope(message: unknown): ClientMessage {
 }
 
 /** The request number of a data message, if it has a usable one. */
-export function requestNumber(request: unknown): number | null {
-  const r = (request as { r?: unknown }).r;
-  return Number.isSafeInteger(r) ? (r as number) : null;
+export function requestNumber(request: UncheckedRequest): number | null {
+  return Number.isSafeInteger(request.r) ? (request.r as number) : null;
 }
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Checks the fields an action needs; the request number was checked before. */
-export function checkRequest(request: { a?: unknown; b?: unknown }): ClientRequest {
+export function checkRequest(request: UncheckedRequest): ClientRequest {
   const { a, b } = request;
   if (!isObject(b)) throw invalid('A request needs a body object "b"');
   const needsPath = () => {

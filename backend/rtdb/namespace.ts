@@ -19,14 +19,15 @@ import {
   withPriority,
   nodesEqual,
   type DataNode,
+  type Priority,
 } from './tree.ts';
 import type { Update } from './window.ts';
 
-/** One overwrite of a write, its value already imported. */
-export interface WriteOp {
-  path: Path;
-  value: DataNode | null;
-}
+/**
+ * One step of a write, imported: a new value at `path`, or a new priority for the node there
+ * (applied to that node as it stands when the step runs, after the write's earlier steps).
+ */
+export type WriteOp = { path: Path; value: DataNode | null } | { path: Path; priority: Priority | null };
 
 export class NamespaceDatabase {
   readonly turns = new TransactionTurns();
@@ -60,15 +61,19 @@ export class NamespaceDatabase {
     const where = pathText(path);
     if (path[path.length - 1] === PRIORITY_KEY) {
       const parent = path.slice(0, -1);
-      const existing = this.read(parent);
-      return { path: parent, value: withPriority(existing, importPriority(raw, existing, { now, depth: parent.length, where })) };
+      return { path: parent, priority: importPriority(raw, this.read(parent), { now, depth: parent.length, where }) };
     }
     return { path, value: importNode(raw, this.read(path), { now, depth: path.length, where }) };
   }
 
-  /** Prepares an update: each key of `children` is a path relative to `base`. */
+  /**
+   * Prepares an update: each key of `children` is a path relative to `base`. Priorities come
+   * last, as the SDK applies them, so one update can fill a node and give it a priority.
+   */
   prepareMerge(base: Path, children: Record<string, unknown>, now: number): WriteOp[] {
-    return Object.keys(children).map((key) => {
+    const keys = Object.keys(children);
+    const isPriority = (key: string) => key === PRIORITY_KEY || key.endsWith(`/${PRIORITY_KEY}`);
+    return [...keys.filter((key) => !isPriority(key)), ...keys.filter(isPriority)].map((key) => {
       const inside = parsePath(key, { priority: true });
       if (inside.length === 0) throw new DatabaseError('invalid_path', `Invalid path ${quote(key)} in an update: it names no key`);
       const path = checkPath([...base, ...inside], `${pathText(base)}/${key}`, { priority: true });
@@ -81,7 +86,8 @@ export class NamespaceDatabase {
     const impacts = this.impactsOf(ops);
     const logged = ops.map((op) => {
       const logPath = this.logPathOf(op.path);
-      this.root = setAt(this.root, op.path, op.value);
+      const value = 'priority' in op ? withPriority(this.read(op.path), op.priority) : op.value;
+      this.root = setAt(this.root, op.path, value);
       return logPath;
     });
     this.deliver(ops, impacts);

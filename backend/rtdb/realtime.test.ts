@@ -113,6 +113,10 @@ describe('two clients', () => {
     await ranked.until((value) => value !== null);
     expect(ranked.latestKeys).toEqual(['w', 'z', 'y', 'x']);
     expect((await rest(test, namespace, 'GET', 'ranked/x', { params: { format: 'export' } })).body).toEqual({ '.value': 'x', '.priority': 'b' });
+    // A priority and a child written by one update, in either order, both stay.
+    await update(ref(writer.db, 'ranked'), { 'w/inner': 1, 'w/.priority': 0, 'v/.priority': 0, 'v/inner': 2 });
+    const both = await rest(test, namespace, 'GET', 'ranked', { params: { format: 'export' } });
+    expect(both.body).toMatchObject({ w: { inner: 1, '.priority': 0 }, v: { inner: 2, '.priority': 0 } });
     ranked.stop();
   });
 });

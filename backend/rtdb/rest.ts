@@ -7,9 +7,9 @@ import { requireSignedIn, verifyIdToken } from './access.ts';
 import { MAX_REST_BODY_BYTES } from './constants.ts';
 import { DatabaseError, type ErrorStatus } from './errors.ts';
 import { hashNode } from './hash.ts';
-import type { NamespaceDatabase, WriteOp } from './namespace.ts';
+import type { NamespaceDatabase } from './namespace.ts';
 import { MAX_KEY, MIN_KEY } from './ordering.ts';
-import { checkPath, PRIORITY_KEY, type Path } from './paths.ts';
+import { checkPath, parsePath, PRIORITY_KEY, type Path } from './paths.ts';
 import { nextPushId } from './push_id.ts';
 import { parseQuery, queryResult, type Query, type WireQuery } from './query.ts';
 import { childKeys, childOf, isLeaf, leafValue, priorityOf, type Branch, type DataNode } from './tree.ts';
@@ -71,10 +71,10 @@ async function serve(context: RestContext, req: IncomingMessage, res: ServerResp
     case 'PUT': {
       const body = await readJson(req);
       if (!ifMatches(database, path, req, res)) return;
-      const op = database.prepareSet(path, body, now);
-      const written = writtenValue(path, op);
-      await database.write([op]);
-      return reply(written);
+      const written = database.write([database.prepareSet(path, body, now)]);
+      const value = database.read(path);
+      await written;
+      return reply(value);
     }
     case 'DELETE': {
       if (!ifMatches(database, path, req, res)) return;
@@ -94,10 +94,10 @@ async function serve(context: RestContext, req: IncomingMessage, res: ServerResp
         throw new DatabaseError('invalid_data', 'Invalid data; PATCH needs an object of paths and values.');
       }
       const keys = Object.keys(body);
-      const ops = database.prepareMerge(path, body as Record<string, unknown>, now);
-      const written = Object.fromEntries(keys.map((key, i) => [key, writtenValue(key.split('/'), ops[i])])) as Branch;
-      await database.write(ops);
-      return reply(keys.length > 0 ? written : null);
+      const written = database.write(database.prepareMerge(path, body as Record<string, unknown>, now));
+      const values = keys.map((key): [string, DataNode | null] => [key, database.read([...path, ...parsePath(key, { priority: true })])]);
+      await written;
+      return reply(keys.length > 0 ? (Object.fromEntries(values) as Branch) : null);
     }
     default:
       res.setHeader('Allow', 'GET, PUT, POST, PATCH, DELETE');
@@ -124,11 +124,6 @@ async function readJson(req: IncomingMessage): Promise<unknown> {
   } catch {
     throw new DatabaseError('invalid_data', "Invalid data; couldn't parse JSON object, array, or value.");
   }
-}
-
-/** What a write leaves at the written path: the node, or its priority for a priority write. */
-function writtenValue(path: Path, op: WriteOp): DataNode | null {
-  return path[path.length - 1] === PRIORITY_KEY ? priorityOf(op.value) : op.value;
 }
 
 const etagOf = (node: DataNode | null) => hashNode(node) || 'null_etag';

@@ -103,6 +103,14 @@ describe('the navigator in Chromium', () => {
     await page.goBack();
     expect(await heading(page)).toBe('orders');
 
+    // A page comes back where it was scrolled to; a new page starts at the top.
+    await page.evaluate(() => window.scrollTo(0, 800));
+    await page.evaluate(() => window.lab.push('order 9'));
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    await page.goBack();
+    expect(await heading(page)).toBe('orders');
+    expect(await page.evaluate(() => window.scrollY)).toBe(800);
+
     await page.evaluate(() => {
       window.lab.push('order 8');
       window.lab.resetToHome();

@@ -18,8 +18,9 @@ import { applyTextScaleLimit } from './text_scale';
 import { appTheme } from './theme';
 import { installGlobalErrorHandlers } from './uncaught_errors';
 
+// Tall enough to scroll, so that the navigator's keeping of the scroll position shows.
 const page = (title: string) => (
-  <main>
+  <main style={{ minHeight: '300vh' }}>
     <Typography variant="h5" component="h1">
       {title}
     </Typography>

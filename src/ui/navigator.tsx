@@ -140,13 +140,18 @@ class StackNavigator implements Navigator {
 
   /** Starts following the browser's history; returns the function that stops. */
   attachHistory(target: Window): () => void {
-    this.#history = target.history;
-    this.#guarded = isGuard(target.history.state);
+    const history = target.history;
+    this.#history = history;
+    this.#guarded = isGuard(history.state);
+    // The pages keep their own scroll positions; the browser's restoring would undo them.
+    const restoration = history.scrollRestoration;
+    history.scrollRestoration = 'manual';
     this.#syncHistory();
     const onPopState = (event: PopStateEvent) => this.#onPopState(event.state);
     target.addEventListener('popstate', onPopState);
     return () => {
       target.removeEventListener('popstate', onPopState);
+      history.scrollRestoration = restoration;
       this.#history = null;
     };
   }
@@ -225,12 +230,12 @@ class StackNavigator implements Navigator {
         done = true;
         resolve(result as T | undefined);
       });
+      const shown = this.entries.value.findLast((other) => other.present && other.page);
       for (const old of replaced) old.present = false;
       let kept = this.entries.value;
       if (content.page) {
         // The covered page's document scroll position, read before the new page changes the layout.
-        const covered = kept.findLast((other) => other.present && other.page);
-        if (covered) covered.scrollY = window.scrollY;
+        if (shown?.present) shown.scrollY = window.scrollY;
         // Nothing under a page is drawn, so popups still playing their exit can go now.
         kept = kept.filter((other) => other.present);
       } else {

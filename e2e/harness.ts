@@ -81,7 +81,7 @@ export interface OpenOptions extends Pick<BrowserContextOptions, 'geolocation' |
   /** The path to open; "/" by default. */
   path?: string;
   /** Runs before the app loads, e.g. to answer an outside address with `context.route`. */
-  beforeLoad?: (context: BrowserContext) => Promise<void>;
+  beforeLoad?: (context: BrowserContext) => Promise<unknown>;
 }
 
 export interface AppPage {

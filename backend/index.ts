@@ -49,7 +49,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   const database = createRealtimeDatabase({
     defaultNamespace: databaseNamespace(project),
     tokens,
-    openStore: (namespace) => openDurableStore(path.join(options.dataDir, 'databases', namespace)),
+    openStore: (namespace) => openDurableStore(path.join(options.dataDir, 'databases', namespace), { log }),
     host: () => hostPort,
     log,
   });

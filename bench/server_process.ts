@@ -15,7 +15,7 @@ export interface ServerProcess {
   child: ChildProcess;
   /** Everything the process has printed so far, stdout and stderr interleaved. */
   output(): string;
-  /** Settles once the process has exited. */
+  /** Settles once the process has exited and all its output is in. */
   exited: Promise<Exit>;
   /** Sends `signal` (unless the process has already exited) and waits for the exit. */
   stop(signal?: NodeJS.Signals): Promise<Exit>;
@@ -33,7 +33,7 @@ export function spawnEchoServer(): Promise<ServerProcess> {
 
 function spawnServer(script: string, args: string[], ready: RegExp, nodeArgs: string[] = []): Promise<ServerProcess> {
   const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', script, ...args], { cwd: REPOSITORY, stdio: ['ignore', 'pipe', 'pipe'] });
-  const exited = new Promise<Exit>((resolve) => child.once('exit', (code, signal) => resolve({ code, signal })));
+  const exited = new Promise<Exit>((resolve) => child.once('close', (code, signal) => resolve({ code, signal })));
   let output = '';
   let started = false;
 

@@ -1,0 +1,119 @@
+// The backend as `npm run backend` runs it, in a child process: acknowledged writes survive a
+// kill -9 at any moment, and SIGINT / SIGTERM flush and exit cleanly.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { deleteApp, initializeApp } from 'firebase/app';
+import { connectDatabaseEmulator, forceWebSockets, getDatabase, ref, set, update, type Database } from 'firebase/database';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { spawnBackend, type ServerProcess } from '../bench/server_process.ts';
+import { createTokenService, loadTokenSecret } from './auth/tokens.ts';
+import { databaseNamespace, loadProject } from './project.ts';
+
+let dataDir: string;
+beforeEach(async () => {
+  dataDir = await mkdtemp(path.join(tmpdir(), 'trelvano-cli-'));
+});
+afterEach(async () => {
+  await rm(dataDir, { recursive: true, force: true });
+});
+
+forceWebSockets();
+let apps = 0;
+
+/** The running backend's default database, as the SDK and as REST, signed in with a minted token. */
+async function connect(backend: ServerProcess) {
+  const { project } = await loadProject(dataDir);
+  const token = createTokenService(project.projectId, await loadTokenSecret(dataDir)).sign({
+    uid: 'writer',
+    provider: 'anonymous',
+    authTime: Math.floor(Date.now() / 1000),
+  });
+  const url = new URL(backend.url);
+  const namespace = databaseNamespace(project);
+  const app = initializeApp({ projectId: project.projectId, databaseURL: `${backend.url}/?ns=${namespace}` }, `writer-${++apps}`);
+  const db = getDatabase(app);
+  connectDatabaseEmulator(db, url.hostname, Number(url.port), { mockUserToken: token });
+  const call = async (method: string, at: string, body?: unknown, query = '') => {
+    const response = await fetch(`${backend.url}/${at}.json?ns=${namespace}&auth=${token}&${query}`, { method, body: JSON.stringify(body) });
+    expect(response.ok, `${method} ${at}: ${response.status}`).toBe(true);
+    return response.status === 204 ? null : response.json();
+  };
+  return {
+    db,
+    read: (at: string, query?: string) => call('GET', at, undefined, query),
+    write: (method: 'PUT', at: string, body: unknown) => call(method, at, body, 'print=silent'),
+    close: () => deleteApp(app),
+  };
+}
+
+/** A burst of numbered writes of some bulk: single sets, and two-path updates that must land whole. */
+function write(db: Database, round: number, n: number): Promise<void> {
+  const value = { round, n, bulk: 'ż'.repeat(2000) };
+  if (n % 3 === 2) return update(ref(db, `rounds/r${round}`), { [`a/w${n}`]: value, [`b/w${n}`]: value });
+  return set(ref(db, `rounds/r${round}/a/w${n}`), value);
+}
+
+describe('kill -9', () => {
+  it('loses no acknowledged write, and never half of an update', async () => {
+    const acknowledged: { round: number; n: number }[] = [];
+    for (let round = 0; round < 4; round++) {
+      const backend = await spawnBackend(dataDir);
+      const client = await connect(backend);
+      // A bulky write first, so the log soon outgrows its limit and compacts while the writes go on.
+      await client.write('PUT', `bulk/r${round}`, Object.fromEntries(Array.from({ length: 600 }, (_, k) => [`k${k}`, 'x'.repeat(10_000)])));
+      let stopped = false;
+      const lanes = Array.from({ length: 16 }, async (_, lane) => {
+        for (let n = lane; !stopped; n += 16) {
+          await write(client.db, round, n);
+          if (!stopped) acknowledged.push({ round, n });
+        }
+      });
+      await sleep(Math.random() * 800);
+      backend.child.kill('SIGKILL');
+      await backend.exited;
+      stopped = true;
+      void Promise.allSettled(lanes);
+      await client.close();
+
+      const restarted = await spawnBackend(dataDir);
+      const reader = await connect(restarted);
+      const rounds = (await reader.read('rounds')) as Record<string, { a?: Record<string, unknown>; b?: Record<string, unknown> }> | null;
+      const missing = acknowledged.filter(({ round: r, n }) => rounds?.[`r${r}`]?.a?.[`w${n}`] === undefined);
+      expect(missing).toEqual([]);
+      for (const [key, { a = {}, b = {} }] of Object.entries(rounds ?? {})) {
+        const updated = Object.keys(a).filter((w) => Number(w.slice(1)) % 3 === 2);
+        expect(updated.filter((w) => !(w in b)), `updates in ${key} that kept one path only`).toEqual([]);
+        expect(Object.keys(b).filter((w) => !(w in a)), `updates in ${key} that kept one path only`).toEqual([]);
+      }
+      expect(Object.keys((await reader.read('bulk', 'shallow=true')) as object)).toHaveLength(round + 1);
+      await reader.close();
+      await restarted.stop();
+      expect(restarted.output()).toMatch(/database demo-trelvano-default-rtdb: .*recovered [\d,]+ writes? from the log/);
+    }
+    expect(acknowledged.length).toBeGreaterThan(100);
+  }, 120_000);
+});
+
+describe('clean shutdown', () => {
+  it.each(['SIGINT', 'SIGTERM'] as const)('on %s, in the middle of writing, exits with 0 and leaves no torn log', async (signal) => {
+    const backend = await spawnBackend(dataDir);
+    const client = await connect(backend);
+    const acknowledged: number[] = [];
+    const writes = Array.from({ length: 300 }, (_, n) => write(client.db, 0, n).then(() => acknowledged.push(n)));
+    await writes[0];
+    expect(await backend.stop(signal)).toEqual({ code: 0, signal: null });
+    void Promise.allSettled(writes);
+    await client.close();
+
+    const restarted = await spawnBackend(dataDir);
+    const reader = await connect(restarted);
+    const stored = (await reader.read('rounds/r0/a')) as Record<string, unknown>;
+    expect(acknowledged.filter((n) => !(`w${n}` in stored))).toEqual([]);
+    await reader.close();
+    await restarted.stop();
+    expect(restarted.output()).toMatch(/database demo-trelvano-default-rtdb: recovered [\d,]+ writes? from the log/);
+    expect(restarted.output()).not.toContain('torn');
+  });
+});

@@ -1,7 +1,7 @@
 // The manual database configuration in three steps: the project's web configuration (pasted, or a
 // full configuration payload pasted or scanned from the boss's device), the company name and the
 // owner's account. Launching joins the database and stores the device's configuration.
-import { useState, type ReactNode } from 'react';
+import { useState, type FormEvent, type ReactNode } from 'react';
 import CheckIcon from '@mui/icons-material/Check';
 import LocalLaundryServiceIcon from '@mui/icons-material/LocalLaundryService';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
@@ -110,6 +110,11 @@ export function ConfigScreen() {
     }
   };
 
+  const handleSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    if (!busy) void save();
+  };
+
   const goTo = (target: Step) => {
     setStep(target);
     setError(null);
@@ -180,7 +185,7 @@ export function ConfigScreen() {
     );
   } else {
     content = (
-      <>
+      <Box component="form" noValidate onSubmit={handleSubmit} sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Typography variant="h6" component="h2">{l10n.webAccountTitle}</Typography>
         <Box sx={{ bgcolor: 'rgba(102, 126, 234, 0.08)', p: 1.5, borderRadius: 2 }}>
           <Typography variant="body2">{l10n.webAccountInfo1}</Typography>
@@ -200,9 +205,6 @@ export function ConfigScreen() {
           autoComplete="current-password"
           value={ownerPassword}
           onChange={(event) => setOwnerPassword(event.target.value)}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter' && !busy) void save();
-          }}
           slotProps={{
             input: {
               endAdornment: (
@@ -218,15 +220,15 @@ export function ConfigScreen() {
         {errorBox}
         <StepButtons back={backButton(2)}>
           <Button
+            type="submit"
             variant="contained"
             disabled={busy}
-            onClick={() => void save()}
             sx={{ bgcolor: argbToCss(LAUNCH_COLOR), color: '#fff' }}
           >
             {busy ? <CircularProgress size={22} sx={{ color: '#fff' }} /> : l10n.webLaunchBtn}
           </Button>
         </StepButtons>
-      </>
+      </Box>
     );
   }
 

@@ -1,6 +1,6 @@
 // The password login of one role. It reads the role's active users (or the boss password) from the
 // database, checks the typed password, stores the session and replaces itself with the role's panel.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type FormEvent, type ReactElement } from 'react';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import LockIcon from '@mui/icons-material/Lock';
 import RefreshIcon from '@mui/icons-material/Refresh';
@@ -177,6 +177,11 @@ export function LoginScreen({ rola, companyName }: LoginScreenProps) {
     setBusy(false);
   };
 
+  const handleSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    void login();
+  };
+
   const retry = () => {
     setDbError(null);
     setError(null);
@@ -191,7 +196,7 @@ export function LoginScreen({ rola, companyName }: LoginScreenProps) {
     content = <DbErrorView code={dbError} onRetry={retry} />;
   } else {
     content = (
-      <>
+      <Box component="form" noValidate onSubmit={handleSubmit} sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
         <LockIcon sx={{ fontSize: 48, color: argbToCss(color), alignSelf: 'center' }} />
         <Typography variant="h6" component="h2" sx={{ textAlign: 'center', fontWeight: 700 }}>
           {l10n.loginTitle}
@@ -203,9 +208,6 @@ export function LoginScreen({ rola, companyName }: LoginScreenProps) {
           autoFocus
           fullWidth
           onChange={(event) => setPassword(event.target.value)}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') void login();
-          }}
           sx={{ '& .MuiOutlinedInput-root.Mui-focused fieldset': { borderColor: argbToCss(color) } }}
           slotProps={{
             input: {
@@ -221,15 +223,15 @@ export function LoginScreen({ rola, companyName }: LoginScreenProps) {
         />
         {error && <ErrorBox text={error} />}
         <Button
+          type="submit"
           variant="contained"
           fullWidth
           disabled={busy}
-          onClick={() => void login()}
           sx={{ bgcolor: argbToCss(color), color: '#fff', minHeight: 48 }}
         >
           {busy ? <CircularProgress size={22} sx={{ color: '#fff' }} /> : l10n.loginBtn}
         </Button>
-      </>
+      </Box>
     );
   }
 

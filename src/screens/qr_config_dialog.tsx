@@ -67,12 +67,14 @@ function QrConfigDialog({ close }: { close: () => void }) {
   const mounted = useMountedRef();
   const video = useRef<HTMLVideoElement>(null);
   const busy = useRef(false);
+  // The camera keeps seeing the code: one that failed is not tried again until another is seen.
+  const lastFailed = useRef<string | null>(null);
   const [showBusy, setShowBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
   const handleCode = async (text: string) => {
     // One scan at a time: the camera keeps reporting the code while it is processed.
-    if (busy.current) return;
+    if (busy.current || text === lastFailed.current) return;
     busy.current = true;
     setShowBusy(true);
     setError(null);
@@ -88,6 +90,7 @@ function QrConfigDialog({ close }: { close: () => void }) {
       return;
     }
     setError(message);
+    lastFailed.current = text;
     busy.current = false;
     setShowBusy(false);
   };

@@ -1,0 +1,48 @@
+// Helpers for the start, login and configuration journeys: owner accounts on the local backend,
+// and what a device holds after the app ran.
+import { inject } from 'vitest';
+import type { Page } from 'playwright-core';
+
+let accounts = 0;
+
+/** A new e-mail and password account on the local backend's Auth, as the laundry owner has. */
+export async function createOwnerAccount(label: string): Promise<{ email: string; password: string }> {
+  const owner = { email: `owner-${label}-${++accounts}-${Date.now()}@pralnia.test`, password: `Haslo-${label}-1` };
+  const response = await fetch(`${inject('backendUrl')}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ ...owner, returnSecureToken: true }),
+  });
+  if (!response.ok) throw new Error(`signUp ${owner.email}: ${response.status} ${await response.text()}`);
+  return owner;
+}
+
+/** The device preferences the page holds, decoded, for the given keys (null when absent). */
+export function storedPrefs(page: Page, keys: string[]): Promise<Record<string, unknown>> {
+  return page.evaluate(
+    (names) => Object.fromEntries(names.map((name) => [name, JSON.parse(localStorage.getItem(name) ?? 'null')])),
+    keys,
+  );
+}
+
+/** The e-mail of the user Firebase Auth keeps signed in on the page, or null (anonymous or none). */
+export function signedInEmail(page: Page): Promise<string | null> {
+  return page.evaluate(
+    () =>
+      new Promise<string | null>((resolve, reject) => {
+        const open = indexedDB.open('firebaseLocalStorageDb');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const all = open.result.transaction('firebaseLocalStorage').objectStore('firebaseLocalStorage').getAll();
+          all.onsuccess = () => resolve(all.result.map((entry) => entry.value?.email).find(Boolean) ?? null);
+          all.onerror = () => reject(all.error);
+        };
+      }),
+  );
+}
+
+/** The role screen's eleven taps on its logo, which open the manual configuration. */
+export async function openHiddenConfiguration(page: Page): Promise<void> {
+  const logo = page.getByRole('button', { name: 'Trelvano', exact: true });
+  for (let tap = 0; tap < 11; tap++) await logo.click();
+}

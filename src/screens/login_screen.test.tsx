@@ -1,0 +1,110 @@
+// The password login against the local backend: who is let in, with which password, and what a
+// refused database read shows.
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ThemeProvider } from '@mui/material/styles';
+import { LocalizationsProvider } from '@/l10n/localizations_provider';
+import { FirebaseService } from '@/services/firebase_service';
+import { SessionService } from '@/services/session_service';
+import { NavigatorHost, createNavigatorKey } from '@/ui/navigator';
+import { appTheme } from '@/ui/theme';
+import { hashPassword } from '@/utils/password_hash';
+import { freshDatabaseConfig, rest } from '../../test/backend_fixture';
+import { LoginScreen } from './login_screen';
+
+const hashed = (password: string) => hashPassword(password, 1_000);
+
+async function openLogin(rola: string, seed: Record<string, unknown>, { signedIn = true } = {}) {
+  // Auth keeps a device's user per API key: another key is a device that never signed in.
+  const config = { ...freshDatabaseConfig(`login-${rola}`), ...(signedIn ? {} : { apiKey: 'never-signed-in' }) };
+  await rest(config, 'PUT', 'config', seed);
+  expect(await FirebaseService.initializeWithConfig(config)).toBe(true);
+  if (signedIn) await FirebaseService.signInAnonymously();
+  render(
+    <ThemeProvider theme={appTheme('light')}>
+      <LocalizationsProvider locale="pl">
+        <NavigatorHost home={<LoginScreen rola={rola} companyName="Pralnia Test" />} navigatorKey={createNavigatorKey()} followBrowserHistory={false} />
+      </LocalizationsProvider>
+    </ThemeProvider>,
+  );
+}
+
+async function typePassword(password: string) {
+  const user = userEvent.setup();
+  await user.type(await screen.findByLabelText('🔑 Hasło'), password);
+  await user.click(screen.getByRole('button', { name: 'Zaloguj się' }));
+}
+
+const findPanel = (title: string) => screen.findByRole('heading', { level: 1, name: title }, { timeout: 5_000 });
+
+beforeEach(() => localStorage.clear());
+
+afterAll(async () => {
+  await FirebaseService.initializeWithConfig({});
+});
+
+describe('LoginScreen', () => {
+  it.each([
+    ['the boss when no boss password is stored', 'szef', {}, '👔 Panel Szefa', { rola: 'szef', userId: '', imie: '' }],
+    ['the boss when the boss password is empty', 'szef', { szefPassword: '' }, '👔 Panel Szefa', { rola: 'szef', userId: '', imie: '' }],
+    [
+      'the only active worker when it needs no password',
+      'pracownik',
+      { pracownicy: { w1: { imie: 'Anna', aktywny: true, wymagaHasla: false }, w2: { imie: 'Ola', aktywny: false, haslo: 'x' } } },
+      '📞 Anna',
+      { rola: 'pracownik', userId: 'w1', imie: 'Anna' },
+    ],
+  ])('lets in %s without showing the form', async (_name, rola, seed, title, session) => {
+    await openLogin(rola, seed);
+    expect(await findPanel(title)).toBeInTheDocument();
+    expect(await SessionService.load()).toEqual(session);
+  });
+
+  it.each([
+    ['the boss with the stored hashed password', 'szef', async () => ({ szefPassword: await hashed('szef123') }), 'szef123', '👔 Panel Szefa'],
+    [
+      'the first active driver, in the database\'s order, whose password matches',
+      'kierowca',
+      async () => ({
+        kierowcy: {
+          a: { imie: 'Adam', aktywny: true, haslo: await hashed('inne') },
+          b: { imie: 'Bogdan', aktywny: true, haslo: await hashed('trasa1') },
+          c: { imie: 'Cezary', aktywny: true, haslo: 'trasa1' },
+        },
+      }),
+      'trasa1',
+      '🚗 Bogdan',
+    ],
+    ['a worker whose password is stored as plain text', 'pracownik', async () => ({ pracownicy: { w: { imie: 'Ewa', aktywny: true, haslo: 'stare' } } }), 'stare', '📞 Ewa'],
+  ])('logs in %s', async (_name, rola, seed, password, title) => {
+    await openLogin(rola, await seed());
+    await typePassword(password);
+    expect(await findPanel(title)).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a wrong boss password, with the catalogue text', 'szef', { szefPassword: 'tajne' }, 'zle'],
+    ['any password when no driver is stored', 'kierowca', {}, 'cokolwiek'],
+    ['a worker whose active flag is the text "true"', 'pracownik', { pracownicy: { w: { imie: 'Ewa', aktywny: 'true', haslo: 'abc' } } }, 'abc'],
+    ['a password typed without the stored trailing space', 'pracownik', { pracownicy: { w: { imie: 'Ewa', aktywny: true, haslo: 'abc ' } } }, 'abc'],
+    ['a wrong password of the only active worker, who has no password flag', 'pracownik', { pracownicy: { w: { imie: 'Ewa', aktywny: true, haslo: 'abc' } } }, 'abd'],
+  ])('refuses %s', async (_name, rola, seed, password) => {
+    await openLogin(rola, seed);
+    await typePassword(password);
+    expect(await screen.findByRole('alert')).toHaveTextContent(/^❌ Nieprawidłowe hasło$/);
+    expect(screen.getByLabelText('🔑 Hasło')).toHaveValue(password);
+    expect(screen.getByRole('button', { name: 'Zaloguj się' })).toBeEnabled();
+    expect(await SessionService.load()).toBeNull();
+  });
+
+  it('explains a read the database rules refuse, and retries', { timeout: 20_000 }, async () => {
+    await openLogin('pracownik', { pracownicy: { w: { imie: 'Ewa', aktywny: true, haslo: 'abc' } } }, { signedIn: false });
+    expect(await screen.findByRole('alert', undefined, { timeout: 5_000 })).toHaveTextContent(
+      '❌ Brak dostępu do bazy. Brak uprawnień (sesja Auth wygasła lub dane logowania są błędne). Zresetuj konfigurację i zeskanuj QR ponownie.',
+    );
+    await FirebaseService.signInAnonymously();
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Spróbuj ponownie' }));
+    await typePassword('abc');
+    expect(await findPanel('📞 Ewa')).toBeInTheDocument();
+  });
+});

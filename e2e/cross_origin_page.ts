@@ -1,0 +1,46 @@
+// The page of e2e/cross_origin.test.ts, served from an origin other than the backend's: signs up,
+// writes and reads the database, and uploads and downloads files, through the unmodified SDK. The
+// web configuration comes in the address's fragment; the test calls `window.crossOriginRun`.
+import { initializeApp } from 'firebase/app';
+import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth } from 'firebase/auth';
+import { connectDatabaseEmulator, forceWebSockets, get, getDatabase, ref, set } from 'firebase/database';
+import { connectStorageEmulator, getBytes, getDownloadURL, getStorage, ref as fileRef, uploadBytes, uploadBytesResumable } from 'firebase/storage';
+
+declare global {
+  interface Window {
+    crossOriginRun(email: string, password: string): Promise<CrossOriginResult>;
+  }
+}
+
+export interface CrossOriginResult {
+  uid: string;
+  read: unknown;
+  /** What came back of each upload: [multipart, resumable]. */
+  downloaded: [string, string];
+}
+
+const config = JSON.parse(decodeURIComponent(location.hash.slice(1)));
+const backend = new URL(config.databaseURL);
+const app = initializeApp(config);
+const auth = getAuth(app);
+connectAuthEmulator(auth, backend.origin, { disableWarnings: true });
+forceWebSockets();
+const db = getDatabase(app);
+connectDatabaseEmulator(db, backend.hostname, Number(backend.port));
+const storage = getStorage(app);
+connectStorageEmulator(storage, backend.hostname, Number(backend.port));
+
+window.crossOriginRun = async (email, password) => {
+  const { user } = await createUserWithEmailAndPassword(auth, email, password);
+  const record = ref(db, `crossOrigin/${user.uid}`);
+  await set(record, { origin: location.origin, text: 'zażółć gęślą jaźń' });
+  const read = (await get(record)).val();
+
+  const simple = fileRef(storage, `crossOrigin/${user.uid}/multipart.txt`);
+  await uploadBytes(simple, new TextEncoder().encode('prosty plik ✅'), { contentType: 'text/plain' });
+  const resumable = fileRef(storage, `crossOrigin/${user.uid}/resumable.txt`);
+  await uploadBytesResumable(resumable, new Blob(['plik wznawiany 📦'], { type: 'text/plain' }));
+  const viaUrl = await (await fetch(await getDownloadURL(simple))).text();
+  const viaSdk = new TextDecoder().decode(await getBytes(resumable));
+  return { uid: user.uid, read, downloaded: [viaUrl, viaSdk] };
+};

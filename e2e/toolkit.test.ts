@@ -19,7 +19,8 @@ declare global {
       openDialog(title: string): void;
       dialogResults: string[];
       resetToHome(): void;
-      scanQr(): void;
+      scanQr(): Promise<void>;
+      scanner: { stop(): void } | null;
       scanned: string[];
       secureStore: { read(key: string): Promise<string | null>; write(key: string, value: string): Promise<void> };
       copyText(text: string): Promise<void>;
@@ -239,12 +240,17 @@ describe('the QR scanner with a camera', () => {
     chromiumArgs: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${cameraVideo}`],
   });
 
-  it('reads the code the camera sees, and releases the camera when its view goes', async () => {
+  it('reads the code the camera sees, and releases the camera when stopped', async () => {
     const { page, errors } = await camera.open({ permissions: ['camera'] });
     await page.evaluate(() => window.lab.scanQr());
     await expect.poll(() => page.evaluate(() => window.lab.scanned[0]), { timeout: 20_000 }).toBe(QR_TEXT);
-    await page.goBack();
-    await page.waitForFunction(() => document.querySelector('video') === null);
+    const released = await page.evaluate(() => {
+      const video = document.querySelector('video')!;
+      const tracks = (video.srcObject as MediaStream).getTracks();
+      window.lab.scanner!.stop();
+      return { source: video.srcObject, tracks: tracks.map((track) => track.readyState) };
+    });
+    expect(released).toEqual({ source: null, tracks: ['ended'] });
     expect(errors).toEqual([]);
   });
 });

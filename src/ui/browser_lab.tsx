@@ -10,10 +10,10 @@ import { copyText, readClipboardText } from '@/platform/clipboard';
 import { geolocation } from '@/platform/geolocation';
 import { pickPhoto } from '@/platform/photo_picker';
 import { printPdf } from '@/platform/print';
+import { startQrScanner, type QrScanner } from '@/platform/qr_scanner';
 import { secureStore } from '@/platform/secure_store';
 import { showDialog } from './dialogs';
 import { NavigatorHost, navigatorOf } from './navigator';
-import { QrScannerView } from './qr_scanner_view';
 import { applyTextScaleLimit } from './text_scale';
 import { appTheme } from './theme';
 import { installGlobalErrorHandlers } from './uncaught_errors';
@@ -35,7 +35,12 @@ const lab = {
     void showDialog(() => <DialogTitle>{title}</DialogTitle>).then((result) => lab.dialogResults.push(String(result))),
   dialogResults: [] as string[],
   resetToHome: () => void navigatorOf().pushNamedAndRemoveUntil('/home', () => false),
-  scanQr: () => void navigatorOf().push(<QrScannerView onDetect={(text) => lab.scanned.push(text)} onError={(error) => lab.scanned.push(`error: ${error}`)} />),
+  /** Shows the camera in a video element and collects what it reads into `lab.scanned`. */
+  scanQr: async () => {
+    const video = document.body.appendChild(document.createElement('video'));
+    lab.scanner = await startQrScanner(video, (text) => lab.scanned.push(text));
+  },
+  scanner: null as QrScanner | null,
   scanned: [] as string[],
   secureStore,
   copyText,

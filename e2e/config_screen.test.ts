@@ -3,9 +3,8 @@
 // be reached, and saves that may not be stored (a refused owner sign-in, an unusable configuration),
 // which leave the device as it was.
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { freshDatabaseConfig, rest } from '../test/backend_fixture.ts';
-import { createOwnerAccount, openHiddenConfiguration, signedInEmail, storedPrefs } from './device.ts';
+import { createOwnerAccount, logInWorker, openHiddenConfiguration, signedInEmail, storedPrefs } from './device.ts';
 import { useHarness } from './harness.ts';
 
 const app = useHarness();
@@ -15,14 +14,6 @@ async function seededDatabase(label: string, worker: string) {
   const config = freshDatabaseConfig(label);
   await rest(config, 'PUT', 'config/pracownicy', { w: { imie: worker, aktywny: true, haslo: 'praca1' } });
   return config;
-}
-
-/** Logs in as the seeded worker from the role screen; the panel's title proves which database answered. */
-async function logInWorker(page: Page, name: string) {
-  await page.getByRole('button', { name: /Pracownik/ }).click();
-  await page.getByLabel('🔑 Hasło').fill('praca1');
-  await page.getByRole('button', { name: 'Zaloguj się' }).click();
-  await page.getByRole('heading', { name: `📞 ${name}` }).waitFor();
 }
 
 it('the printed configuration, pasted on the first run, joins the local database in three steps', async () => {

@@ -46,3 +46,11 @@ export async function openHiddenConfiguration(page: Page): Promise<void> {
   const logo = page.getByRole('button', { name: 'Trelvano', exact: true });
   for (let tap = 0; tap < 11; tap++) await logo.click();
 }
+
+/** Logs in from the role screen as a worker with the password; the panel's title names who is in. */
+export async function logInWorker(page: Page, name: string, password = 'praca1'): Promise<void> {
+  await page.getByRole('button', { name: /Pracownik/ }).click();
+  await page.getByLabel('🔑 Hasło').fill(password);
+  await page.getByRole('button', { name: 'Zaloguj się' }).click();
+  await page.getByRole('heading', { name: `📞 ${name}` }).waitFor();
+}

@@ -2,7 +2,7 @@
 // as the owner the code names.
 import { expect, it } from 'vitest';
 import { freshDatabaseConfig, rest } from '../test/backend_fixture.ts';
-import { createOwnerAccount, signedInEmail, storedPrefs } from './device.ts';
+import { createOwnerAccount, logInWorker, signedInEmail, storedPrefs } from './device.ts';
 import { fakeCameraShowing } from './fake_camera.ts';
 import { useHarness } from './harness.ts';
 
@@ -25,9 +25,6 @@ it('joins the scanned database from the first run and opens its role screen', as
     owner_password: null,
   });
   expect(await signedInEmail(page)).toBe(owner.email);
-  await page.getByRole('button', { name: /Pracownik/ }).click();
-  await page.getByLabel('🔑 Hasło').fill('praca1');
-  await page.getByRole('button', { name: 'Zaloguj się' }).click();
-  await page.getByRole('heading', { name: '📞 Ola' }).waitFor();
+  await logInWorker(page, 'Ola');
   expect(errors).toEqual([]);
 });

@@ -2,7 +2,7 @@
 // the device stays on the database it had.
 import { expect, it } from 'vitest';
 import { freshDatabaseConfig, rest } from '../test/backend_fixture.ts';
-import { createOwnerAccount, openHiddenConfiguration, storedPrefs } from './device.ts';
+import { createOwnerAccount, logInWorker, openHiddenConfiguration, storedPrefs } from './device.ts';
 import { fakeCameraShowing } from './fake_camera.ts';
 import { useHarness } from './harness.ts';
 
@@ -27,9 +27,6 @@ it('refuses the scanned owner account, storing nothing', async () => {
 
   await dialog.getByRole('button', { name: 'Zamknij' }).click();
   await page.goBack();
-  await page.getByRole('button', { name: /Pracownik/ }).click();
-  await page.getByLabel('🔑 Hasło').fill('praca1');
-  await page.getByRole('button', { name: 'Zaloguj się' }).click();
-  await page.getByRole('heading', { name: '📞 Ala' }).waitFor();
+  await logInWorker(page, 'Ala');
   expect(errors).toEqual(['console error: Failed to load resource: the server responded with a status of 400 (Bad Request)']);
 });

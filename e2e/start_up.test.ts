@@ -33,8 +33,11 @@ describe('the first page', () => {
   it('without a stored configuration is the first-run setup, whatever session is stored', async () => {
     const { page, errors } = await app.open({ prefs: { sesja_rola: 'szef' } });
     await page.getByText('PIERWSZE URUCHOMIENIE').waitFor();
-    await page.getByRole('button', { name: /Wklej config ręcznie/ }).click();
-    await page.getByRole('heading', { name: '🔧 Konfiguracja Firebase' }).waitFor();
+    await page.getByRole('combobox', { name: 'Język aplikacji' }).click();
+    await page.getByRole('option', { name: /English/ }).click();
+    await page.getByRole('button', { name: /Paste config manually/ }).click();
+    await page.getByRole('heading', { name: '🔧 Firebase Configuration' }).waitFor();
+    expect((await storedPrefs(page, ['app_locale'])).app_locale).toBe('en');
     expect(errors).toEqual([]);
   });
 });
@@ -54,5 +57,19 @@ it('an owner password left among the plain preferences signs the device in as th
   await page.reload();
   await page.getByRole(ROLE_SCREEN.role, { name: ROLE_SCREEN.name }).waitFor();
   await expect.poll(() => signedInEmail(page)).toBe(owner.email);
+  expect(errors).toEqual([]);
+});
+
+it('the language chosen on the role screen switches it at once and is kept for the next start', async () => {
+  const config = freshDatabaseConfig('start-language');
+  const { page, errors } = await app.open({ prefs: { firebase_config: JSON.stringify(config) } });
+  await page.getByRole('button', { name: 'Język aplikacji' }).click();
+  await page.getByRole('menuitem', { name: /Deutsch/ }).click();
+  await page.getByRole('button', { name: /Mitarbeiter/ }).click();
+  await page.getByRole('button', { name: '← Zurück zur Rollenauswahl' }).waitFor();
+  expect((await storedPrefs(page, ['app_locale'])).app_locale).toBe('de');
+
+  await page.reload();
+  await page.getByRole('button', { name: /Chef/ }).waitFor();
   expect(errors).toEqual([]);
 });

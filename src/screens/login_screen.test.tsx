@@ -1,16 +1,13 @@
 // The password login against the local backend: who is let in, with which password, and what a
 // refused database read shows.
-import { render, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ThemeProvider } from '@mui/material/styles';
-import { LocalizationsProvider } from '@/l10n/localizations_provider';
 import { FirebaseService } from '@/services/firebase_service';
 import { SessionService } from '@/services/session_service';
-import { NavigatorHost, createNavigatorKey } from '@/ui/navigator';
-import { appTheme } from '@/ui/theme';
 import { hashPassword } from '@/utils/password_hash';
 import { freshDatabaseConfig, rest } from '../../test/backend_fixture';
 import { LoginScreen } from './login_screen';
+import { renderPage } from '@/widgets/test_app';
 
 const hashed = (password: string) => hashPassword(password, 1_000);
 
@@ -20,13 +17,7 @@ async function openLogin(rola: string, seed: Record<string, unknown>, { signedIn
   await rest(config, 'PUT', 'config', seed);
   expect(await FirebaseService.initializeWithConfig(config)).toBe(true);
   if (signedIn) await FirebaseService.signInAnonymously();
-  render(
-    <ThemeProvider theme={appTheme('light')}>
-      <LocalizationsProvider locale="pl">
-        <NavigatorHost home={<LoginScreen rola={rola} companyName="Pralnia Test" />} navigatorKey={createNavigatorKey()} followBrowserHistory={false} />
-      </LocalizationsProvider>
-    </ThemeProvider>,
-  );
+  renderPage(<LoginScreen rola={rola} companyName="Pralnia Test" />);
 }
 
 async function typePassword(password: string) {

@@ -1,0 +1,58 @@
+// The update notice against the local backend: shown for a notice newer than the device handled,
+// and not again once skipped.
+import { act, screen, waitForElementToBeRemoved } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { prefs } from '@/platform/prefs';
+import { FirebaseService } from '@/services/firebase_service';
+import { freshDatabaseConfig, rest } from '../../test/backend_fixture';
+import { renderPage } from './test_app';
+import { checkAndShowUpdateDialog } from './update_dialog';
+
+const config = freshDatabaseConfig('update-dialog');
+
+beforeAll(async () => {
+  expect(await FirebaseService.initializeWithConfig(config)).toBe(true);
+  await FirebaseService.signInAnonymously();
+});
+
+afterAll(async () => {
+  await FirebaseService.initializeWithConfig({});
+});
+
+const publish = (edition: string, notifyTimestamp: unknown) => rest(config, 'PUT', `config/wersja/${edition}`, { notifyTimestamp });
+
+it('offers a pending notice until it is skipped', async () => {
+  renderPage(<p>panel</p>);
+  const user = userEvent.setup();
+  await publish('kierowca', 1_000);
+
+  const check = checkAndShowUpdateDialog('kierowca', () => true);
+  const dialog = await screen.findByRole('dialog');
+  expect(dialog).toHaveTextContent('Dostępna aktualizacja');
+  expect(dialog).toHaveTextContent('Właściciel udostępnił nową wersję aplikacji.');
+  await user.click(screen.getByRole('button', { name: 'Pomiń' }));
+  await check;
+  await waitForElementToBeRemoved(dialog);
+  expect(await prefs.getInt('update_seen_kierowca')).toBeGreaterThanOrEqual(1_000);
+
+  // A check that would show the dialog completes only when it is closed.
+  await act(() => checkAndShowUpdateDialog('kierowca', () => true));
+  expect(screen.queryByRole('dialog')).toBeNull();
+});
+
+it('stays open with the orange notice when there is no package to download', async () => {
+  renderPage(<p>panel</p>);
+  await publish('szef', 1_000);
+  void checkAndShowUpdateDialog('szef', () => true);
+  await userEvent.setup().click(await screen.findByRole('button', { name: 'Pobierz' }));
+  expect(await screen.findByText('Nie można pobrać pliku — sprawdź połączenie')).toBeInTheDocument();
+  expect(screen.getByRole('dialog')).toBeInTheDocument();
+  expect(await prefs.getInt('update_seen_szef')).toBeNull();
+});
+
+it('shows nothing when the screen that asked is gone', async () => {
+  renderPage(<p>panel</p>);
+  await publish('pracownik', 2_000);
+  await act(() => checkAndShowUpdateDialog('pracownik', () => false));
+  expect(screen.queryByRole('dialog')).toBeNull();
+});

@@ -1,5 +1,5 @@
 import { cpSync } from 'node:fs';
-import { cp, mkdtemp, readdir, readFile, rm, stat, truncate, writeFile } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, readdir, readFile, rm, stat, truncate, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -139,8 +139,8 @@ describe('replaying writes', () => {
 
 describe('compaction', () => {
   /** A store whose tree is kept the way the database engine keeps it: applied as it is appended. */
-  async function liveStore(folder: string, onCut: () => void = () => {}) {
-    const store = await openDurableStore(folder, { compactAfterBytes: 4096 });
+  async function liveStore(folder: string, onCut: () => void = () => {}, log?: (line: string) => void) {
+    const store = await openDurableStore(folder, { compactAfterBytes: 4096, log });
     let tree: JsonValue = null;
     store.setSnapshotSource(() => {
       onCut();
@@ -214,5 +214,30 @@ describe('compaction', () => {
     const afterRename = await reopen(path.join(dir, 'db'));
     expect(afterRename.root).toEqual(expected);
     expect(await logFiles(path.join(dir, 'db'))).not.toContain(oldLog);
+  });
+
+  it('goes on logging when a snapshot cannot be written, and compacts once it can', async () => {
+    const lines: string[] = [];
+    const live = await liveStore(dir, undefined, (line) => lines.push(line));
+    // A folder where the snapshot goes makes every rename onto it fail.
+    await mkdir(path.join(dir, 'snapshot.json'));
+    const waves = async (from: number) => {
+      for (let wave = from; wave < from + 8; wave++) {
+        await Promise.all(Array.from({ length: 25 }, (_, k) => live.write(batchFor(wave * 25 + k))));
+      }
+    };
+    await waves(0);
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.length).toBeLessThan(8);
+    expect(lines[0]).toMatch(/compaction failed, the log keeps every write/);
+
+    await rm(path.join(dir, 'snapshot.json'), { recursive: true });
+    await waves(8);
+    const expected = live.tree();
+    await live.store.close();
+    expect(await logFiles(dir)).toHaveLength(1);
+    const recovered = await reopen();
+    expect(recovered.root).toEqual(expected);
+    expect(recovered.recoveryReport).toMatch(/^loaded a snapshot/);
   });
 });

@@ -105,6 +105,8 @@ class WriteAheadStore implements DurableStore {
   private flushing = false;
   private flushed: Promise<void> = Promise.resolve();
   private compaction?: Promise<void>;
+  /** After a compaction failed: the current log's size at which to try again. */
+  private retryCompactionAt = 0;
   private failure?: Error;
   private closing?: Promise<void>;
 
@@ -187,9 +189,13 @@ class WriteAheadStore implements DurableStore {
 
   private compactIfDue() {
     if (this.compaction || this.closing || !this.readRoot) return;
-    if (this.log.size < Math.max(this.compactAfterBytes, this.snapshotBytes)) return;
+    if (this.log.size < Math.max(this.compactAfterBytes, this.snapshotBytes, this.retryCompactionAt)) return;
     this.compaction = this.compact(this.readRoot)
-      .catch((error) => this.report(`database store ${this.dir}: compaction failed, the log keeps every write: ${error}`))
+      .then(() => (this.retryCompactionAt = 0))
+      .catch((error) => {
+        this.retryCompactionAt = this.log.size + this.compactAfterBytes;
+        this.report(`database store ${this.dir}: compaction failed, the log keeps every write: ${error}`);
+      })
       .finally(() => (this.compaction = undefined));
   }
 

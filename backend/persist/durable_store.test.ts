@@ -216,23 +216,21 @@ describe('compaction', () => {
     expect(await logFiles(path.join(dir, 'db'))).not.toContain(oldLog);
   });
 
-  it('goes on logging when a snapshot cannot be written, and compacts once it can', async () => {
+  it.each([
+    ['the next log cannot be created', 'log-00000002.wal'],
+    ['the snapshot cannot be written', 'snapshot.json'],
+  ])('goes on logging when %s, retrying only as the log grows, and compacts once it can', async (_name, blocked) => {
     const lines: string[] = [];
     const live = await liveStore(dir, undefined, (line) => lines.push(line));
-    // A folder where the snapshot goes makes every rename onto it fail.
-    await mkdir(path.join(dir, 'snapshot.json'));
-    const waves = async (from: number) => {
-      for (let wave = from; wave < from + 8; wave++) {
-        await Promise.all(Array.from({ length: 25 }, (_, k) => live.write(batchFor(wave * 25 + k))));
-      }
-    };
-    await waves(0);
-    expect(lines.length).toBeGreaterThan(0);
-    expect(lines.length).toBeLessThan(8);
+    // A folder in the way makes creating or renaming onto that name fail.
+    await mkdir(path.join(dir, blocked));
+    for (let n = 0; n < 300; n++) await live.write(batchFor(n));
     expect(lines[0]).toMatch(/compaction failed, the log keeps every write/);
+    // About one attempt per compaction size of log, not one per write.
+    expect(lines.length).toBeLessThan(20);
 
-    await rm(path.join(dir, 'snapshot.json'), { recursive: true });
-    await waves(8);
+    await rm(path.join(dir, blocked), { recursive: true });
+    for (let n = 300; n < 400; n++) await live.write(batchFor(n));
     const expected = live.tree();
     await live.store.close();
     expect(await logFiles(dir)).toHaveLength(1);

@@ -8,7 +8,7 @@ let accounts = 0;
 /** A new e-mail and password account on the local backend's Auth, as the laundry owner has. */
 export async function createOwnerAccount(label: string): Promise<{ email: string; password: string }> {
   const owner = { email: `owner-${label}-${++accounts}-${Date.now()}@pralnia.test`, password: `Haslo-${label}-1` };
-  const response = await fetch(`${inject('backendUrl')}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`, {
+  const response = await fetch(`${inject('backendUrl')}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${inject('backendConfig').apiKey}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ ...owner, returnSecureToken: true }),

@@ -1,7 +1,10 @@
 // Pieces the database configuration screens share.
 import Typography from '@mui/material/Typography';
+import type { AppLocalizations } from '@/l10n/app_localizations';
 import { argbToCss } from '@/ui/color';
 import { showSnackBar } from '@/ui/snack_bar';
+import { errorText } from '@/ui/uncaught_errors';
+import { joinDatabase, storeConnection, type NewConnection, type OwnerAccount } from './device_connection';
 
 const ERROR_BG = 0xfff8d7da;
 const ERROR_TEXT = 0xff721c24;
@@ -24,7 +27,26 @@ export function SuccessBox({ text }: { text: string }) {
   );
 }
 
-/** The orange notice of a configuration stored while Auth could not be reached. */
-export function showOfflineNotice(): void {
-  showSnackBar('⚠️ Brak połączenia — konfiguracja zapisana bez sprawdzenia konta właściciela', { kind: 'warning' });
+/**
+ * Joins the connection's database and stores it. Returns the message to show when it may not be
+ * stored (`unusable` is the screen's text for a configuration the database client refused), or
+ * null once stored; a configuration stored while Auth could not be reached gets the orange notice.
+ */
+export async function joinAndStore(connection: NewConnection, owner: OwnerAccount | null, l10n: AppLocalizations, unusable: string): Promise<string | null> {
+  const outcome = await joinDatabase(connection.config, owner);
+  switch (outcome.kind) {
+    case 'unusable':
+      return unusable;
+    case 'refused':
+      return l10n.webErrInvalidCredentials;
+    case 'failed':
+      return l10n.webQrErrGeneric(errorText(outcome.error));
+    case 'verified':
+    case 'offline':
+      await storeConnection(connection);
+      if (outcome.kind === 'offline') {
+        showSnackBar('⚠️ Brak połączenia — konfiguracja zapisana bez sprawdzenia konta właściciela', { kind: 'warning' });
+      }
+      return null;
+  }
 }

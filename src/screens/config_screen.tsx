@@ -18,11 +18,9 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useL10n } from '@/l10n/localizations_provider';
 import { argbToCss } from '@/ui/color';
-import { errorText } from '@/ui/uncaught_errors';
 import { textForm } from '@/utils/readers';
 import { useMountedRef } from '@/widgets/use_mounted';
-import { ErrorBox, showOfflineNotice, SuccessBox } from './config_parts';
-import { joinDatabase, storeConnection } from './device_connection';
+import { ErrorBox, joinAndStore, SuccessBox } from './config_parts';
 import { parseFirebaseConfig, parseFullConfig, payloadConfigMap, type ConfigMap } from './firebase_config_text';
 import { scanConfigQr } from './qr_config_dialog';
 import { BRAND_COLOR, brandGradient, PRODUCT_NAME } from '@/widgets/brand';
@@ -82,18 +80,16 @@ export function ConfigScreen() {
     }
     setBusy(true);
     setError(null);
-    const outcome = await joinDatabase(config, { email, password: ownerPassword });
-    if (outcome.kind === 'verified' || outcome.kind === 'offline') {
-      // Storing clears the session: the root view then shows a lone role screen on the new database.
-      await storeConnection({ config, companyName: company, ownerEmail: email, ownerPassword });
-      if (outcome.kind === 'offline') showOfflineNotice();
-      return;
-    }
-    if (!mounted.current) return;
+    // Storing clears the session: the root view then shows a lone role screen on the new database.
+    const message = await joinAndStore(
+      { config, companyName: company, ownerEmail: email, ownerPassword },
+      { email, password: ownerPassword },
+      l10n,
+      l10n.webErrInvalidFormat,
+    );
+    if (message === null || !mounted.current) return;
     setBusy(false);
-    if (outcome.kind === 'unusable') setError(l10n.webErrInvalidFormat);
-    else if (outcome.kind === 'refused') setError(l10n.webErrInvalidCredentials);
-    else setError(l10n.webQrErrGeneric(errorText(outcome.error)));
+    setError(message);
   };
 
   const next = async () => {

@@ -22,11 +22,9 @@ const REFUSALS = new Set([
   'user-not-found',
   'wrong-password',
   'invalid-credential',
-  'invalid-login-credentials',
   'invalid-email',
   'user-disabled',
   'operation-not-allowed',
-  'missing-password',
 ]);
 const NETWORK_FAILURE = 'network-request-failed';
 

@@ -43,7 +43,7 @@ interface LoginUser {
   record: StoredMap;
 }
 
-export function extractErrorCode(error: unknown): DbErrorCode {
+function extractErrorCode(error: unknown): DbErrorCode {
   const text = errorText(error).toLowerCase();
   if (['permission_denied', 'permission denied', 'permission-denied'].some((word) => text.includes(word))) return 'permDenied';
   if (text.includes('network') || text.includes('socketexception')) return 'network';
@@ -143,38 +143,45 @@ export function LoginScreen({ rola, companyName }: LoginScreenProps) {
     // Read once per opening; the retry button reads again.
   }, []);
 
-  const login = async () => {
-    if (busy) return;
-    setBusy(true);
-    setError(null);
-    if (rola === 'szef') {
-      let stored: string;
-      try {
-        stored = await readBossPassword();
-      } catch (failure) {
-        if (!mounted.current) return;
-        setBusy(false);
-        showDbError(failure);
-        return;
-      }
-      if (stored === '' || (await verifyPassword(password, stored))) {
-        await loginAsBoss();
-        return;
-      }
+  const refuse = (message: string) => {
+    if (!mounted.current) return;
+    setError(message);
+    setBusy(false);
+  };
+
+  // The boss password is read again for every attempt.
+  const loginBoss = async () => {
+    let matches: boolean;
+    try {
+      const stored = await readBossPassword();
+      matches = stored === '' || (await verifyPassword(password, stored));
+    } catch (failure) {
       if (!mounted.current) return;
-      setError(l10n.webErrInvalidPassword);
       setBusy(false);
+      showDbError(failure);
       return;
     }
+    if (matches) await loginAsBoss();
+    else refuse(l10n.webErrInvalidPassword);
+  };
+
+  // The first active user, in the database's order, whose password matches.
+  const loginUser = async () => {
     for (const user of users) {
       if (await verifyPassword(password, user.record.haslo)) {
         void loginAs(user);
         return;
       }
     }
-    if (!mounted.current) return;
-    setError(WRONG_PASSWORD);
-    setBusy(false);
+    refuse(WRONG_PASSWORD);
+  };
+
+  const login = async () => {
+    if (busy) return;
+    setBusy(true);
+    setError(null);
+    if (rola === 'szef') await loginBoss();
+    else await loginUser();
   };
 
   const handleSubmit = (event: FormEvent) => {

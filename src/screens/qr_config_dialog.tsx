@@ -15,8 +15,7 @@ import { showDialog } from '@/ui/dialogs';
 import { errorText } from '@/ui/uncaught_errors';
 import { isMap, textForm } from '@/utils/readers';
 import { useMountedRef } from '@/widgets/use_mounted';
-import { joinDatabase, storeConnection } from './device_connection';
-import { ErrorBox, showOfflineNotice } from './config_parts';
+import { ErrorBox, joinAndStore } from './config_parts';
 import { firstMissingScanKey, withoutNulls } from './firebase_config_text';
 
 /** Opens the scanner; completes when it is closed, by the close button or after a joined database. */
@@ -44,22 +43,7 @@ async function processScan(text: string, l10n: AppLocalizations): Promise<string
   const ownerEmail = payloadText(payload.ownerEmail);
   const ownerPassword = payloadText(payload.ownerPassword);
   const owner = ownerEmail !== undefined && ownerPassword !== undefined ? { email: ownerEmail, password: ownerPassword } : null;
-  const outcome = await joinDatabase(config, owner);
-  switch (outcome.kind) {
-    case 'unusable':
-      return l10n.webQrErrInvalid;
-    case 'refused':
-      return l10n.webErrInvalidCredentials;
-    case 'failed':
-      return l10n.webQrErrGeneric(errorText(outcome.error));
-    case 'offline':
-      showOfflineNotice();
-      break;
-    case 'verified':
-      break;
-  }
-  await storeConnection({ config, companyName, ownerEmail, ownerPassword });
-  return null;
+  return joinAndStore({ config, companyName, ownerEmail, ownerPassword }, owner, l10n, l10n.webQrErrInvalid);
 }
 
 function QrConfigDialog({ close }: { close: () => void }) {

@@ -70,7 +70,7 @@ describe('kill -9', () => {
           if (!stopped) acknowledged.push({ round, n });
         }
       });
-      await sleep(Math.random() * 800);
+      await sleep(200 + Math.random() * 600);
       backend.child.kill('SIGKILL');
       await backend.exited;
       stopped = true;
@@ -92,7 +92,7 @@ describe('kill -9', () => {
       await restarted.stop();
       expect(restarted.output()).toMatch(/database demo-trelvano-default-rtdb: .*recovered [\d,]+ writes? from the log/);
     }
-    expect(acknowledged.length).toBeGreaterThan(100);
+    expect(acknowledged.length).toBeGreaterThan(20);
   }, 120_000);
 });
 

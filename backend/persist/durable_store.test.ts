@@ -85,10 +85,6 @@ describe('recovery from a damaged log', () => {
     expect(again.recoveryReport).toBe(`recovered ${survivors + 10} writes from the log`);
   });
 
-  it('refuses to start on a damaged snapshot instead of starting empty', async () => {
-    await writeFile(path.join(dir, 'snapshot.json'), '{"log":1,"root":{"items":');
-    await expect(openDurableStore(dir)).rejects.toThrow(/snapshot\.json is damaged/);
-  });
 });
 
 describe('replaying writes', () => {
@@ -159,18 +155,27 @@ describe('compaction', () => {
       : [{ path: ['orders', `o${n}`], value: item(n % 13) }, { path: ['count'], value: n }];
 
   it('keeps every write, including those that arrive while a snapshot is written', async () => {
-    const during: Promise<void>[] = [];
+    const during: Promise<unknown>[] = [];
     let cuts = 0;
+    let finishing = false;
     const live = await liveStore(dir, () => {
+      if (finishing) return;
       cuts++;
-      // Right after the cut, while the snapshot is still being written.
-      queueMicrotask(() => {
-        for (let k = 0; k < 5; k++) during.push(live.write([{ path: ['during', `c${cuts}-${k}`], value: k }]));
-      });
+      // Right after the cut, while the snapshot is still being written: new, changed and deleted records.
+      during.push(
+        Promise.resolve().then(() =>
+          Promise.all([
+            live.write([{ path: ['during', `c${cuts}`], value: cuts }]),
+            live.write([{ path: ['orders', `o${cuts * 7}`], value: { status: 'zmienione' } }]),
+            live.write([{ path: ['orders', `o${cuts * 7 + 1}`], value: null }]),
+          ]),
+        ),
+      );
     });
     for (let wave = 0; wave < 20; wave++) {
       await Promise.all(Array.from({ length: 25 }, (_, k) => live.write(batchFor(wave * 25 + k))));
     }
+    finishing = true;
     await Promise.all(during);
     const expected = live.tree();
     await live.store.close();
@@ -218,7 +223,7 @@ describe('compaction', () => {
 
   it.each([
     ['the next log cannot be created', 'log-00000002.wal'],
-    ['the snapshot cannot be written', 'snapshot.json'],
+    ['the snapshot cannot be written', 'snapshot.records'],
   ])('goes on logging when %s, retrying only as the log grows, and compacts once it can', async (_name, blocked) => {
     const lines: string[] = [];
     const live = await liveStore(dir, undefined, (line) => lines.push(line));

@@ -1,7 +1,7 @@
 // Durable storage of one database tree: a write-ahead log with group commit, and snapshots.
 //
 // Files in the store's folder:
-//   snapshot.json     {"log": g, "root": <tree>}: the tree as it stood when log g was started
+//   snapshot.records  the tree as it stood when log g was started (format in snapshot.ts)
 //   log-<g>.wal       batches appended since, one record each (framing in record_log.ts); a record's
 //                     payload is the batch as JSON, [[path segments, value], ...]
 //   *.broken          a torn tail cut off a log at start-up, kept for inspection
@@ -11,7 +11,7 @@
 //
 // Compaction, once the current log outgrows both the size limit and the last snapshot: create
 // log g+1 (and flush the folder), send every later batch there, take the tree from the snapshot
-// source in that same step, write it to a temporary file, flush, rename it to snapshot.json, flush
+// source in that same step, write the snapshot beside its name, flush, rename it into place, flush
 // the folder, and only then delete the older logs. A crash at any point leaves either the old
 // snapshot with every log after it, or the new snapshot with log g+1.
 //
@@ -19,9 +19,10 @@
 // up to its first bad record; the rest is copied to `<log>.<offset>.broken` and cut off.
 import { mkdir, open, readdir, readFile, rm, writeFile, type FileHandle } from 'node:fs/promises';
 import path from 'node:path';
-import { syncFolder, writeFileAtomic } from '../auth/atomic_file.ts';
-import { encodeRecord, readRecords } from './record_log.ts';
-import { applyWrite } from './tree.ts';
+import { syncFolder } from '../auth/atomic_file.ts';
+import { encodeRecord, readRecords, writeAt } from './record_log.ts';
+import { readSnapshot, writeSnapshot } from './snapshot.ts';
+import { applyWrite, asPathWrites } from './tree.ts';
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 
@@ -57,7 +58,7 @@ export interface DurableStoreOptions {
 
 export const DEFAULT_COMPACT_AFTER_BYTES = 16 * 1024 * 1024;
 
-const SNAPSHOT_FILE = 'snapshot.json';
+const SNAPSHOT_FILE = 'snapshot.records';
 const LOG_FILE = /^log-(\d+)\.wal$/;
 const logFileName = (generation: number) => `log-${String(generation).padStart(8, '0')}.wal`;
 const count = (n: number) => n.toLocaleString('en-US');
@@ -163,7 +164,7 @@ class WriteAheadStore implements DurableStore {
         const group = this.pending.splice(0);
         const log = this.log;
         const data = group.length === 1 ? group[0].record : Buffer.concat(group.map((batch) => batch.record));
-        const write = writeAndSync(log.handle, data, log.size);
+        const write = writeAt(log.handle, data, log.size).then(() => log.handle.datasync());
         log.lastWrite = write.catch(() => {});
         try {
           await write;
@@ -191,7 +192,9 @@ class WriteAheadStore implements DurableStore {
     if (this.compaction || this.closing || !this.readRoot) return;
     if (this.log.size < Math.max(this.compactAfterBytes, this.snapshotBytes, this.retryCompactionAt)) return;
     this.compaction = this.compact(this.readRoot)
-      .then(() => (this.retryCompactionAt = 0))
+      .then(() => {
+        this.retryCompactionAt = 0;
+      })
       .catch((error) => {
         this.retryCompactionAt = this.log.size + this.compactAfterBytes;
         this.report(`database store ${this.dir}: compaction failed, the log keeps every write: ${error}`);
@@ -204,9 +207,7 @@ class WriteAheadStore implements DurableStore {
     // The cut: batches appended before this point are in the tree read here, later ones go to `next`.
     this.retired.push(this.log);
     this.log = next;
-    const snapshot = JSON.stringify({ log: next.generation, root: readRoot() ?? null });
-    await writeFileAtomic(path.join(this.dir, SNAPSHOT_FILE), snapshot);
-    this.snapshotBytes = Buffer.byteLength(snapshot);
+    this.snapshotBytes = await writeSnapshot(path.join(this.dir, SNAPSHOT_FILE), next.generation, readRoot() ?? null);
     for (const old of this.retired.splice(0)) {
       await old.lastWrite;
       await old.handle.close();
@@ -215,14 +216,6 @@ class WriteAheadStore implements DurableStore {
   }
 }
 
-async function writeAndSync(handle: FileHandle, data: Buffer, position: number) {
-  let written = 0;
-  while (written < data.length) {
-    const { bytesWritten } = await handle.write(data, written, data.length - written, position + written);
-    written += bytesWritten;
-  }
-  await handle.datasync();
-}
 
 /** Creates a folder and its missing parents, flushing each parent so the new entry survives. */
 async function makeFolder(dir: string) {
@@ -241,40 +234,12 @@ async function createLog(dir: string, generation: number): Promise<LogFile> {
   return { generation, file, handle, size: 0, lastWrite: Promise.resolve() };
 }
 
-async function readSnapshot(dir: string): Promise<{ generation: number; root: JsonValue; bytes: number } | null> {
-  let text: string;
-  try {
-    text = await readFile(path.join(dir, SNAPSHOT_FILE), 'utf8');
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
-    throw error;
-  }
-  // Snapshots are renamed into place only once complete, so a bad one is damage, not a crash:
-  // refuse to start rather than run on without the data.
-  let snapshot: { log?: unknown; root?: JsonValue };
-  try {
-    snapshot = JSON.parse(text);
-  } catch (error) {
-    throw new Error(`${path.join(dir, SNAPSHOT_FILE)} is damaged: ${(error as Error).message}`, { cause: error });
-  }
-  if (!Number.isSafeInteger(snapshot.log) || !('root' in snapshot)) {
-    throw new Error(`${path.join(dir, SNAPSHOT_FILE)} is damaged: no log generation or tree`);
-  }
-  return { generation: snapshot.log as number, root: snapshot.root ?? null, bytes: Buffer.byteLength(text) };
-}
-
-function decodeBatch(payload: Buffer): LoggedWrite[] {
-  const batch: unknown = JSON.parse(payload.toString('utf8'));
-  const isWrite = (write: unknown): write is [string[], JsonValue] =>
-    Array.isArray(write) && write.length === 2 && Array.isArray(write[0]) && write[0].every((key) => typeof key === 'string');
-  if (!Array.isArray(batch) || batch.length === 0 || !batch.every(isWrite)) throw new Error('not a batch of writes');
-  return batch.map(([segments, value]) => ({ path: segments, value }));
-}
+const decodeBatch = (payload: Buffer) => asPathWrites(JSON.parse(payload.toString('utf8')));
 
 async function recover(dir: string): Promise<Recovered> {
   const names = await readdir(dir);
   await Promise.all(names.filter((name) => name.endsWith('.tmp')).map((name) => rm(path.join(dir, name))));
-  const snapshot = await readSnapshot(dir);
+  const snapshot = await readSnapshot(path.join(dir, SNAPSHOT_FILE));
   const firstLive = snapshot?.generation ?? 1;
   const generations = names
     .map((name) => LOG_FILE.exec(name))
@@ -293,7 +258,7 @@ async function recover(dir: string): Promise<Recovered> {
     const file = path.join(dir, logFileName(generation));
     const data = await readFile(file);
     const { records, validBytes } = readRecords(data, decodeBatch);
-    for (const batch of records) for (const write of batch) root = applyWrite(root, write.path, write.value);
+    for (const batch of records) for (const [at, value] of batch) root = applyWrite(root, at, value);
     batches += records.length;
     const handle = await open(file, 'r+');
     if (validBytes < data.length) {

@@ -10,6 +10,7 @@
 // on its own. Reading stops at the first record that does not check out: a header cut short, a
 // length of zero (a zero-filled tail) or past the end of the file, a checksum mismatch, non-zero
 // padding, or a payload the caller cannot decode. Everything from there on is the torn tail.
+import type { FileHandle } from 'node:fs/promises';
 import { crc32 } from 'node:zlib';
 
 const HEADER_BYTES = 8;
@@ -52,4 +53,12 @@ export function readRecords<T>(data: Buffer, decode: (payload: Buffer) => T): Re
     offset = end;
   }
   return { records, validBytes: offset };
+}
+
+/** Writes all of `data` at `position`, however many calls the file takes. */
+export async function writeAt(handle: FileHandle, data: Buffer, position: number): Promise<void> {
+  for (let written = 0; written < data.length; ) {
+    const { bytesWritten } = await handle.write(data, written, data.length - written, position + written);
+    written += bytesWritten;
+  }
 }

@@ -7,6 +7,18 @@ import type { JsonValue } from './durable_store.ts';
 
 type Branch = { [key: string]: JsonValue };
 
+/** One write as the log and the snapshot store it: path segments and the new value. */
+export type PathWrite = [string[], JsonValue];
+
+const isPathWrite = (write: unknown): write is PathWrite =>
+  Array.isArray(write) && write.length === 2 && Array.isArray(write[0]) && write[0].every((key) => typeof key === 'string');
+
+/** `value` as a non-empty list of writes; throws when it is anything else. */
+export function asPathWrites(value: unknown): PathWrite[] {
+  if (!Array.isArray(value) || value.length === 0 || !value.every(isPathWrite)) throw new Error('not a batch of writes');
+  return value;
+}
+
 const PRIORITY_KEY = '.priority';
 const isMetaKey = (key: string) => key.startsWith('.');
 

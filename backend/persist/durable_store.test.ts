@@ -233,6 +233,13 @@ describe('compaction', () => {
     expect(lines[0]).toMatch(/compaction failed, the log keeps every write/);
     // About one attempt per compaction size of log, not one per write.
     expect(lines.length).toBeLessThan(20);
+    // A crash now finds every write in the logs kept.
+    const crashed = path.join(path.dirname(dir), `${path.basename(dir)}-crashed`);
+    await cp(dir, crashed, { recursive: true });
+    await rm(path.join(crashed, blocked), { recursive: true });
+    const afterCrash = await reopen(crashed);
+    await rm(crashed, { recursive: true });
+    expect(afterCrash.root).toEqual(live.tree());
 
     await rm(path.join(dir, blocked), { recursive: true });
     for (let n = 300; n < 400; n++) await live.write(batchFor(n));

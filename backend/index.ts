@@ -53,6 +53,8 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     host: () => hostPort,
     log,
   });
+  // Opening the default database now puts its recovery report in the log before the ready line.
+  await database.open();
 
   const surfaces: HttpHandler[] = [auth.handle, storage.handle, database.handleRest];
   if (options.appDir) surfaces.push(staticFiles(options.appDir));

@@ -1,6 +1,7 @@
 // The local project a data folder serves, and the web configuration a device pastes to join it.
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
+import { writeFileAtomic } from './atomic_file.ts';
 
 export const LOCAL_PROJECT_ID = 'demo-trelvano';
 
@@ -52,6 +53,6 @@ export async function loadProject(dataDir: string): Promise<{ project: LocalProj
     messagingSenderId: '000000000000',
   };
   await mkdir(dataDir, { recursive: true });
-  await writeFile(file, JSON.stringify(project, null, 2) + '\n');
+  await writeFileAtomic(file, JSON.stringify(project, null, 2) + '\n');
   return { project, created: true };
 }

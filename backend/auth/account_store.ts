@@ -3,7 +3,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { writeFileAtomic } from './atomic_file.ts';
+import { writeFileAtomic } from '../atomic_file.ts';
 
 export interface Account {
   uid: string;

@@ -3,7 +3,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { writeFileAtomic } from './atomic_file.ts';
+import { writeFileAtomic } from '../atomic_file.ts';
 
 export const ID_TOKEN_LIFETIME_S = 3600;
 

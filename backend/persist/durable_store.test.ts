@@ -68,7 +68,7 @@ describe('recovery from a damaged log', () => {
 
     const recovered = await openDurableStore(dir);
     const expected = Object.fromEntries(Array.from({ length: survivors }, (_, n) => [`i${n}`, item(n)]));
-    expect(recovered.root).toEqual(survivors === 0 ? null : { items: expected });
+    expect(recovered.takeRoot()).toEqual(survivors === 0 ? null : { items: expected });
     const kept = survivors === 0 ? 0 : ends[survivors - 1];
     if (damagedSize > kept) {
       expect(recovered.recoveryReport).toContain(`dropped a torn tail of ${(damagedSize - kept).toLocaleString('en-US')} bytes`);
@@ -81,7 +81,7 @@ describe('recovery from a damaged log', () => {
     for (let n = 10; n < 20; n++) await recovered.append([{ path: ['items', `i${n}`], value: item(n) }]);
     await recovered.close();
     const again = await reopen();
-    expect(Object.keys((again.root as { items: object }).items)).toHaveLength(survivors + 10);
+    expect(Object.keys((again.takeRoot() as { items: object }).items)).toHaveLength(survivors + 10);
     expect(again.recoveryReport).toBe(`recovered ${survivors + 10} writes from the log`);
   });
 
@@ -105,7 +105,7 @@ describe('replaying writes', () => {
     await Promise.all(batches.map((batch) => store.append(batch)));
     await store.close();
     const recovered = await reopen();
-    expect(recovered.root).toEqual(expected);
+    expect(recovered.takeRoot()).toEqual(expected);
     expect(recovered.recoveryReport).toBe(batches.length === 0 ? 'no stored database' : `recovered ${batches.length} write${batches.length === 1 ? '' : 's'} from the log`);
   });
 
@@ -115,7 +115,7 @@ describe('replaying writes', () => {
     await store.append([{ path: ['users', 'constructor', 'name'], value: 'Ala' }]);
     await store.close();
     const recovered = await reopen();
-    const users = (recovered.root as { users: Record<string, JsonValue> }).users;
+    const users = (recovered.takeRoot() as { users: Record<string, JsonValue> }).users;
     expect(Object.getPrototypeOf(users)).toBe(Object.prototype);
     expect(Object.entries(users)).toEqual([['__proto__', { admin: true }], ['constructor', { name: 'Ala' }]]);
     expect(({} as Record<string, unknown>).admin).toBeUndefined();
@@ -128,7 +128,7 @@ describe('replaying writes', () => {
     value.status = 'changed';
     await appended;
     await store.close();
-    expect((await reopen()).root).toEqual({ order: { status: 'new' } });
+    expect((await reopen()).takeRoot()).toEqual({ order: { status: 'new' } });
     await expect(store.append([{ path: ['order'], value: 1 }])).rejects.toThrow('closed');
   });
 });
@@ -183,7 +183,7 @@ describe('compaction', () => {
     expect(cuts).toBeGreaterThan(2);
     expect(await logFiles(dir)).toHaveLength(1);
     const recovered = await reopen();
-    expect(recovered.root).toEqual(expected);
+    expect(recovered.takeRoot()).toEqual(expected);
     expect(recovered.recoveryReport).toMatch(/^loaded a snapshot of [\d,]+ bytes/);
   });
 
@@ -209,7 +209,7 @@ describe('compaction', () => {
     await live.store.close();
 
     const afterCrash = await reopen(crashed);
-    const keys = Object.keys((afterCrash.root as { orders: object }).orders);
+    const keys = Object.keys((afterCrash.takeRoot() as { orders: object }).orders);
     expect(acknowledgedAtCut!.length).toBeGreaterThan(0);
     expect(keys).toEqual(expect.arrayContaining(acknowledgedAtCut!));
 
@@ -217,7 +217,7 @@ describe('compaction', () => {
     const [oldLog] = await logFiles(crashed);
     await cp(path.join(crashed, oldLog), path.join(dir, 'db', oldLog));
     const afterRename = await reopen(path.join(dir, 'db'));
-    expect(afterRename.root).toEqual(expected);
+    expect(afterRename.takeRoot()).toEqual(expected);
     expect(await logFiles(path.join(dir, 'db'))).not.toContain(oldLog);
   });
 
@@ -239,7 +239,7 @@ describe('compaction', () => {
     await rm(path.join(crashed, blocked), { recursive: true });
     const afterCrash = await reopen(crashed);
     await rm(crashed, { recursive: true });
-    expect(afterCrash.root).toEqual(live.tree());
+    expect(afterCrash.takeRoot()).toEqual(live.tree());
 
     await rm(path.join(dir, blocked), { recursive: true });
     for (let n = 300; n < 400; n++) await live.write(batchFor(n));
@@ -247,7 +247,7 @@ describe('compaction', () => {
     await live.store.close();
     expect(await logFiles(dir)).toHaveLength(1);
     const recovered = await reopen();
-    expect(recovered.root).toEqual(expected);
+    expect(recovered.takeRoot()).toEqual(expected);
     expect(recovered.recoveryReport).toMatch(/^loaded a snapshot/);
   });
 });

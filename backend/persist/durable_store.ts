@@ -19,7 +19,7 @@
 // up to its first bad record; the rest is copied to `<log>.<offset>.broken` and cut off.
 import { mkdir, open, readdir, readFile, rm, writeFile, type FileHandle } from 'node:fs/promises';
 import path from 'node:path';
-import { syncFolder } from '../auth/atomic_file.ts';
+import { syncFolder } from '../atomic_file.ts';
 import { encodeRecord, readRecords, writeAt } from './record_log.ts';
 import { readSnapshot, writeSnapshot } from './snapshot.ts';
 import { applyWrite, asPathWrites } from './tree.ts';
@@ -33,8 +33,11 @@ export interface LoggedWrite {
 }
 
 export interface DurableStore {
-  /** The tree as it stood when the store was opened (null when empty). */
-  readonly root: JsonValue;
+  /**
+   * The tree as it stood when the store was opened (null when empty), handed over once: the store
+   * keeps no reference to it, so a database that replaces its root lets the old tree go.
+   */
+  takeRoot(): JsonValue;
   /** A one-line account of what opening recovered, for the start-up log. */
   readonly recoveryReport: string;
   /** Appends one atomic batch (all or nothing after a crash); resolves once it is on disk. */
@@ -94,7 +97,7 @@ interface Recovered {
 }
 
 class WriteAheadStore implements DurableStore {
-  readonly root: JsonValue;
+  private recoveredRoot: JsonValue;
   readonly recoveryReport: string;
   private log: LogFile;
   private retired: LogFile[];
@@ -116,13 +119,19 @@ class WriteAheadStore implements DurableStore {
     recovered: Recovered,
     options: DurableStoreOptions,
   ) {
-    this.root = recovered.root;
+    this.recoveredRoot = recovered.root;
     this.recoveryReport = recovered.report;
     this.log = recovered.current;
     this.retired = recovered.retired;
     this.snapshotBytes = recovered.snapshotBytes;
     this.compactAfterBytes = options.compactAfterBytes ?? DEFAULT_COMPACT_AFTER_BYTES;
     this.report = options.log ?? (() => {});
+  }
+
+  takeRoot(): JsonValue {
+    const root = this.recoveredRoot;
+    this.recoveredRoot = null;
+    return root;
   }
 
   append(batch: LoggedWrite[]): Promise<void> {

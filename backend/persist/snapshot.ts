@@ -13,7 +13,7 @@
 // The file is written beside its final name, flushed, and renamed into place.
 import { open, readFile, rename } from 'node:fs/promises';
 import path from 'node:path';
-import { syncFolder } from '../auth/atomic_file.ts';
+import { syncFolder } from '../atomic_file.ts';
 import type { JsonValue } from './durable_store.ts';
 import { encodeRecord, readRecords, writeAt } from './record_log.ts';
 import { applyWrite, asPathWrites, type PathWrite } from './tree.ts';

@@ -29,6 +29,8 @@ export interface RealtimeDatabaseOptions {
 export interface RealtimeDatabase {
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void;
   handleRest: HttpHandler;
+  /** Opens a namespace's database now instead of on first use (the default namespace when none is named). */
+  open(namespace?: string): Promise<void>;
   /** Closes every connection, waits for pending writes and closes every store. */
   close(): Promise<void>;
 }
@@ -74,6 +76,9 @@ export function createRealtimeDatabase(options: RealtimeDatabaseOptions): Realti
       });
     },
     handleRest: restHandler({ tokens: options.tokens, database }),
+    async open(namespace) {
+      await database(namespace ?? null);
+    },
     async close() {
       closing = true;
       for (const connection of connections) connection.terminate();

@@ -39,7 +39,7 @@ export class NamespaceDatabase {
     readonly name: string,
     private readonly store: DurableStore,
   ) {
-    this.root = importNode(store.root, null, { now: Date.now(), depth: 0, where: '/' });
+    this.root = importNode(store.takeRoot(), null, { now: Date.now(), depth: 0, where: '/' });
     store.setSnapshotSource(() => this.root);
   }
 

@@ -5,7 +5,7 @@
 import { createHash, randomUUID } from 'node:crypto';
 import { mkdir, open, readdir, readFile, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
-import { syncFolder, writeFileAtomic } from '../auth/atomic_file.ts';
+import { syncFolder, writeFileAtomic } from '../atomic_file.ts';
 import { createKeyedLock } from './keyed_lock.ts';
 import type { StoredObject } from './object_metadata.ts';
 

@@ -18,7 +18,7 @@ import { printTable } from './table.ts';
 
 const ROUND_TRIPS = 2000;
 const FAN_OUT_LISTENERS = 100;
-const FAN_OUT_PROCESSES = 5;
+const FAN_OUT_PROCESSES = 10;
 const WARM_UP_TRIALS = 5;
 const LISTENERS_SCRIPT = fileURLToPath(new URL('listeners_process.ts', import.meta.url));
 const FAN_OUT_TRIALS = 40;

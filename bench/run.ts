@@ -1,9 +1,13 @@
-// npm run bench: runs every bench/*.bench.ts in name order. Each module's default export measures
-// and prints its own table; a module that fails is reported and the rest still run.
+// npm run bench [-- NAME…]: runs every bench/*.bench.ts in name order, or only those whose names
+// contain one of the given words. Each module's default export measures and prints its own table;
+// a module that fails is reported and the rest still run.
 import { readdir } from 'node:fs/promises';
 
 const folder = new URL('.', import.meta.url);
-const names = (await readdir(folder)).filter((name) => name.endsWith('.bench.ts')).sort();
+const wanted = process.argv.slice(2);
+const names = (await readdir(folder))
+  .filter((name) => name.endsWith('.bench.ts') && (wanted.length === 0 || wanted.some((word) => name.includes(word))))
+  .sort();
 const started = performance.now();
 const failed: string[] = [];
 

@@ -6,8 +6,9 @@
 //                     payload is the batch as JSON, [[path segments, value], ...]
 //   *.broken          a torn tail cut off a log at start-up, kept for inspection
 //
-// Group commit: while one write + fdatasync runs, new batches queue up; the next flush writes them
-// all at once. `append` resolves only after the fdatasync that covers its batch.
+// Group commit: while one write runs, new batches queue up; the next flush writes them all at once.
+// Logs are opened with O_DSYNC, so a write returns only once its data is on disk (one call instead
+// of a write and an fdatasync), and `append` resolves only after the write that covers its batch.
 //
 // Compaction, once the current log outgrows both the size limit and the last snapshot: create
 // log g+1 (and flush the folder), send every later batch there, take the tree from the snapshot
@@ -17,6 +18,7 @@
 //
 // Opening loads the snapshot, deletes logs it covers, and replays the rest in order. A log is read
 // up to its first bad record; the rest is copied to `<log>.<offset>.broken` and cut off.
+import { constants } from 'node:fs';
 import { mkdir, open, readdir, readFile, rm, writeFile, type FileHandle } from 'node:fs/promises';
 import path from 'node:path';
 import { syncFolder } from '../atomic_file.ts';
@@ -71,7 +73,7 @@ interface LogFile {
   file: string;
   handle: FileHandle;
   size: number;
-  /** The last write + fdatasync sent to this log, settled or not (never rejects). */
+  /** The last write sent to this log, settled or not (never rejects). */
   lastWrite: Promise<unknown>;
 }
 
@@ -173,7 +175,7 @@ class WriteAheadStore implements DurableStore {
         const group = this.pending.splice(0);
         const log = this.log;
         const data = group.length === 1 ? group[0].record : Buffer.concat(group.map((batch) => batch.record));
-        const write = writeAt(log.handle, data, log.size).then(() => log.handle.datasync());
+        const write = writeAt(log.handle, data, log.size);
         log.lastWrite = write.catch(() => {});
         try {
           await write;
@@ -190,7 +192,7 @@ class WriteAheadStore implements DurableStore {
     }
   }
 
-  /** After a failed write or fdatasync the file's state is unknown: refuse every later write. */
+  /** After a failed write the file's state is unknown: refuse every later write. */
   private fail(cause: Error, group: PendingBatch[]) {
     this.failure = new Error(`the database log could not be written: ${cause.message}`, { cause });
     for (const batch of [...group, ...this.pending.splice(0)]) batch.reject(this.failure);
@@ -238,10 +240,12 @@ async function makeFolder(dir: string) {
 
 async function createLog(dir: string, generation: number): Promise<LogFile> {
   const file = path.join(dir, logFileName(generation));
-  const handle = await open(file, 'wx', 0o600);
+  const handle = await open(file, O_WRONLY | O_CREAT | O_EXCL | O_DSYNC, 0o600);
   await syncFolder(dir);
   return { generation, file, handle, size: 0, lastWrite: Promise.resolve() };
 }
+
+const { O_CREAT, O_DSYNC, O_EXCL, O_RDWR, O_WRONLY } = constants;
 
 const decodeBatch = (payload: Buffer) => asPathWrites(JSON.parse(payload.toString('utf8')));
 
@@ -269,7 +273,7 @@ async function recover(dir: string): Promise<Recovered> {
     const { records, validBytes } = readRecords(data, decodeBatch);
     for (const batch of records) for (const [at, value] of batch) root = applyWrite(root, at, value);
     batches += records.length;
-    const handle = await open(file, 'r+');
+    const handle = await open(file, O_RDWR | O_DSYNC);
     if (validBytes < data.length) {
       const broken = `${file}.${validBytes}.broken`;
       await writeFile(broken, data.subarray(validBytes));

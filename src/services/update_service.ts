@@ -5,6 +5,7 @@ import { config, EDITIONS } from '@/config';
 import { prefs } from '@/platform/prefs';
 import { logServiceError } from '@/utils/debug_log';
 import { readInt } from '@/utils/readers';
+import { withTimeout } from '@/utils/with_timeout';
 import { FirebaseService, type DbRef } from './firebase_service';
 
 const READ_TIMEOUT_MS = 8_000;
@@ -16,19 +17,12 @@ const noticeRef = (edition: string): DbRef => FirebaseService.config.child('wers
 // when this device's clock is behind the clock that stamped it.
 const noticesShown = new Map<string, number>();
 
-function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`no answer within ${ms / 1000} s`)), ms);
-  });
-  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
-}
-
 export const UpdateService = {
   /** Whether the edition has a notice newer than this device last handled. False on any failure. */
   async hasNewNotification(edition: string): Promise<boolean> {
     try {
-      const notice = readInt((await withTimeout(noticeRef(edition).get(), READ_TIMEOUT_MS)).val());
+      const read = noticeRef(edition).get();
+      const notice = readInt((await withTimeout(read, READ_TIMEOUT_MS, `no answer within ${READ_TIMEOUT_MS / 1000} s`)).val());
       if (notice === 0) return false;
       noticesShown.set(edition, notice);
       return ((await prefs.getInt(seenKey(edition))) ?? 0) < notice;

@@ -1,4 +1,4 @@
-// Pieces the database configuration screens share.
+// Elements the database configuration screens share.
 import Typography from '@mui/material/Typography';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { argbToCss } from '@/ui/color';

@@ -1,5 +1,5 @@
 import { recentDebugLines } from '@/utils/debug_log';
-import { createSecureStore, memoryBackend, type SecureStoreBackend } from './secure_store';
+import { createSecureStore, indexedDbBackend, memoryBackend, secureStore, type SecureStoreBackend } from './secure_store';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -63,5 +63,13 @@ describe('createSecureStore', () => {
     await Promise.all([first.write('a', 'from the first'), second.write('b', 'from the second')]);
     expect(await first.read('b')).toBe('from the second');
     expect(await second.read('a')).toBe('from the first');
+  });
+
+  it.each([
+    { name: 'an IndexedDB store', store: () => createSecureStore(indexedDbBackend({} as IDBFactory)), persistent: true },
+    { name: 'a memory store', store: () => createSecureStore(memoryBackend()), persistent: false },
+    { name: 'the device store without IndexedDB, as here', store: () => secureStore, persistent: false },
+  ])('tells whether $name outlives the page', ({ store, persistent }) => {
+    expect(store().persistent).toBe(persistent);
   });
 });

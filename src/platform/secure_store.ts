@@ -5,6 +5,8 @@
 import { logServiceError } from '@/utils/debug_log';
 
 export interface SecureStore {
+  /** Whether the values outlive this page: false when they are kept in memory only. */
+  readonly persistent: boolean;
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
@@ -17,6 +19,8 @@ export interface SealedValue {
 
 /** Where the key and the sealed values are kept. */
 export interface SecureStoreBackend {
+  /** Whether what it keeps outlives this page. */
+  readonly persistent: boolean;
   loadKey(): Promise<CryptoKey | undefined>;
   /** Stores the key unless one is stored already; returns the stored one. */
   addKey(key: CryptoKey): Promise<CryptoKey>;
@@ -49,6 +53,7 @@ export function createSecureStore(backend: SecureStoreBackend): SecureStore {
   });
 
   return {
+    persistent: backend.persistent,
     async read(name) {
       const sealed = await backend.get(name);
       if (!sealed) return null;
@@ -111,6 +116,7 @@ export function indexedDbBackend(factory: IDBFactory = indexedDB): SecureStoreBa
   const loadKey = () => run<CryptoKey | undefined>(KEYS, 'readonly', (keys) => keys.get(KEY_NAME));
 
   return {
+    persistent: true,
     loadKey,
     async addKey(key) {
       try {
@@ -136,6 +142,7 @@ export function memoryBackend(): SecureStoreBackend {
   let stored: CryptoKey | undefined;
   const values = new Map<string, SealedValue>();
   return {
+    persistent: false,
     async loadKey() {
       return stored;
     },

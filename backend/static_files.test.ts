@@ -1,4 +1,4 @@
-import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, mkdir, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -10,11 +10,14 @@ describe('serving the built application', () => {
 
   beforeAll(async () => {
     dir = await mkdtemp(path.join(tmpdir(), 'trelvano-static-'));
-    const app = path.join(dir, 'app');
+    // Under a folder named assets, which must not make every file of the application immutable.
+    const app = path.join(dir, 'assets', 'app');
     await mkdir(path.join(app, 'assets'), { recursive: true });
     await writeFile(path.join(app, 'index.html'), '<p>index</p>');
     await writeFile(path.join(app, 'assets', 'main.js'), 'console.log(1)');
-    await writeFile(path.join(dir, 'secret.txt'), 'outside');
+    await writeFile(path.join(dir, 'assets', 'secret.txt'), 'outside');
+    // A file that opens but fails on the first read, like one a build breaks while it is served.
+    await symlink('/proc/self/mem', path.join(app, 'unreadable.js'));
     backend = await startBackend({ port: 0, dataDir: path.join(dir, 'data'), appDir: app });
   });
   afterAll(async () => {
@@ -22,17 +25,25 @@ describe('serving the built application', () => {
     await rm(dir, { recursive: true, force: true });
   });
 
+  const html = 'text/html; charset=utf-8';
+  const immutable = 'public, max-age=31536000, immutable';
   it.each([
-    ['/', 'text/html; charset=utf-8', '<p>index</p>'],
-    ['/assets/main.js', 'text/javascript; charset=utf-8', 'console.log(1)'],
-    ['/szef/panel', 'text/html; charset=utf-8', '<p>index</p>'],
-    ['/../secret.txt', 'text/html; charset=utf-8', '<p>index</p>'],
-    ['/%2e%2e/secret.txt', 'text/html; charset=utf-8', '<p>index</p>'],
-  ])('GET %s', async (pathname, type, body) => {
+    ['/', html, 'no-cache', '<p>index</p>'],
+    ['/assets/main.js', 'text/javascript; charset=utf-8', immutable, 'console.log(1)'],
+    ['/szef/panel', html, 'no-cache', '<p>index</p>'],
+    ['/../secret.txt', html, 'no-cache', '<p>index</p>'],
+    ['/%2e%2e/secret.txt', html, 'no-cache', '<p>index</p>'],
+  ])('GET %s', async (pathname, type, caching, body) => {
     const res = await fetch(backend.url + pathname);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe(type);
+    expect(res.headers.get('cache-control')).toBe(caching);
     expect(await res.text()).toBe(body);
+  });
+
+  it.runIf(process.platform === 'linux')('a file that fails while being read ends that response only', async () => {
+    await expect(fetch(backend.url + '/unreadable.js').then((res) => res.text())).rejects.toThrow();
+    expect(await (await fetch(backend.url + '/')).text()).toBe('<p>index</p>');
   });
 
   it('answers CORS preflights with the requested headers', async () => {

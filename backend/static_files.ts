@@ -1,7 +1,7 @@
 // Serves the built application, with index.html for every path that is not a file (SPA routing).
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { open, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import type { HttpHandler } from './http.ts';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -41,13 +41,20 @@ export function staticFiles(appDir: string): HttpHandler {
     const inside = candidate === root || candidate.startsWith(root + path.sep);
     const file = (inside && (await fileAt(candidate))) || (await fileAt(path.join(root, 'index.html')));
     if (!file) return false;
-    const hashed = file.includes(`${path.sep}assets${path.sep}`);
-    res.writeHead(200, {
-      'Content-Type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
-    });
-    if (req.method === 'HEAD') res.end();
-    else createReadStream(file).pipe(res);
+    const hashed = path.relative(root, file).startsWith('assets' + path.sep);
+    // A build may replace the file since the stat: failing here, before anything is sent, lets the
+    // server answer 500; a failure while streaming ends the connection.
+    const handle = await open(file, 'r');
+    try {
+      res.writeHead(200, {
+        'Content-Type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
+        'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+      });
+      if (req.method === 'HEAD') res.end();
+      else await pipeline(handle.createReadStream({ autoClose: false }), res);
+    } finally {
+      await handle.close();
+    }
     return true;
   };
 }

@@ -40,7 +40,7 @@ export function AutoSetupScreen(_props: AutoSetupScreenProps) {
           icon={<ContentPasteIcon fontSize="inherit" />}
           title={l10n.setupManualConfig}
           subtitle={l10n.setupManualConfigDesc}
-          onClick={() => void navigator.pushReplacement(<ConfigScreen />)}
+          onClick={() => void navigator.push(<ConfigScreen />)}
         />
       </Paper>
     </Box>

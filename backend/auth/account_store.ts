@@ -30,6 +30,12 @@ interface StoredAccounts {
   sessions: Record<string, RefreshSession>;
 }
 
+/**
+ * Signing out never reaches the server, so every sign-in leaves a session behind; a user's oldest
+ * ones are dropped beyond this many.
+ */
+export const MAX_SESSIONS_PER_USER = 10;
+
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
 /**
@@ -45,6 +51,8 @@ export class AccountStore {
   private readonly accounts = new Map<string, Account>();
   private readonly uidByEmail = new Map<string, string>();
   private readonly sessions = new Map<string, RefreshSession>();
+  /** The token hashes of each user's sessions, oldest first. */
+  private readonly sessionsOfUser = new Map<string, string[]>();
   private lastWrite: Promise<void> = Promise.resolve();
   private queuedWrite: Promise<void> | undefined;
 
@@ -61,7 +69,7 @@ export class AccountStore {
       if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
     }
     for (const account of stored?.accounts ?? []) store.put(account);
-    for (const [hash, session] of Object.entries(stored?.sessions ?? {})) store.sessions.set(hash, session);
+    for (const [hash, session] of Object.entries(stored?.sessions ?? {})) store.addSession(hash, session);
     return store;
   }
 
@@ -100,8 +108,16 @@ export class AccountStore {
   /** Starts a refresh session and returns its token, which is not kept anywhere in the clear. */
   openSession(session: RefreshSession): string {
     const token = `${session.uid}:${randomBytes(32).toString('base64url')}`;
-    this.sessions.set(hashToken(token), session);
+    this.addSession(hashToken(token), session);
     return token;
+  }
+
+  private addSession(hash: string, session: RefreshSession): void {
+    this.sessions.set(hash, session);
+    const hashes = this.sessionsOfUser.get(session.uid) ?? [];
+    hashes.push(hash);
+    this.sessionsOfUser.set(session.uid, hashes);
+    for (const oldest of hashes.splice(0, hashes.length - MAX_SESSIONS_PER_USER)) this.sessions.delete(oldest);
   }
 
   session(refreshToken: string): RefreshSession | undefined {
@@ -109,7 +125,8 @@ export class AccountStore {
   }
 
   revokeSessions(uid: string): void {
-    for (const [hash, session] of this.sessions) if (session.uid === uid) this.sessions.delete(hash);
+    for (const hash of this.sessionsOfUser.get(uid) ?? []) this.sessions.delete(hash);
+    this.sessionsOfUser.delete(uid);
   }
 
   /**

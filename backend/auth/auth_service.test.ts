@@ -15,7 +15,7 @@ import {
 } from 'firebase/auth';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type RunningBackend } from '../index.ts';
-import { setAccountDisabled } from './account_store.ts';
+import { MAX_SESSIONS_PER_USER, setAccountDisabled } from './account_store.ts';
 import { codeOf, openDevice, type Device } from './sdk_device.ts';
 import { createTokenService, loadTokenSecret } from './tokens.ts';
 
@@ -132,6 +132,18 @@ describe('accounts through the Firebase SDK', () => {
     expect(other.currentUser).toBeNull();
     expect(await codeOf(signInWithEmailAndPassword(running.device(), email, PASSWORD))).toBe('auth/invalid-credential');
     await expect(createUserWithEmailAndPassword(running.device(), email, PASSWORD)).resolves.toBeTruthy();
+  });
+
+  it('keeps only a user’s newest sessions, in memory and on disk', async () => {
+    const email = newEmail('often');
+    const first = await createUserWithEmailAndPassword(running.device(), email, PASSWORD);
+    const later = [];
+    for (let n = 0; n < MAX_SESSIONS_PER_USER; n++) later.push(await signInWithEmailAndPassword(running.device(), email, PASSWORD));
+
+    expect(await codeOf(first.user.getIdToken(true))).toBe('auth/user-token-expired');
+    for (const { user } of later) await expect(user.getIdToken(true)).resolves.toBeTruthy();
+    const stored = JSON.parse(await readFile(path.join(dataDir, 'auth', 'accounts.json'), 'utf8')) as { sessions: Record<string, { uid: string }> };
+    expect(Object.values(stored.sessions).filter(({ uid }) => uid === first.user.uid)).toHaveLength(MAX_SESSIONS_PER_USER);
   });
 
   describe('tokens that are not this backend’s live tokens', () => {

@@ -1,5 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { recentDebugLines } from './debug_log';
 import { hashPassword, isPasswordHash, PBKDF2_ITERATIONS, verifyPassword } from './password_hash';
+
+// The RFC 7914 PBKDF2-SHA-256 vector: P = "passwd", S = "salt", c = 1, first 32 bytes.
+const SALT = btoa('salt');
+const HASH = 'VawEblbjCJ/sFpHCJUS2BflBhSFt3gRl5oudV8INrLw=';
+
+afterEach(() => vi.restoreAllMocks());
 
 describe('password hash', () => {
   it('stores a salted PBKDF2 hash that only the same password matches', async () => {
@@ -13,11 +20,36 @@ describe('password hash', () => {
   });
 
   it('matches a known PBKDF2-SHA-256 value (RFC 7914 test vector, 1 iteration)', async () => {
-    // P = "passwd", S = "salt", c = 1, first 32 bytes of the derived key.
-    const salt = btoa('salt');
-    const hash = 'VawEblbjCJ/sFpHCJUS2BflBhSFt3gRl5oudV8INrLw=';
-    expect(await verifyPassword('passwd', `pbkdf2$1$${salt}$${hash}`)).toBe(true);
-    expect(await verifyPassword('passwe', `pbkdf2$1$${salt}$${hash}`)).toBe(false);
+    expect(await verifyPassword('passwd', `pbkdf2$1$${SALT}$${HASH}`)).toBe(true);
+    expect(await verifyPassword('passwe', `pbkdf2$1$${SALT}$${HASH}`)).toBe(false);
+  });
+
+  it('takes from 1 to 10 000 000 iterations as hashed', () => {
+    const counts = [1, 10_000_000, 10_000_001];
+    expect(counts.map((count) => isPasswordHash(`pbkdf2$${count}$${SALT}$${HASH}`))).toEqual([true, true, false]);
+  });
+
+  // Values that look hashed but cannot be decoded, or count absurdly many iterations.
+  it.each([
+    ['an absurd iteration count', `pbkdf2$99999999999999999999$${SALT}$${HASH}`],
+    ['no iterations', `pbkdf2$0$${SALT}$${HASH}`],
+    ['an iteration count with a leading zero', `pbkdf2$01$${SALT}$${HASH}`],
+    ['a salt of five base64 characters', 'pbkdf2$1000$abcde$abcd'],
+    ['a hash without its padding', `pbkdf2$1$${SALT}$${HASH.slice(0, -1)}`],
+    ['padding inside the salt', `pbkdf2$1$c2==FsdA$${HASH}`],
+    ['an empty salt', `pbkdf2$1$$${HASH}`],
+    ['a character outside base64', `pbkdf2$1$c2Fs-A==$${HASH}`],
+  ])('takes %s as not hashed and compares it as stored', async (_label, stored) => {
+    expect(isPasswordHash(stored)).toBe(false);
+    expect(await verifyPassword(stored, stored)).toBe(true);
+    expect(await verifyPassword('passwd', stored)).toBe(false);
+  });
+
+  it('never matches, with one debug line, when the hash cannot be derived on this page', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    vi.spyOn(crypto.subtle, 'deriveBits').mockRejectedValue(new Error('no WebCrypto here'));
+    expect(await verifyPassword('passwd', `pbkdf2$1$${SALT}$${HASH}`)).toBe(false);
+    expect(recentDebugLines().at(-1)).toBe('verifyPassword error: no WebCrypto here');
   });
 
   it.each([
@@ -26,7 +58,6 @@ describe('password hash', () => {
     ['a text that only looks hashed', 'pbkdf2$x$y', 'pbkdf2$x$y', true],
     ['a stored number', 1234, '1234', false],
     ['nothing stored', undefined, '', false],
-    ['an absurd iteration count', `pbkdf2$999999999$${btoa('salt')}$${btoa('x')}`, 'x', false],
   ])('compares %s', async (_label, stored, typed, matches) => {
     expect(await verifyPassword(typed, stored)).toBe(matches);
   });

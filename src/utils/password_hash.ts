@@ -1,13 +1,17 @@
 // Passwords of workers, drivers and the boss are stored as
 // "pbkdf2$<iterations>$<salt base64>$<hash base64>": PBKDF2-SHA-256 through WebCrypto with a random
 // 16-byte salt. A stored value not in that form (one entered before hashing) is compared as stored.
+import { logServiceError } from './debug_log';
 
 export const PBKDF2_ITERATIONS = 600_000;
-// A stored iteration count above this is refused, so a tampered record cannot stall a device.
+// A stored value counting more iterations than this is not taken as hashed, so a tampered record
+// cannot stall a device.
 const MAX_ITERATIONS = 10_000_000;
 const SALT_BYTES = 16;
 const HASH_BITS = 256;
-const HASH_FORM = /^pbkdf2\$(\d{1,9})\$([A-Za-z0-9+/]+={0,2})\$([A-Za-z0-9+/]+={0,2})$/;
+// Padded base64 of at least one byte.
+const BASE64 = '((?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=|[A-Za-z0-9+/]{4}))';
+const HASH_FORM = new RegExp(`^pbkdf2\\$([1-9]\\d*)\\$${BASE64}\\$${BASE64}$`);
 
 const encoder = new TextEncoder();
 
@@ -36,20 +40,38 @@ export async function hashPassword(password: string, iterations = PBKDF2_ITERATI
   return `pbkdf2$${iterations}$${toBase64(salt)}$${toBase64(hash)}`;
 }
 
+interface StoredHash {
+  iterations: number;
+  salt: Uint8Array<ArrayBuffer>;
+  hash: Uint8Array;
+}
+
+/** The parts of a stored value in the hashed form, with an iteration count of at most
+ * MAX_ITERATIONS; undefined for any other value. */
+function parseHash(stored: string): StoredHash | undefined {
+  const parts = HASH_FORM.exec(stored);
+  const iterations = Number(parts?.[1]);
+  if (!parts || iterations > MAX_ITERATIONS) return undefined;
+  return { iterations, salt: fromBase64(parts[2]), hash: fromBase64(parts[3]) };
+}
+
 /** Whether a stored value is in the hashed form. */
-export const isPasswordHash = (stored: unknown): boolean => typeof stored === 'string' && HASH_FORM.test(stored);
+export const isPasswordHash = (stored: unknown): boolean => typeof stored === 'string' && parseHash(stored) !== undefined;
 
 /**
  * Whether a typed password matches a stored one: a hashed value when hashing the typed text with
  * its salt gives its hash; any other text when it holds exactly the typed characters (no trimming,
- * case-sensitive). A stored value that is not text never matches.
+ * case-sensitive). A stored value that is not text, or a hashed one that cannot be derived (no
+ * WebCrypto on this page), never matches. Never rejects.
  */
 export async function verifyPassword(typed: string, stored: unknown): Promise<boolean> {
   if (typeof stored !== 'string') return false;
-  const parts = HASH_FORM.exec(stored);
-  if (!parts) return sameBytes(encoder.encode(typed), encoder.encode(stored));
-  const iterations = Number(parts[1]);
-  if (iterations < 1 || iterations > MAX_ITERATIONS) return false;
-  const expected = fromBase64(parts[3]);
-  return sameBytes(await derive(typed, fromBase64(parts[2]), iterations), expected);
+  const parsed = parseHash(stored);
+  if (!parsed) return sameBytes(encoder.encode(typed), encoder.encode(stored));
+  try {
+    return sameBytes(await derive(typed, parsed.salt, parsed.iterations), parsed.hash);
+  } catch (error) {
+    logServiceError('verifyPassword', error);
+    return false;
+  }
 }

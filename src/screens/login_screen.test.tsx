@@ -7,11 +7,12 @@ import { SessionService } from '@/services/session_service';
 import { hashPassword } from '@/utils/password_hash';
 import { freshDatabaseConfig, rest } from '../../test/backend_fixture';
 import { LoginScreen } from './login_screen';
+import type { Rola } from './roles';
 import { renderPage } from '@/widgets/test_app';
 
 const hashed = (password: string) => hashPassword(password, 1_000);
 
-async function openLogin(rola: string, seed: Record<string, unknown>, { signedIn = true } = {}) {
+async function openLogin(rola: Rola, seed: Record<string, unknown>, { signedIn = true } = {}) {
   // Auth keeps a device's user per API key: another key is a device that never signed in.
   const config = { ...freshDatabaseConfig(`login-${rola}`), ...(signedIn ? {} : { apiKey: 'never-signed-in' }) };
   await rest(config, 'PUT', 'config', seed);
@@ -45,7 +46,7 @@ describe('LoginScreen', () => {
       '📞 Anna',
       { rola: 'pracownik', userId: 'w1', imie: 'Anna' },
     ],
-  ])('lets in %s without showing the form', async (_name, rola, seed, title, session) => {
+  ] as const)('lets in %s without showing the form', async (_name, rola, seed, title, session) => {
     await openLogin(rola, seed);
     expect(await findPanel(title)).toBeInTheDocument();
     expect(await SessionService.load()).toEqual(session);
@@ -67,7 +68,7 @@ describe('LoginScreen', () => {
       '🚗 Bogdan',
     ],
     ['a worker whose password is stored as plain text', 'pracownik', async () => ({ pracownicy: { w: { imie: 'Ewa', aktywny: true, haslo: 'stare' } } }), 'stare', '📞 Ewa'],
-  ])('logs in %s', async (_name, rola, seed, password, title) => {
+  ] as const)('logs in %s', async (_name, rola, seed, password, title) => {
     await openLogin(rola, await seed());
     await typePassword(password);
     expect(await findPanel(title)).toBeInTheDocument();
@@ -79,7 +80,7 @@ describe('LoginScreen', () => {
     ['a worker whose active flag is the text "true"', 'pracownik', { pracownicy: { w: { imie: 'Ewa', aktywny: 'true', haslo: 'abc' } } }, 'abc'],
     ['a password typed without the stored trailing space', 'pracownik', { pracownicy: { w: { imie: 'Ewa', aktywny: true, haslo: 'abc ' } } }, 'abc'],
     ['a wrong password of the only active worker, who has no password flag', 'pracownik', { pracownicy: { w: { imie: 'Ewa', aktywny: true, haslo: 'abc' } } }, 'abd'],
-  ])('refuses %s', async (_name, rola, seed, password) => {
+  ] as const)('refuses %s', async (_name, rola, seed, password) => {
     await openLogin(rola, seed);
     await typePassword(password);
     expect(await screen.findByRole('alert')).toHaveTextContent(/^❌ Nieprawidłowe hasło$/);

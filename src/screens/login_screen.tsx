@@ -27,13 +27,13 @@ import { showSnackBar } from '@/ui/snack_bar';
 import { errorText } from '@/ui/uncaught_errors';
 import { debugLog } from '@/utils/debug_log';
 import { verifyPassword } from '@/utils/password_hash';
-import { readEntries, readOptText, readText, isMap, type StoredMap } from '@/utils/readers';
+import { readEntries, readOptText, readText, type StoredMap } from '@/utils/readers';
 import { useMountedRef } from '@/widgets/use_mounted';
 import { ErrorBox } from './config_parts';
 import { KierowcaPanel } from './kierowca/kierowca_panel';
 import { PracownikPanel } from './pracownik/pracownik_panel';
 import { SzefPanel } from './szef/szef_panel';
-import { roleColor, roleLabel } from './roles';
+import { isActiveAccount, roleColor, roleLabel, usersNode, type Rola } from './roles';
 
 type DbErrorCode = 'permDenied' | 'network' | 'checkFirebase';
 
@@ -59,16 +59,15 @@ async function readBossPassword(): Promise<string> {
   return readText((await FirebaseService.ref('config/szefPassword').get()).val());
 }
 
-/** The role's active users, in the order the database gives them. */
-async function readActiveUsers(rola: string): Promise<LoginUser[]> {
-  const node = rola === 'pracownik' ? 'config/pracownicy' : 'config/kierowcy';
+/** The active users under a role's users node, in the order the database gives them. */
+async function readActiveUsers(node: string): Promise<LoginUser[]> {
   return readEntries((await FirebaseService.ref(node).get()).val())
-    .filter((entry): entry is [string, StoredMap] => isMap(entry[1]) && entry[1].aktywny === true)
+    .filter((entry): entry is [string, StoredMap] => isActiveAccount(entry[1]))
     .map(([id, record]) => ({ id, record }));
 }
 
 export interface LoginScreenProps {
-  rola: string;
+  rola: Rola;
   companyName: string;
 }
 
@@ -86,6 +85,8 @@ export function LoginScreen({ rola, companyName }: LoginScreenProps) {
   // Only the latest read may change the screen (a retry, or the second mount of development mode).
   const loadRun = useRef(0);
   const color = roleColor(rola);
+  // Only the boss has no users node.
+  const node = usersNode(rola);
 
   const openPanel = (panel: ReactElement) => {
     if (mounted.current) void navigator.pushReplacement(panel);
@@ -114,7 +115,7 @@ export function LoginScreen({ rola, companyName }: LoginScreenProps) {
     const run = ++loadRun.current;
     const isLatest = () => mounted.current && run === loadRun.current;
     try {
-      if (rola === 'szef') {
+      if (node === null) {
         const stored = await readBossPassword();
         if (!isLatest()) return;
         // An empty boss password means the boss needs none.
@@ -123,7 +124,7 @@ export function LoginScreen({ rola, companyName }: LoginScreenProps) {
           return;
         }
       } else {
-        const active = await readActiveUsers(rola);
+        const active = await readActiveUsers(node);
         if (!isLatest()) return;
         // A lone active user who needs no password is let in at once.
         if (active.length === 1 && active[0].record.wymagaHasla === false) {
@@ -180,7 +181,7 @@ export function LoginScreen({ rola, companyName }: LoginScreenProps) {
     if (busy) return;
     setBusy(true);
     setError(null);
-    if (rola === 'szef') await loginBoss();
+    if (node === null) await loginBoss();
     else await loginUser();
   };
 

@@ -4,21 +4,16 @@ import { FirebaseService } from '@/services/firebase_service';
 import { SessionService, type Session } from '@/services/session_service';
 import { isValidKey } from '@/utils/db_keys';
 import { logServiceError } from '@/utils/debug_log';
-import { isMap } from '@/utils/readers';
-
-const USERS_NODE: ReadonlyMap<string, string> = new Map([
-  ['pracownik', 'config/pracownicy'],
-  ['kierowca', 'config/kierowcy'],
-]);
+import { isActiveAccount, usersNode } from './roles';
 
 /** Whether the session's account is known to be gone or inactive; false when the database does not answer. */
 async function accountIsGone({ rola, userId }: Session): Promise<boolean> {
-  const node = USERS_NODE.get(rola);
-  if (node === undefined) return false;
+  const node = usersNode(rola);
+  if (node === null) return false;
   if (!isValidKey(userId)) return true;
   try {
     const record = (await FirebaseService.ref(node).child(userId).get()).val();
-    return !isMap(record) || record.aktywny !== true;
+    return !isActiveAccount(record);
   } catch (error) {
     logServiceError('checkStoredSession', error);
     return false;

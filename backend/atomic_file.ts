@@ -1,6 +1,7 @@
-// Replaces a file so that a crash leaves either the old or the new content, never a torn mix.
+// Replaces a file so that a crash leaves either the old or the new content, never a torn mix, and
+// creates folders that survive a power loss.
 import { randomBytes } from 'node:crypto';
-import { open, rename, rm } from 'node:fs/promises';
+import { mkdir, open, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
 
 /** Flushes a folder's entry list, so a rename or new file in it survives a power loss. */
@@ -10,6 +11,17 @@ export async function syncFolder(dir: string): Promise<void> {
     await handle.sync();
   } finally {
     await handle.close();
+  }
+}
+
+/** Creates `dir` and its missing parents, flushing the folder that holds each one created. */
+export async function makeFolder(dir: string): Promise<void> {
+  const first = await mkdir(dir, { recursive: true });
+  if (first === undefined) return;
+  const top = path.resolve(first);
+  for (let created = path.resolve(dir); ; created = path.dirname(created)) {
+    await syncFolder(path.dirname(created));
+    if (created === top) return;
   }
 }
 

@@ -1,7 +1,7 @@
 // The local project a data folder serves, and the web configuration a device pastes to join it.
-import { mkdir, readFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { writeFileAtomic } from './atomic_file.ts';
+import { makeFolder, writeFileAtomic } from './atomic_file.ts';
 
 export const LOCAL_PROJECT_ID = 'demo-trelvano';
 
@@ -52,7 +52,7 @@ export async function loadProject(dataDir: string): Promise<{ project: LocalProj
     appId: '1:000000000000:web:0000000000000000',
     messagingSenderId: '000000000000',
   };
-  await mkdir(dataDir, { recursive: true });
+  await makeFolder(dataDir);
   await writeFileAtomic(file, JSON.stringify(project, null, 2) + '\n');
   return { project, created: true };
 }

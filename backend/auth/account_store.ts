@@ -1,9 +1,9 @@
 // The accounts of a data folder and their refresh sessions, kept in memory and written whole to
 // one file (atomically) after every change. Refresh tokens are kept only as SHA-256 hashes.
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdir, readFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { writeFileAtomic } from '../atomic_file.ts';
+import { makeFolder, writeFileAtomic } from '../atomic_file.ts';
 
 export interface Account {
   uid: string;
@@ -60,7 +60,7 @@ export class AccountStore {
 
   static async open(dataDir: string): Promise<AccountStore> {
     const dir = path.join(dataDir, 'auth');
-    await mkdir(dir, { recursive: true });
+    await makeFolder(dir);
     const store = new AccountStore(path.join(dir, 'accounts.json'));
     let stored: StoredAccounts | undefined;
     try {

@@ -1,9 +1,9 @@
 // ID tokens of the local backend: JWTs signed with HS256 under a secret kept in the data folder.
 // The SDK never checks a signature; we do, wherever a token is presented.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { mkdir, readFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { writeFileAtomic } from '../atomic_file.ts';
+import { makeFolder, writeFileAtomic } from '../atomic_file.ts';
 
 export const ID_TOKEN_LIFETIME_S = 3600;
 
@@ -104,7 +104,7 @@ export async function loadTokenSecret(dataDir: string): Promise<Buffer> {
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
   }
-  await mkdir(dataDir, { recursive: true });
+  await makeFolder(dataDir);
   const secret = randomBytes(32);
   await writeFileAtomic(file, secret);
   return secret;

@@ -3,9 +3,9 @@
 // (its bytes). A new generation's bytes land first and its metadata is then renamed over the old,
 // so a crash leaves the old object or the new one whole; what is left over is swept at start.
 import { createHash, randomUUID } from 'node:crypto';
-import { mkdir, open, readdir, readFile, rename, rm } from 'node:fs/promises';
+import { open, readdir, readFile, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
-import { syncFolder, writeFileAtomic } from '../atomic_file.ts';
+import { makeFolder, syncFolder, writeFileAtomic } from '../atomic_file.ts';
 import { createKeyedLock } from './keyed_lock.ts';
 import type { StoredObject } from './object_metadata.ts';
 
@@ -34,9 +34,9 @@ export class BlobStore {
 
   static async open(dir: string, log: (line: string) => void): Promise<BlobStore> {
     const store = new BlobStore(path.join(dir, 'objects'), path.join(dir, 'uploads'));
-    await mkdir(store.objectsDir, { recursive: true });
+    await makeFolder(store.objectsDir);
     await rm(store.uploadsDir, { recursive: true, force: true });
-    await mkdir(store.uploadsDir, { recursive: true });
+    await makeFolder(store.uploadsDir);
     const files = await readdir(store.objectsDir);
     for (const file of files.filter((f) => /^[0-9a-f]{64}\.json$/.test(f))) {
       const object = await readStoredObject(path.join(store.objectsDir, file));

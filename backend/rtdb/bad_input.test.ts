@@ -64,6 +64,8 @@ describe('requests with bad paths, keys or data', () => {
     ['a string over 10 MiB', 'p', { p: '/data/big', d: 'x'.repeat(10 * 1024 * 1024 + 1) }, 'too_big', /longer than/],
     ['a merge that is no object', 'm', { p: '/data', d: 5 }, 'invalid_request', /object "d"/],
     ['a merge key naming no path', 'm', { p: '/data', d: { '/': 1 } }, 'invalid_path', /names no key/],
+    ['a merge with a path inside another', 'm', { p: '/data', d: { 'x/y': 1, x: { z: 2 } } }, 'invalid_data', /"x" lies at or above "x\/y"/],
+    ['an onDisconnect merge with a path inside another', 'om', { p: '/data', d: { x: 1, 'x/y': 2 } }, 'invalid_data', /lies at or above/],
     ['a put without data', 'p', { p: '/data' }, 'invalid_request', /needs data/],
     ['a request without a path', 'q', { h: '' }, 'invalid_request', /needs a path/],
     ['a query that is no object', 'q', { p: '/data', q: 'x', t: 1 }, 'invalid_request', /Invalid query/],

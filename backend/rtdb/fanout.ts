@@ -1,14 +1,17 @@
 // Turning a write into the messages its listeners receive.
 import type { Listener } from './listeners.ts';
 import { framesOf } from './framing.ts';
-import { isAtOrAbove, type Path } from './paths.ts';
+import { comparePaths, isAtOrAbove, type Path } from './paths.ts';
 import { pushMessage } from './protocol.ts';
 import type { DataNode } from './tree.ts';
 import type { Update } from './window.ts';
 
 /** How one write touched one listener. */
 export interface Impact {
-  /** A write at or above the listener's path replaced its node; `before` is that node as it was. */
+  /**
+   * A write at or above the listener's path replaced its node; `before` is that node as it was,
+   * unless steps of the write also went below the listener (see `setAt`).
+   */
   replaced: boolean;
   before: DataNode | null;
   /** The writes strictly below the listener's path (indexes into the write's operations). */
@@ -64,13 +67,6 @@ function withoutCovered(updates: Update[]): Update[] {
     else if (!last || !isAtOrAbove(last.path, update.path)) kept.push(update);
   }
   return kept;
-}
-
-/** Key by key, an ancestor before everything below it. */
-function comparePaths(a: Path, b: Path): number {
-  const length = Math.min(a.length, b.length);
-  for (let i = 0; i < length; i++) if (a[i] !== b[i]) return a[i] < b[i] ? -1 : 1;
-  return a.length - b.length;
 }
 
 function commonPath(paths: Path[]): Path {

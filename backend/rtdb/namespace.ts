@@ -7,7 +7,7 @@ import { DatabaseError, quote } from './errors.ts';
 import { UpdateEncoder, type Impact } from './fanout.ts';
 import { hashNode } from './hash.ts';
 import { ListenerIndex, type Listener } from './listeners.ts';
-import { checkPath, parsePath, pathText, PRIORITY_KEY, type Path } from './paths.ts';
+import { checkPath, comparePaths, isAtOrAbove, parsePath, pathText, PRIORITY_KEY, type Path } from './paths.ts';
 import { queryResult, type Query } from './query.ts';
 import { TransactionTurns } from './transactions.ts';
 import {
@@ -68,17 +68,25 @@ export class NamespaceDatabase {
 
   /**
    * Prepares an update: each key of `children` is a path relative to `base`. Priorities come
-   * last, as the SDK applies them, so one update can fill a node and give it a priority.
+   * last, as the SDK applies them, so one update can fill a node and give it a priority. Other
+   * paths must not lie at or above one another (the SDK refuses that too): their order would decide.
    */
   prepareMerge(base: Path, children: Record<string, unknown>, now: number): WriteOp[] {
-    const keys = Object.keys(children);
-    const isPriority = (key: string) => key === PRIORITY_KEY || key.endsWith(`/${PRIORITY_KEY}`);
-    return [...keys.filter((key) => !isPriority(key)), ...keys.filter(isPriority)].map((key) => {
+    const steps = Object.keys(children).map((key) => {
       const inside = parsePath(key, { priority: true });
       if (inside.length === 0) throw new DatabaseError('invalid_path', `Invalid path ${quote(key)} in an update: it names no key`);
-      const path = checkPath([...base, ...inside], `${pathText(base)}/${key}`, { priority: true });
-      return this.prepareSet(path, children[key], now);
+      return { key, inside, path: checkPath([...base, ...inside], `${pathText(base)}/${key}`, { priority: true }) };
     });
+    const isPriority = (step: { inside: Path }) => step.inside[step.inside.length - 1] === PRIORITY_KEY;
+    const values = steps.filter((step) => !isPriority(step)).sort((a, b) => comparePaths(a.inside, b.inside));
+    // Sorted, a path that lies inside another comes right after it or after another path inside it.
+    for (let i = 1; i < values.length; i++) {
+      const [outer, inner] = [values[i - 1], values[i]];
+      if (isAtOrAbove(outer.inside, inner.inside)) {
+        throw new DatabaseError('invalid_data', `Invalid update at ${pathText(base)}: ${quote(outer.key)} lies at or above ${quote(inner.key)}`);
+      }
+    }
+    return [...values, ...steps.filter(isPriority)].map((step) => this.prepareSet(step.path, children[step.key], now));
   }
 
   /** Applies prepared operations as one write; resolves once the write is durable. */
@@ -157,8 +165,11 @@ export class NamespaceDatabase {
     const node = this.read(listener.path);
     const { window } = listener;
     if (impact.replaced) {
-      if (window) return { updates: window.afterReplace(listener.path, impact.before, node) };
-      const changed = !nodesEqual(impact.before, node);
+      // Steps below the listener change the branches on their path in place, `before` among them:
+      // then it no longer shows what the listener had, and all of the node goes out.
+      const before = impact.below.length === 0 ? impact.before : null;
+      if (window) return { updates: window.afterReplace(listener.path, before, node) };
+      const changed = impact.below.length > 0 || !nodesEqual(before, node);
       return { updates: changed ? [{ path: listener.path, value: node }] : [], shareKey: `at ${pathText(listener.path)}` };
     }
     if (window) {

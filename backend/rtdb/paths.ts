@@ -63,3 +63,10 @@ export function isAtOrAbove(ancestor: Path, path: Path): boolean {
   for (let i = 0; i < ancestor.length; i++) if (ancestor[i] !== path[i]) return false;
   return true;
 }
+
+/** Key by key, an ancestor before everything below it. */
+export function comparePaths(a: Path, b: Path): number {
+  const length = Math.min(a.length, b.length);
+  for (let i = 0; i < length; i++) if (a[i] !== b[i]) return a[i] < b[i] ? -1 : 1;
+  return a.length - b.length;
+}

@@ -1,10 +1,12 @@
 // The SDK against the local backend: what one client writes, others see, in the right order.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  child,
   get,
   goOffline,
   goOnline,
   increment,
+  limitToFirst,
   onDisconnect,
   orderByKey,
   push,
@@ -16,6 +18,8 @@ import {
   setWithPriority,
   orderByPriority,
   update,
+  type DatabaseReference,
+  type Query,
 } from 'firebase/database';
 import { connectClient, freshNamespace, rest, startTestBackend, ValueLog, type TestBackend, type TestClient } from './testing.ts';
 
@@ -118,6 +122,25 @@ describe('two clients', () => {
     const both = await rest(test, namespace, 'GET', 'ranked', { params: { format: 'export' } });
     expect(both.body).toMatchObject({ w: { inner: 1, '.priority': 0 }, v: { inner: 2, '.priority': 0 } });
     ranked.stop();
+  });
+});
+
+describe('an update that writes inside a node and sets a priority at or above it', () => {
+  // The client puts the priority last, so the step below the listener is applied first.
+  it.each<[string, number | null, (node: DatabaseReference) => Query, unknown]>([
+    ['a listener on the written child', null, (node) => child(node, 'c'), { x: 1, d: 1 }],
+    ['a listener on the node, its priority unchanged', 3, (node) => node, { c: { x: 1, d: 1 } }],
+    ['a limited query on the node', null, (node) => query(node, limitToFirst(5)), { c: { x: 1, d: 1 } }],
+  ])('reaches %s', async (_name, priority, listen, expected) => {
+    const node = `prioritised/${freshNamespace('case')}`;
+    await setWithPriority(ref(writer.db, node), { c: { x: 1 } }, priority);
+    const seen = new ValueLog(listen(ref(reader.db, node)));
+    await seen.until((value) => value !== null);
+    await update(ref(writer.db, node), { 'c/d': 1, '.priority': 3 });
+    // A read the reader's connection answers after everything the update sent it.
+    await get(ref(reader.db, `${node}-unwatched`));
+    expect(seen.latest).toEqual(expected);
+    seen.stop();
   });
 });
 

@@ -106,6 +106,8 @@ describe('refusals', () => {
     ['a bad key in the data', 'PUT', 'shop', { body: { 'a#b': 1 } }, 400, 'invalid key "a#b"'],
     ['an unknown server value', 'PUT', 'shop', { body: { a: { '.sv': 'random' } } }, 400, 'Invalid server value'],
     ['a PATCH that is no object', 'PATCH', 'shop', { body: [1, 2] }, 400, 'PATCH needs an object'],
+    ['a PATCH with a path inside another', 'PATCH', 'shop', { body: { 'a/n/m': 1, a: { n: 5 } } }, 400, '"a" lies at or above "a/n/m"'],
+    ['a PATCH naming one path twice', 'PATCH', 'shop', { body: { b: 1, 'b/': 2 } }, 400, '"b" lies at or above "b/"'],
     ['a range without orderBy', 'GET', 'shop', { params: { startAt: '1' } }, 400, 'orderBy must be defined'],
     ['orderBy not in JSON', 'GET', 'shop', { params: { orderBy: 'n' } }, 400, 'orderBy must be JSON'],
     ['both limits', 'GET', 'shop', { params: { orderBy: '"n"', limitToFirst: '1', limitToLast: '1' } }, 400, 'cannot be combined'],

@@ -2,8 +2,9 @@
 //   leaf                string | number | boolean
 //   leaf with priority  { ".value": leaf, ".priority": p }
 //   branch              { <key>: node, …, ".priority"?: p }   never empty
-// Absent is null. Writes mutate branches on the way down in place but never touch a subtree they
-// replace, so a node read before a write still shows the old value afterwards.
+// Absent is null. A write changes the branches on its path in place and puts its value at the end
+// of it without touching the subtree there before. So a node read before a write keeps its old
+// value only if the write is not below it: a node the write goes below shows the write afterwards.
 // Keys are outside input ("__proto__", "constructor" are valid keys), so every lookup is an own
 // property lookup and every insertion defines an own property.
 import { MAX_LEAF_BYTES, MAX_PATH_DEPTH } from './constants.ts';

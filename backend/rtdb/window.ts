@@ -22,7 +22,10 @@ export class QueryWindow {
     return nodeOfKeys(node, this.members.keys());
   }
 
-  /** After a write at or above the listener's path replaced its node. */
+  /**
+   * After a write at or above the listener's path replaced its node; `before` is the node as it
+   * was, or null when that is unknown (then every member is sent).
+   */
   afterReplace(base: Path, before: DataNode | null, after: DataNode | null): Update[] {
     const previous = this.members;
     this.reset(after);

@@ -32,7 +32,7 @@ import {
   nextCounterValue,
   numberingPlan,
   seedFromOrderKeys,
-  storedCounter,
+  storedNumber,
   type NumberingPlan,
 } from './order_numbering';
 
@@ -259,7 +259,7 @@ export class FirebaseClient {
     // Listening keeps the counter's current value at hand, so the transaction starts from it and
     // a missing counter in the transaction really is missing, not just not loaded yet.
     return whileListening(counter, async (first) => {
-      let seed = storedCounter(first.val()) === undefined ? await seedFromOrders() : undefined;
+      let seed = storedNumber(first.val(), plan.counterKey) === undefined ? await seedFromOrders() : undefined;
       for (let attempt = 0; attempt < NUMBERING_ATTEMPTS; attempt++) {
         const value = await allocate(counter, plan, seed);
         if (value !== undefined) {
@@ -299,7 +299,7 @@ async function allocate(counter: DbRef, plan: NumberingPlan, seed: number | unde
   let failure: unknown;
   const { committed } = await counter.transaction((current) => {
     try {
-      const stored = storedCounter(current);
+      const stored = storedNumber(current, plan.counterKey);
       next = stored === undefined && seed === undefined ? undefined : nextCounterValue(Math.max(stored ?? -Infinity, seed ?? -Infinity), plan);
     } catch (error) {
       failure = error;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatOrderNumber, nextCounterValue, numberingPlan, seedFromOrderKeys, storedCounter } from './order_numbering';
+import { formatOrderNumber, nextCounterValue, numberingPlan, seedFromOrderKeys, storedNumber } from './order_numbering';
 
 const advanced = (cyfry?: unknown, numerStart?: unknown) => ({ tryb: 'zaawansowany', cyfry, numerStart });
 
@@ -60,10 +60,10 @@ describe('next number', () => {
     [12, 12],
     [12.9, 12],
   ])('reads the stored counter %j as %j', (stored, counter) => {
-    expect(storedCounter(stored)).toBe(counter);
+    expect(storedNumber(stored, 'counter')).toBe(counter);
   });
 
-  it('refuses a counter stored as a text', () => {
-    expect(() => storedCounter('12')).toThrow();
+  it.each([['12'], [Infinity], [{ value: 12 }]])('refuses a counter stored as %j, naming where it is', (stored) => {
+    expect(() => storedNumber(stored, 'counter_SUW')).toThrow(/^config\/numeracjaZlecen\/counter_SUW must be a number, not /);
   });
 });

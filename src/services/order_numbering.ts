@@ -15,9 +15,11 @@ export interface NumberingPlan {
   start: number;
 }
 
-/** A stored setting that must be a number; any other kind is refused, so it is fixed, not guessed. */
-function storedNumber(settings: Record<string, unknown>, key: string): number | undefined {
-  const value = settings[key];
+/**
+ * A value stored under `config/numeracjaZlecen/<key>` (a setting or a counter): absent, or a number
+ * (its whole part). Any other kind is refused, so it is fixed, not guessed.
+ */
+export function storedNumber(value: unknown, key: string): number | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'number' || !Number.isFinite(value)) {
     throw new Error(`config/numeracjaZlecen/${key} must be a number, not ${JSON.stringify(value)}`);
@@ -32,8 +34,8 @@ export function numberingPlan(settings: unknown, skrot?: string): NumberingPlan 
   let width = skrot === undefined ? 4 : 3;
   let start = 1;
   if (isMap(settings) && settings.tryb === 'zaawansowany') {
-    width = storedNumber(settings, 'cyfry') ?? width;
-    start = storedNumber(settings, 'numerStart') ?? 1;
+    width = storedNumber(settings.cyfry, 'cyfry') ?? width;
+    start = storedNumber(settings.numerStart, 'numerStart') ?? 1;
   }
   return { prefix, counterKey: prefix ? `counter_${prefix}` : 'counter', width, start };
 }
@@ -53,15 +55,6 @@ export function seedFromOrderKeys(keys: Iterable<string>, plan: NumberingPlan): 
     highest = Math.max(highest ?? number, number);
   }
   return highest ?? plan.start - 1;
-}
-
-/** The counter as stored: absent, or a number (its whole part). */
-export function storedCounter(value: unknown): number | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new Error(`the order counter must be a number, not ${JSON.stringify(value)}`);
-  }
-  return Math.trunc(value);
 }
 
 /** The next counter value after `current`; never below the plan's start. */

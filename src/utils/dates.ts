@@ -8,11 +8,11 @@ export function toLocalDay(date: Date = new Date()): string {
 }
 
 /**
- * A stored date as shown: the three pieces of "year-month-day" reversed and joined by ".", each
- * as it stands. A text that is not three pieces joined by "-" comes back unchanged.
+ * A stored date as shown: the three parts of the date, "year-month-day", reversed and joined by
+ * ".", each as it stands. A text that is not three parts joined by "-" comes back unchanged.
  */
 export function formatDate(stored: string | null | undefined): string {
   if (!stored) return '';
-  const pieces = stored.split('-');
-  return pieces.length === 3 ? `${pieces[2]}.${pieces[1]}.${pieces[0]}` : stored;
+  const parts = stored.split('-');
+  return parts.length === 3 ? `${parts[2]}.${parts[1]}.${parts[0]}` : stored;
 }

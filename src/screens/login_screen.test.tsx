@@ -4,11 +4,17 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { FirebaseService } from '@/services/firebase_service';
 import { SessionService } from '@/services/session_service';
-import { hashPassword } from '@/utils/password_hash';
+import { hashPassword, verifyPassword } from '@/utils/password_hash';
 import { freshDatabaseConfig, rest } from '../../test/backend_fixture';
 import { LoginScreen } from './login_screen';
 import type { Rola } from './roles';
 import { renderPage } from '@/widgets/test_app';
+
+// The real check, which a test can make fail for one stored value.
+vi.mock('@/utils/password_hash', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/utils/password_hash')>();
+  return { ...real, verifyPassword: vi.fn(real.verifyPassword) };
+});
 
 const hashed = (password: string) => hashPassword(password, 1_000);
 
@@ -30,6 +36,7 @@ async function typePassword(password: string) {
 const findPanel = (title: string) => screen.findByRole('heading', { level: 1, name: title }, { timeout: 5_000 });
 
 beforeEach(() => localStorage.clear());
+afterEach(() => vi.mocked(verifyPassword).mockReset());
 
 afterAll(async () => {
   await FirebaseService.initializeWithConfig({});
@@ -80,6 +87,7 @@ describe('LoginScreen', () => {
     ['a worker whose active flag is the text "true"', 'pracownik', { pracownicy: { w: { imie: 'Ewa', aktywny: 'true', haslo: 'abc' } } }, 'abc'],
     ['a password typed without the stored trailing space', 'pracownik', { pracownicy: { w: { imie: 'Ewa', aktywny: true, haslo: 'abc ' } } }, 'abc'],
     ['a wrong password of the only active worker, who has no password flag', 'pracownik', { pracownicy: { w: { imie: 'Ewa', aktywny: true, haslo: 'abc' } } }, 'abd'],
+    ['a password against a malformed stored hash', 'pracownik', { pracownicy: { w: { imie: 'Ewa', aktywny: true, haslo: 'pbkdf2$1000$abcde$abcd' } } }, 'abcde'],
   ] as const)('refuses %s', async (_name, rola, seed, password) => {
     await openLogin(rola, seed);
     await typePassword(password);
@@ -87,6 +95,29 @@ describe('LoginScreen', () => {
     expect(screen.getByLabelText('🔑 Hasło')).toHaveValue(password);
     expect(screen.getByRole('button', { name: 'Zaloguj się' })).toBeEnabled();
     expect(await SessionService.load()).toBeNull();
+  });
+
+  const failingCheck = () => vi.mocked(verifyPassword).mockRejectedValueOnce(new Error('the stored hash cannot be read'));
+
+  it.each([
+    [
+      'goes on to the next worker',
+      'pracownik',
+      { pracownicy: { a: { imie: 'Adam', aktywny: true, haslo: 'x' }, b: { imie: 'Bogdan', aktywny: true, haslo: 'praca1' } } },
+      { heading: '📞 Bogdan' },
+    ],
+    ['refuses the only worker', 'pracownik', { pracownicy: { a: { imie: 'Adam', aktywny: true, haslo: 'praca1' } } }, { alert: '❌ Nieprawidłowe hasło' }],
+    ['refuses the boss', 'szef', { szefPassword: 'praca1' }, { alert: '❌ Nieprawidłowe hasło' }],
+  ] as const)('after a password check that fails for one record, %s', async (_name, rola, seed, shown) => {
+    await openLogin(rola, seed);
+    failingCheck();
+    await typePassword('praca1');
+    if ('heading' in shown) {
+      expect(await findPanel(shown.heading)).toBeInTheDocument();
+    } else {
+      expect(await screen.findByRole('alert')).toHaveTextContent(shown.alert);
+      expect(screen.getByRole('button', { name: 'Zaloguj się' })).toBeEnabled();
+    }
   });
 
   it('explains a read the database rules refuse, and retries', { timeout: 20_000 }, async () => {

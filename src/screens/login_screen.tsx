@@ -25,7 +25,7 @@ import { argbToCss } from '@/ui/color';
 import { useNavigator } from '@/ui/navigator';
 import { showSnackBar } from '@/ui/snack_bar';
 import { errorText } from '@/ui/uncaught_errors';
-import { debugLog } from '@/utils/debug_log';
+import { debugLog, logServiceError } from '@/utils/debug_log';
 import { verifyPassword } from '@/utils/password_hash';
 import { readEntries, readOptText, readText, type StoredMap } from '@/utils/readers';
 import { useMountedRef } from '@/widgets/use_mounted';
@@ -54,6 +54,16 @@ const dbErrorMessage = (code: DbErrorCode, l10n: AppLocalizations) =>
   ({ permDenied: l10n.webErrPermDenied, network: l10n.webErrNetwork, checkFirebase: l10n.webErrCheckFirebaseAuth })[code];
 
 const WRONG_PASSWORD = '❌ Nieprawidłowe hasło';
+
+/** A check that fails for one stored value counts as no match for it, so the other users can still log in. */
+async function passwordMatches(typed: string, stored: unknown): Promise<boolean> {
+  try {
+    return await verifyPassword(typed, stored);
+  } catch (error) {
+    logServiceError('LoginScreen.passwordMatches', error);
+    return false;
+  }
+}
 
 async function readBossPassword(): Promise<string> {
   return readText((await FirebaseService.ref('config/szefPassword').get()).val());
@@ -145,31 +155,26 @@ export function LoginScreen({ rola, companyName }: LoginScreenProps) {
   }, []);
 
   const refuse = (message: string) => {
-    if (!mounted.current) return;
-    setError(message);
-    setBusy(false);
+    if (mounted.current) setError(message);
   };
 
   // The boss password is read again for every attempt.
   const loginBoss = async () => {
-    let matches: boolean;
+    let stored: string;
     try {
-      const stored = await readBossPassword();
-      matches = stored === '' || (await verifyPassword(password, stored));
+      stored = await readBossPassword();
     } catch (failure) {
-      if (!mounted.current) return;
-      setBusy(false);
-      showDbError(failure);
+      if (mounted.current) showDbError(failure);
       return;
     }
-    if (matches) await loginAsBoss();
+    if (stored === '' || (await passwordMatches(password, stored))) await loginAsBoss();
     else refuse(l10n.webErrInvalidPassword);
   };
 
   // The first active user, in the database's order, whose password matches.
   const loginUser = async () => {
     for (const user of users) {
-      if (await verifyPassword(password, user.record.haslo)) {
+      if (await passwordMatches(password, user.record.haslo)) {
         void loginAs(user);
         return;
       }
@@ -181,8 +186,12 @@ export function LoginScreen({ rola, companyName }: LoginScreenProps) {
     if (busy) return;
     setBusy(true);
     setError(null);
-    if (node === null) await loginBoss();
-    else await loginUser();
+    try {
+      if (node === null) await loginBoss();
+      else await loginUser();
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
   };
 
   const handleSubmit = (event: FormEvent) => {

@@ -1,6 +1,7 @@
 // startBackend: the whole local Firebase backend on one HTTP port, with its data in one folder.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import { answerPreflight, applyCors, sendJson, type HttpHandler } from './http.ts';
 import { createTokenService, loadTokenSecret } from './auth/tokens.ts';
 import { createAuthService } from './auth/auth_service.ts';
@@ -24,11 +25,21 @@ export interface BackendOptions {
 }
 
 export interface RunningBackend {
+  /** Where devices reach it; for a wildcard host, at this machine's first outside IPv4 address. */
   url: string;
   config: WebConfig;
   /** True when this start created the data folder's project. */
   createdProject: boolean;
   stop(): Promise<void>;
+}
+
+/** The host to name to devices for a server listening on `host`: no device can reach a wildcard. */
+function reachableHost(host: string): string {
+  if (host !== '0.0.0.0' && host !== '::') return host;
+  const external = Object.values(networkInterfaces())
+    .flat()
+    .find((info) => info?.family === 'IPv4' && !info.internal);
+  return external?.address ?? '127.0.0.1';
 }
 
 export async function startBackend(options: BackendOptions): Promise<RunningBackend> {
@@ -85,7 +96,8 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     server.listen(options.port ?? 0, host, () => resolve());
   });
   const { port } = server.address() as AddressInfo;
-  const urlHost = host.includes(':') ? `[${host}]` : host;
+  const named = reachableHost(host);
+  const urlHost = named.includes(':') ? `[${named}]` : named;
   hostPort = `${urlHost}:${port}`;
   const url = `http://${hostPort}`;
 

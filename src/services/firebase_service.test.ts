@@ -68,7 +68,7 @@ describe('database access', () => {
     });
     const snapshot = await FirebaseService.ref('zlecenia').get();
     expect(Array.isArray(snapshot.val())).toBe(true); // how the SDK hands out such a node
-    const orders = readRecords('zlecenia', snapshot.children(), (key, map) => Zlecenie.fromMap(map, key));
+    const orders = readRecords('zlecenia', snapshot.children(), Zlecenie.fromMap);
     expect(orders.map((z) => [z.key, z.numer, z.imie])).toEqual([['1', '1', 'Ala'], ['2', '2', 'Klient']]);
     expect(orders[0].sumaCalkowitaDywany).toBe(40);
     expect([...orders[1].dywanyRobocze.entries()].map(([key, d]) => [key, d.szerokosc * d.wysokosc])).toEqual([['1', 6], ['2', 3]]);

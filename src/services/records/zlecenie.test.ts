@@ -1,12 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import type { StoredMap } from '@/utils/readers';
 import { RozliczenieKonfig } from './punkt_odbioru';
 import { DywanWPartii, Zlecenie } from './zlecenie';
 
+const order = (map: StoredMap) => Zlecenie.fromMap('K1', map);
+
 describe('Zlecenie.fromMap', () => {
   it('reads a map with only a number with every default', () => {
-    const z = Zlecenie.fromMap({ numer: '0012' });
+    const z = order({ numer: '0012' });
     expect(z).toMatchObject({
-      key: '0012', numer: '0012', imie: 'Klient', miasto: '', status: 'nowe', suma: 0, liczbaDeklarowana: 0,
+      key: 'K1', numer: '0012', imie: 'Klient', miasto: '', status: 'nowe', suma: 0, liczbaDeklarowana: 0,
       liczbaOdebrana: undefined, rabatTyp: 'pln', punktTransportWlasny: true, metodaPlatnosci: '', platnosc: '',
       deleted: false, priorytet: false, timestamp: 0, dywany: undefined, zdjecia: undefined, uslugiJednorazowe: undefined,
     });
@@ -18,8 +21,9 @@ describe('Zlecenie.fromMap', () => {
     ['a stored number', { numer: '0012' }, 'K1', 'K1', '0012'],
     ['no stored number', {}, '0042', '0042', '0042'],
     ['an empty stored number', { numer: '' }, 'SUW007', 'SUW007', 'SUW007'],
+    ['a stored number, under an empty key', { numer: '0012' }, '', '0012', '0012'],
   ])('keeps its database key and takes the number from %s', (_label, map, key, readKey, numer) => {
-    const z = Zlecenie.fromMap(map, key);
+    const z = Zlecenie.fromMap(key, map);
     expect([z.key, z.numer]).toEqual([readKey, numer]);
   });
 
@@ -47,11 +51,11 @@ describe('Zlecenie.fromMap', () => {
     ['imie', { first: 'Ala' }, 'Klient'],
     ['lat', '53.1', 53.1],
   ])('%s stored as %j reads %j', (field, stored, read) => {
-    expect(Zlecenie.fromMap({ [field]: stored })[field as keyof Zlecenie]).toEqual(read);
+    expect(order({ [field]: stored })[field as keyof Zlecenie]).toEqual(read);
   });
 
   it('never throws on nested values of the wrong kind', () => {
-    const z = Zlecenie.fromMap({
+    const z = order({
       rozliczenie: 'procent',
       punktTransportWlasny: 'tak',
       dywanyPunktu: { '001': { metry: 2, cena: 20 }, '002': 'broken' },
@@ -66,7 +70,7 @@ describe('Zlecenie.fromMap', () => {
   });
 
   it('reads work stages by name', () => {
-    const z = Zlecenie.fromMap({ etapy: { pomiar: { done: true, kto: 'Ola', kiedy: '2024-03-05 10:00' }, pranie: { done: 'true' } } });
+    const z = order({ etapy: { pomiar: { done: true, kto: 'Ola', kiedy: '2024-03-05 10:00' }, pranie: { done: 'true' } } });
     expect(z.etapy.get('pomiar')).toMatchObject({ done: true, kto: 'Ola', kiedy: '2024-03-05 10:00' });
     expect(z.etapy.get('pranie')).toMatchObject({ done: false, kto: '', kiedy: '' });
   });
@@ -82,7 +86,7 @@ describe('pickup-point amounts', () => {
   };
 
   it('sums the carpets and applies the order\'s own terms', () => {
-    const z = Zlecenie.fromMap(pointOrder);
+    const z = order(pointOrder);
     expect(z.sumaCalkowitaDywany).toBe(75);
     expect(z.sumaMetrowPunktu).toBe(2);
     expect(z.pralniaZarabia).toBe(75);
@@ -92,9 +96,9 @@ describe('pickup-point amounts', () => {
 
   it('earns the order total without a pickup point or without carpet amounts', () => {
     const { punktOdbioruId: _, ...regular } = pointOrder;
-    expect(Zlecenie.fromMap(regular).pralniaZarabia).toBe(10);
-    expect(Zlecenie.fromMap({ ...pointOrder, dywanyPunktu: {} }).pralniaZarabia).toBe(10);
-    expect(Zlecenie.fromMap({ ...pointOrder, dywanyPunktu: {} }).sumaZProwizjaDywany).toBe(0);
+    expect(order(regular).pralniaZarabia).toBe(10);
+    expect(order({ ...pointOrder, dywanyPunktu: {} }).pralniaZarabia).toBe(10);
+    expect(order({ ...pointOrder, dywanyPunktu: {} }).sumaZProwizjaDywany).toBe(0);
   });
 });
 
@@ -104,7 +108,7 @@ describe('derived values', () => {
     [{ numer: '0007', alias: '' }, '#0007', false],
     [{ numer: '0007', alias: 'Pani Ala' }, 'Pani Ala', true],
   ])('%j shows as %j', (map, shown, hasAlias) => {
-    const z = Zlecenie.fromMap(map);
+    const z = order(map);
     expect([z.displayNumer, z.hasAlias]).toEqual([shown, hasAlias]);
   });
 
@@ -115,7 +119,7 @@ describe('derived values', () => {
     ['', false],
     ['k1', false],
   ])('driver %j means unassigned: %s', (driver, unassigned) => {
-    expect(Zlecenie.fromMap({ przypisanyKierowca: driver }).isNieprzypisany).toBe(unassigned);
+    expect(order({ przypisanyKierowca: driver }).isNieprzypisany).toBe(unassigned);
   });
 });
 

@@ -181,7 +181,7 @@ export class Zlecenie {
    * Reads an order from its stored map. Never throws: a value of the wrong kind takes its field's
    * default, and carpet, stage and measurement entries that are not maps are left out.
    */
-  static fromMap(map: StoredMap, key = ''): Zlecenie {
+  static fromMap(key: string, map: StoredMap): Zlecenie {
     return new Zlecenie({
       key: key || readText(map.numer, ''),
       numer: readOptText(map.numer) || key,

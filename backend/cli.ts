@@ -31,7 +31,7 @@ if (!loopback) {
 }
 console.log(`Trelvano local backend: ${backend.url}`);
 if (backend.createdProject) {
-  console.log('Created the local project demo-trelvano. Its device configuration:');
+  console.log(`Created the local project ${backend.config.projectId}. Its device configuration:`);
   console.log(JSON.stringify(backend.config, null, 2));
 }
 

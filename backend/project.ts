@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { makeFolder, writeFileAtomic } from './atomic_file.ts';
 
-export const LOCAL_PROJECT_ID = 'demo-trelvano';
+const LOCAL_PROJECT_ID = 'demo-trelvano';
 
 export interface LocalProject {
   projectId: string;

@@ -9,7 +9,7 @@ import { ID_TOKEN_LIFETIME_S, type TokenService } from './tokens.ts';
 export type RequestBody = Record<string, unknown>;
 type Reply = Record<string, unknown>;
 
-export const MIN_PASSWORD_LENGTH = 6;
+const MIN_PASSWORD_LENGTH = 6;
 const MAX_EMAIL_LENGTH = 254;
 const MAX_PROFILE_FIELD_LENGTH = 2048;
 const EMAIL_FORM = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
@@ -236,5 +236,3 @@ export function createIdentityOperations(store: AccountStore, tokens: TokenServi
 
   return { signUp, signInWithPassword, refresh, lookup, update, delete: deleteAccount };
 }
-
-export type IdentityOperations = ReturnType<typeof createIdentityOperations>;

@@ -6,7 +6,7 @@ import type { BlobStore } from './blob_store.ts';
 import { contentHeaders, type StoredObject } from './object_metadata.ts';
 import { StorageError } from './storage_error.ts';
 
-export interface ByteRange {
+interface ByteRange {
   start: number;
   /** Inclusive. */
   end: number;
@@ -16,7 +16,7 @@ export interface ByteRange {
  * The range a `Range` header asks of an object of `size` bytes: undefined for the whole object
  * (no header, several ranges or another unit, which a server may ignore), null when unsatisfiable.
  */
-export function parseRange(header: string | undefined, size: number): ByteRange | null | undefined {
+function parseRange(header: string | undefined, size: number): ByteRange | null | undefined {
   const match = /^bytes=(\d*)-(\d*)$/.exec(header?.trim() ?? '');
   if (!match || (match[1] === '' && match[2] === '') || size === 0) return undefined;
   if (match[1] === '') {

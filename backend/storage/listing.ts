@@ -15,7 +15,7 @@ export interface ListPage {
   nextPageToken?: string;
 }
 
-export const MAX_LIST_RESULTS = 1000;
+const MAX_LIST_RESULTS = 1000;
 
 export function readListQuery(params: URLSearchParams): ListQuery {
   const max = params.get('maxResults');

@@ -29,3 +29,9 @@ export async function rest(
   if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
   return response.json();
 }
+
+/** A configuration of the local backend's project at an address nobody serves (port 2 of this
+ * machine), so its database never connects and Auth fails as a network failure. */
+export function unreachableConfig(): Record<string, string> {
+  return { ...inject('backendConfig'), databaseURL: 'http://127.0.0.1:2/?ns=unreachable' };
+}

@@ -120,37 +120,46 @@ describe('frames that are not requests', () => {
 });
 
 describe('access on the socket', () => {
-  it.each<[string, string, () => string, string]>([
-    ['a forged token', 'auth', () => test.token().slice(0, -4) + 'AAAA', 'invalid_token'],
-    ['a token with a garbled payload', 'auth', () => test.token().replace(/\.[^.]+\./, '.e30.'), 'invalid_token'],
-    ['an unsigned token as the SDK mocks it', 'auth', () => 'eyJhbGciOiJub25lIiwidHlwZSI6IkpXVCJ9.eyJzdWIiOiJ4IiwiaWF0IjowfQ.', 'invalid_token'],
-    ['an expired token', 'auth', () => test.tokens.sign({ uid: 'u', provider: 'anonymous', authTime: 0 }, Date.now() - 7200_000), 'expired_token'],
-    ['an OAuth access token', 'gauth', () => 'ya29.token', 'invalid_token'],
-  ])('refuses %s, and the connection stays signed out', async (_name, action, token, status) => {
+  /** A push from the server (no response), as `{a, b}`. */
+  const pushOf = (message: unknown) => {
+    const data = (message as { t?: string; d?: { r?: number; a?: string; b?: unknown } }).d;
+    return (message as { t?: string }).t === 'd' && data?.a !== undefined ? { a: data.a, b: data.b } : undefined;
+  };
+
+  it.each<[string, string, () => object, string]>([
+    ['a forged token', 'auth', () => ({ cred: test.token().slice(0, -4) + 'AAAA' }), 'invalid_token'],
+    ['a token with a garbled payload', 'auth', () => ({ cred: test.token().replace(/\.[^.]+\./, '.e30.') }), 'invalid_token'],
+    ['an unsigned token as the SDK mocks it', 'auth', () => ({ cred: 'eyJhbGciOiJub25lIiwidHlwZSI6IkpXVCJ9.eyJzdWIiOiJ4IiwiaWF0IjowfQ.' }), 'invalid_token'],
+    ['an expired token', 'auth', () => ({ cred: test.tokens.sign({ uid: 'u', provider: 'anonymous', authTime: 0 }, Date.now() - 7200_000) }), 'expired_token'],
+    ['an OAuth access token', 'gauth', () => ({ cred: 'ya29.token' }), 'invalid_token'],
+    ['signing out', 'unauth', () => ({}), 'ok'],
+  ])('after %s the connection is signed out and its listeners revoked', async (_name, action, body, status) => {
     const client = new RawClient(test, `ns=${namespace}`);
     expect((await client.request('auth', { cred: test.token() })).s).toBe('ok');
-    expect((await client.request(action, { cred: token() })).s).toBe(status);
-    const write = await client.request('p', { p: '/data', d: 'overwritten' });
-    expect(write).toEqual({ s: 'permission_denied', d: 'Permission denied' });
+    const watched = `/watched-${freshNamespace('w')}`;
+    expect((await client.request('q', { p: watched, h: '' })).s).toBe('ok');
+    expect((await client.request('q', { p: watched, h: '', q: { l: 1, vf: 'l' }, t: 7 })).s).toBe('ok');
+    const before = client.messages.length;
+    expect((await client.request(action, body())).s).toBe(status);
+    await rest(test, namespace, 'PUT', watched, { body: 'written after' });
+    expect(await client.request('p', { p: '/data', d: 'overwritten' })).toEqual({ s: 'permission_denied', d: 'Permission denied' });
+    expect(client.messages.slice(before).map(pushOf).filter(Boolean)).toEqual([
+      { a: 'c', b: { p: watched } },
+      { a: 'c', b: { p: watched, q: [{ l: 1, vf: 'l' }] } },
+    ]);
     client.close();
+    await rest(test, namespace, 'DELETE', watched);
     await expectUntouched();
   });
 
-  it('revokes a sign-in when its token runs out while connected', async () => {
+  it('revokes a sign-in and its listeners when its token runs out while connected', async () => {
     const client = new RawClient(test, `ns=${namespace}`);
     const almostExpired = test.tokens.sign({ uid: 'u', provider: 'anonymous', authTime: 0 }, Date.now() - 3600_000 + 1500);
     expect((await client.request('auth', { cred: almostExpired })).s).toBe('ok');
     expect((await client.request('q', { p: '/data', h: '' })).s).toBe('ok');
-    const revoked = await client.next((m) => ((m as { d?: { a?: string } }).d?.a === 'ac' ? (m as { d: { b: unknown } }).d.b : undefined));
+    const revoked = await client.next((m) => (pushOf(m)?.a === 'ac' ? pushOf(m)!.b : undefined));
     expect(revoked).toEqual({ s: 'expired_token', d: 'Auth token is expired.' });
-    expect((await client.request('g', { p: '/data', q: {} })).s).toBe('permission_denied');
-    client.close();
-  });
-
-  it('signs a connection out on unauth', async () => {
-    const client = new RawClient(test, `ns=${namespace}`);
-    expect((await client.request('auth', { cred: test.token() })).s).toBe('ok');
-    expect((await client.request('unauth', {})).s).toBe('ok');
+    expect(await client.next((m) => (pushOf(m)?.a === 'c' ? pushOf(m)!.b : undefined))).toEqual({ p: '/data' });
     expect((await client.request('g', { p: '/data', q: {} })).s).toBe('permission_denied');
     client.close();
   });

@@ -17,6 +17,7 @@ import {
   checkRequest,
   controlMessage,
   handshakeMessage,
+  listenRevokedMessage,
   PONG_MESSAGE,
   pushMessage,
   requestNumber,
@@ -37,6 +38,12 @@ export interface ConnectionContext {
   log: (line: string) => void;
 }
 
+/** A live listen: its listener, and the `q` a tagged listen came with (the client knows it by that). */
+interface Listen {
+  listener: Listener;
+  query: unknown;
+}
+
 /** A stored onDisconnect write, kept as text so it is imported afresh when it runs. */
 interface DisconnectWrite {
   path: Path;
@@ -50,7 +57,7 @@ const MAX_TIMER_MS = 2 ** 31 - 1;
 export class Connection implements Subscriber {
   private readonly joiner = new FrameJoiner();
   private readonly queue: UncheckedRequest[] = [];
-  private readonly listens = new Map<string, Listener>();
+  private readonly listens = new Map<string, Listen>();
   private disconnectWrites: DisconnectWrite[] = [];
   private database: NamespaceDatabase | null = null;
   private auth: IdTokenClaims | null = null;
@@ -103,7 +110,7 @@ export class Connection implements Subscriber {
     this.queue.length = 0;
     const database = this.database;
     if (!database) return;
-    for (const listener of this.listens.values()) database.unlisten(listener);
+    for (const { listener } of this.listens.values()) database.unlisten(listener);
     this.listens.clear();
     database.turns.drop(this);
     for (const write of this.disconnectWrites) {
@@ -185,11 +192,9 @@ export class Connection implements Subscriber {
         return this.authenticate(r, request.b.cred);
       case 'gauth':
         // Access tokens from Google sign-in; this backend only issues and accepts ID tokens.
-        this.setAuth(null);
-        throw new DatabaseError('invalid_token', 'Could not parse auth token.');
+        return this.signOut(r, 'invalid_token', 'Could not parse auth token.');
       case 'unauth':
-        this.setAuth(null);
-        return this.respond(r, 'ok', '');
+        return this.signOut(r, 'ok', '');
       case 'n':
         return this.unlisten(database, r, request.b);
     }
@@ -237,11 +242,17 @@ export class Connection implements Subscriber {
     try {
       claims = verifyIdToken(this.context.tokens, token);
     } catch (error) {
-      this.setAuth(null);
+      if (error instanceof DatabaseError) return this.signOut(r, error.status, error.message);
       throw error;
     }
     this.setAuth(claims);
     this.respond(r, 'ok', { auth: claims, expires: claims.exp });
+  }
+
+  /** Answers a sign-out or a refused sign-in; the connection has no user from then on. */
+  private signOut(r: number, status: string, reason: string): void {
+    this.respond(r, status, reason);
+    this.loseUser();
   }
 
   private setAuth(claims: IdTokenClaims | null): void {
@@ -253,24 +264,38 @@ export class Connection implements Subscriber {
     this.authExpiry.unref();
   }
 
-  /** The token ran out while connected: stop serving the listeners and have the client sign in anew. */
+  /** The token ran out while connected: have the client sign in anew. */
   private expireAuth(): void {
-    this.auth = null;
-    for (const listener of this.listens.values()) this.database?.unlisten(listener);
-    this.listens.clear();
     this.send(authRevokedMessage('expired_token', 'Auth token is expired.'));
+    this.loseUser();
+  }
+
+  /**
+   * The connection has no user any more: its listeners stop, and the client is told each one was
+   * revoked. This comes after the answer or `ac` that ends the sign-in: on a refused token or an
+   * `ac` the SDK closes the socket and ignores what follows, so it reconnects and listens again with
+   * a fresh token instead of cancelling its listeners; after `unauth` it cancels them.
+   */
+  private loseUser(): void {
+    this.setAuth(null);
+    for (const { listener, query } of this.listens.values()) {
+      this.database?.unlisten(listener);
+      this.send(listenRevokedMessage(listener.path, query));
+    }
+    this.listens.clear();
   }
 
   private listen(database: NamespaceDatabase, r: number, body: ListenBody): void {
     const path = parsePath(body.p);
     const tag = body.t ?? null;
-    const query = tag === null ? null : parseQuery(body.q ?? {});
+    const wireQuery = tag === null ? undefined : (body.q ?? {});
+    const query = wireQuery === undefined ? null : parseQuery(wireQuery);
     const key = listenKey(path, tag);
     const previous = this.listens.get(key);
-    if (previous) database.unlisten(previous);
+    if (previous) database.unlisten(previous.listener);
     const listener: Listener = { subscriber: this, path, tag, window: query ? new QueryWindow(query) : null };
     const data = database.listen(listener);
-    this.listens.set(key, listener);
+    this.listens.set(key, { listener, query: wireQuery });
     // A client that already holds exactly this data needs only the "ok".
     const current = tag === null && body.h ? body.h === hashNode(data) : false;
     if (!current) this.send(pushMessage('d', path, JSON.stringify(data), tag));
@@ -279,9 +304,9 @@ export class Connection implements Subscriber {
 
   private unlisten(database: NamespaceDatabase, r: number, body: ListenBody): void {
     const key = listenKey(parsePath(body.p), body.t ?? null);
-    const listener = this.listens.get(key);
-    if (listener) {
-      database.unlisten(listener);
+    const listen = this.listens.get(key);
+    if (listen) {
+      database.unlisten(listen.listener);
       this.listens.delete(key);
     }
     this.respond(r, 'ok', '');

@@ -138,6 +138,15 @@ export function pushMessage(action: 'd' | 'm', path: Path, dataJson: string, tag
   return `{"t":"d","d":{"a":"${action}","b":{"p":${JSON.stringify(pathText(path))},"d":${dataJson}${tagged}}}}`;
 }
 
+/**
+ * Listen revoked (`c`): the client cancels that listener with permission_denied. `query` is the
+ * `q` a tagged listen came with, which the client knows it by; a plain listen has none.
+ */
+export function listenRevokedMessage(path: Path, query: unknown): string {
+  const queries = query === undefined ? '' : `,"q":[${JSON.stringify(query)}]`;
+  return `{"t":"d","d":{"a":"c","b":{"p":${JSON.stringify(pathText(path))}${queries}}}}`;
+}
+
 /** Auth revoked (`ac`): the client drops its token and reconnects with a fresh one. */
 export function authRevokedMessage(status: string, reason: string): string {
   return `{"t":"d","d":{"a":"ac","b":{"s":"${status}","d":${JSON.stringify(reason)}}}}`;

@@ -186,17 +186,24 @@ describe('who may reach Storage', () => {
   const user = { uid: 'x', provider: 'anonymous' as const, authTime: 0 };
   const signedWith = async (secret: Buffer, nowMs = Date.now()) => `Firebase ${createTokenService(backend.config.projectId, secret).sign(user, nowMs)}`;
 
-  it.each<[string, number, () => string, () => Promise<string | undefined> | string | undefined]>([
+  it.each<[string, number, () => string, () => string | undefined]>([
     ['the download address alone', 200, () => downloadUrl, () => undefined],
     ['the download address with a wrong token', 403, () => downloadUrl.replace(/token=[^&]+/, 'token=00000000-0000-0000-0000-000000000000'), () => undefined],
     ['the object without a token', 403, () => downloadUrl.replace(/&token=[^&]+/, ''), () => undefined],
     ['metadata with a valid ID token', 200, metadataUrl, () => `Firebase ${idToken}`],
-    ['metadata with a forged ID token', 401, metadataUrl, () => signedWith(randomBytes(32))],
-    ['metadata with an expired ID token', 401, metadataUrl, async () => signedWith(await loadTokenSecret(dataDir), Date.now() - 7200_000)],
     ['another bucket', 404, () => downloadUrl.replace(`/b/${backend.config.storageBucket}/`, '/b/cudzy-bucket/'), () => undefined],
   ])('a GET of %s answers %i', async (_, status, address, authorization) => {
-    const value = await authorization();
+    const value = authorization();
     expect((await fetch(address(), { headers: value ? { Authorization: value } : {} })).status).toBe(status);
+  });
+
+  it.each<[string, () => Promise<string> | string, string]>([
+    ['forged', () => signedWith(randomBytes(32)), 'The ID token is invalid; sign in again'],
+    ['malformed', () => 'Firebase', 'The ID token is invalid; sign in again'],
+    ['expired', async () => signedWith(await loadTokenSecret(dataDir), Date.now() - 7200_000), 'The ID token has expired; sign in again'],
+  ])('a refused %s ID token is told why', async (_, authorization, message) => {
+    const res = await fetch(metadataUrl(), { headers: { Authorization: await authorization() } });
+    expect(await res.json()).toEqual({ error: { code: 401, message } });
   });
 });
 

@@ -6,7 +6,7 @@ import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
 import type { HttpHandler } from '../http.ts';
 import { BodyTooLargeError, sendJson } from '../http.ts';
-import type { IdTokenClaims, TokenService } from '../auth/tokens.ts';
+import type { IdTokenClaims, TokenCheck, TokenService } from '../auth/tokens.ts';
 import { BlobStore } from './blob_store.ts';
 import { sendObject } from './download.ts';
 import { listNames, readListQuery } from './listing.ts';
@@ -57,9 +57,9 @@ export async function createStorageService(options: StorageServiceOptions): Prom
     const authorization = req.headers.authorization;
     if (authorization === undefined) return undefined;
     const token = /^(?:Firebase|Bearer) +(\S+)$/i.exec(authorization)?.[1];
-    const claims = token ? tokens.verify(token) : null;
-    if (!claims) throw new StorageError(401, 'The ID token is invalid or has expired; sign in again');
-    return claims;
+    const checked: TokenCheck = token ? tokens.check(token) : { refused: 'invalid' };
+    if ('refused' in checked) throw new StorageError(401, `The ID token ${checked.refused === 'expired' ? 'has expired' : 'is invalid'}; sign in again`);
+    return checked.claims;
   }
 
   function requireUser(req: IncomingMessage): IdTokenClaims {

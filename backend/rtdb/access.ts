@@ -6,23 +6,10 @@ import { DatabaseError, PERMISSION_DENIED } from './errors.ts';
 
 /** The claims of a valid ID token; refuses a forged or malformed one and, separately, an expired one. */
 export function verifyIdToken(tokens: TokenService, token: string): IdTokenClaims {
-  const claims = tokens.verify(token);
-  if (claims) return claims;
-  // A token that verifies as of just before its expiry is genuine, only expired.
-  const exp = unverifiedExpiry(token);
-  if (exp !== null && tokens.verify(token, exp * 1000 - 1)) {
-    throw new DatabaseError('expired_token', 'Auth token is expired.');
-  }
+  const checked = tokens.check(token);
+  if ('claims' in checked) return checked.claims;
+  if (checked.refused === 'expired') throw new DatabaseError('expired_token', 'Auth token is expired.');
   throw new DatabaseError('invalid_token', 'Could not parse auth token.');
-}
-
-function unverifiedExpiry(token: string): number | null {
-  try {
-    const exp = JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString('utf8')).exp;
-    return Number.isFinite(exp) ? exp : null;
-  } catch {
-    return null;
-  }
 }
 
 export function requireSignedIn(claims: IdTokenClaims | null): void {

@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { argbToCss } from '@/ui/color';
 import { showSnackBar } from '@/ui/snack_bar';
-import { errorText } from '@/ui/uncaught_errors';
+import { errorText } from '@/utils/error_text';
 import { joinDatabase, storeConnection, type NewConnection, type OwnerAccount } from './device_connection';
 
 const ERROR_BG = 0xfff8d7da;

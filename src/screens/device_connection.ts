@@ -6,8 +6,8 @@ import { prefs } from '@/platform/prefs';
 import { secureStore } from '@/platform/secure_store';
 import { FirebaseService } from '@/services/firebase_service';
 import { SessionService } from '@/services/session_service';
-import { errorText } from '@/ui/uncaught_errors';
 import { debugLog, logServiceError } from '@/utils/debug_log';
+import { errorText } from '@/utils/error_text';
 import { isMap } from '@/utils/readers';
 import type { ConfigMap } from './firebase_config_text';
 

@@ -12,7 +12,7 @@ import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useL10n } from '@/l10n/localizations_provider';
 import { startQrScanner } from '@/platform/qr_scanner';
 import { showDialog } from '@/ui/dialogs';
-import { errorText } from '@/ui/uncaught_errors';
+import { errorText } from '@/utils/error_text';
 import { isMap, textForm } from '@/utils/readers';
 import { useMountedRef } from '@/widgets/use_mounted';
 import { ErrorBox, joinAndStore } from './config_parts';

@@ -29,6 +29,7 @@ describe('SnackBarHost', () => {
     { send: () => showSnackBar('✅ Hasło zmienione', { kind: 'success' }), text: '✅ Hasło zmienione', background: 'rgb(56, 142, 60)' },
     { send: () => showErrorSnackBar(new Error('PERMISSION_DENIED')), text: '❌ Błąd: PERMISSION_DENIED', background: 'rgb(211, 47, 47)' },
     { send: () => showErrorSnackBar('timeout'), text: '❌ Błąd: timeout', background: 'rgb(211, 47, 47)' },
+    { send: () => showErrorSnackBar({ code: 'PERMISSION_DENIED' }), text: '❌ Błąd: {"code":"PERMISSION_DENIED"}', background: 'rgb(211, 47, 47)' },
     { send: () => showSnackBar('Zapisano lokalnie', { kind: 'warning' }), text: 'Zapisano lokalnie', background: 'rgb(239, 108, 0)' },
     { send: () => showSnackBar('Zapisano', { color: 0xff28a745 }), text: 'Zapisano', background: 'rgb(40, 167, 69)' },
   ])('shows "$text" on $background', ({ send, text, background }) => {

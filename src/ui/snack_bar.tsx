@@ -4,6 +4,7 @@
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
+import { errorMessage } from '@/utils/error_text';
 import { ValueNotifier } from '@/utils/value_notifier';
 import { argbToCss } from './color';
 import { useNotifier } from './use_notifier';
@@ -43,7 +44,7 @@ export function showSnackBar(text: string, options: SnackBarOptions = {}): void 
 
 /** The red "❌ Błąd: " message with the error's text. */
 export function showErrorSnackBar(error: unknown): void {
-  showSnackBar(`❌ Błąd: ${error instanceof Error ? error.message : String(error)}`, { kind: 'error' });
+  showSnackBar(`❌ Błąd: ${errorMessage(error)}`, { kind: 'error' });
 }
 
 /** Closes the message on screen now; the next one in the queue follows. */

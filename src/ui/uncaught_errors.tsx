@@ -3,21 +3,12 @@
 // as three lines, and the application goes on.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { debugLog } from '@/utils/debug_log';
+import { errorText } from '@/utils/error_text';
 
 export function reportUncaughtError(error: unknown, extraStack = ''): void {
   debugLog('=== UNCAUGHT ERROR ===');
   debugLog(`Error: ${errorText(error)}`);
   debugLog(`Stack: ${(error instanceof Error ? (error.stack ?? '') : '') + extraStack}`);
-}
-
-/** The text of any thrown value: an error's own `toString` ("TypeError: …"), else its JSON or string. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error || typeof error !== 'object' || error === null) return String(error);
-  try {
-    return JSON.stringify(error) ?? String(error);
-  } catch {
-    return String(error);
-  }
 }
 
 /** Listens for uncaught errors and unhandled rejections of the window; returns the function that stops. */

@@ -1,5 +1,6 @@
 // The application's debug log: the console plus an in-memory ring of the latest lines.
 // Never pass a secret here.
+import { errorMessage } from './error_text';
 
 const RING_SIZE = 500;
 const ring: string[] = [];
@@ -16,5 +17,5 @@ export function recentDebugLines(): readonly string[] {
 
 /** The line a service writes when a call fails: "<Service>.<method> error: <error>". */
 export function logServiceError(where: string, error: unknown): void {
-  debugLog(`${where} error: ${error instanceof Error ? error.message : String(error)}`);
+  debugLog(`${where} error: ${errorMessage(error)}`);
 }

@@ -29,24 +29,29 @@ export function SuccessBox({ text }: { text: string }) {
 
 /**
  * Joins the connection's database and stores it. Returns the message to show when it may not be
- * stored (`unusable` is the screen's text for a configuration the database client refused), or
- * null once stored; a configuration stored while Auth could not be reached gets the orange notice.
+ * stored or storing failed (`unusable` is the screen's text for a configuration the database
+ * client refused), or null once stored; a configuration stored while Auth could not be reached
+ * gets the orange notice.
  */
 export async function joinAndStore(connection: NewConnection, owner: OwnerAccount | null, l10n: AppLocalizations, unusable: string): Promise<string | null> {
-  const outcome = await joinDatabase(connection.config, owner);
-  switch (outcome.kind) {
-    case 'unusable':
-      return unusable;
-    case 'refused':
-      return l10n.webErrInvalidCredentials;
-    case 'failed':
-      return l10n.webQrErrGeneric(errorText(outcome.error));
-    case 'verified':
-    case 'offline':
-      await storeConnection(connection);
-      if (outcome.kind === 'offline') {
-        showSnackBar('⚠️ Brak połączenia — konfiguracja zapisana bez sprawdzenia konta właściciela', { kind: 'warning' });
-      }
-      return null;
+  try {
+    const outcome = await joinDatabase(connection.config, owner);
+    switch (outcome.kind) {
+      case 'unusable':
+        return unusable;
+      case 'refused':
+        return l10n.webErrInvalidCredentials;
+      case 'failed':
+        throw outcome.error;
+      case 'verified':
+      case 'offline':
+        await storeConnection(connection);
+        if (outcome.kind === 'offline') {
+          showSnackBar('⚠️ Brak połączenia — konfiguracja zapisana bez sprawdzenia konta właściciela', { kind: 'warning' });
+        }
+        return null;
+    }
+  } catch (error) {
+    return l10n.webQrErrGeneric(errorText(error));
   }
 }

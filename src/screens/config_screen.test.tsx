@@ -2,7 +2,10 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { prefs } from '@/platform/prefs';
+import { secureStore } from '@/platform/secure_store';
+import { FirebaseService } from '@/services/firebase_service';
 import { renderPage } from '@/widgets/test_app';
+import { unreachableConfig } from '../../test/backend_fixture';
 import { ConfigScreen } from './config_screen';
 
 const WEB_CONFIG = { apiKey: 'AIza-1', authDomain: 'pralnia-abc.firebaseapp.com', projectId: 'pralnia-abc', appId: '1:2:web:3' };
@@ -10,6 +13,13 @@ const WEB_CONFIG = { apiKey: 'AIza-1', authDomain: 'pralnia-abc.firebaseapp.com'
 async function next(user: ReturnType<typeof userEvent.setup>) {
   await user.click(screen.getByRole('button', { name: 'Dalej →' }));
 }
+
+beforeEach(() => localStorage.clear());
+afterEach(() => vi.restoreAllMocks());
+
+afterAll(async () => {
+  await FirebaseService.initializeWithConfig({});
+});
 
 describe('ConfigScreen', () => {
   it.each([
@@ -50,5 +60,20 @@ describe('ConfigScreen', () => {
     await user.click(screen.getByRole('button', { name: '← Wróć' }));
     expect(screen.getByLabelText('Nazwa firmy')).toHaveValue('Pralnia Iga');
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('reports a save the credential store fails, and leaves the stored configuration as it was', async () => {
+    vi.spyOn(secureStore, 'write').mockRejectedValueOnce(new Error('the credential store failed'));
+    const user = userEvent.setup();
+    renderPage(<ConfigScreen />);
+    // Auth cannot be reached there, so the configuration is stored unverified.
+    const payload = { firebaseConfig: unreachableConfig(), companyName: 'Pralnia', ownerEmail: 'szef@pralnia.pl', ownerPassword: 'haslo-1' };
+    await user.click(screen.getByLabelText('🔧 Konfiguracja Firebase'));
+    await user.paste(JSON.stringify(payload));
+    await next(user);
+
+    expect(await screen.findByRole('alert', undefined, { timeout: 5_000 })).toHaveTextContent('Błąd: Error: the credential store failed');
+    expect(screen.getByRole('button', { name: 'Dalej →' })).toBeEnabled();
+    expect(await prefs.containsKey('firebase_config')).toBe(false);
   });
 });

@@ -148,14 +148,17 @@ export interface NewConnection {
   ownerPassword?: string;
 }
 
-/** Stores a joined database for the next starts, and clears the session (see the module header). */
+/**
+ * Stores a joined database for the next starts, and clears the session (see the module header).
+ * The configuration goes last, so a failed write leaves the stored one in force.
+ */
 export async function storeConnection({ config, companyName, ownerEmail, ownerPassword }: NewConnection): Promise<void> {
-  await prefs.setString(FIREBASE_CONFIG, JSON.stringify(config));
-  if (companyName !== undefined) await prefs.setString(COMPANY_NAME, companyName);
-  if (ownerEmail !== undefined) await prefs.setString(OWNER_EMAIL, ownerEmail);
   if (ownerPassword !== undefined) {
     await secureStore.write(OWNER_PASSWORD, ownerPassword);
     await prefs.remove(OWNER_PASSWORD);
   }
+  if (ownerEmail !== undefined) await prefs.setString(OWNER_EMAIL, ownerEmail);
+  if (companyName !== undefined) await prefs.setString(COMPANY_NAME, companyName);
+  await prefs.setString(FIREBASE_CONFIG, JSON.stringify(config));
   await SessionService.clear();
 }

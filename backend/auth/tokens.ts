@@ -37,8 +37,6 @@ export interface TokenService {
   sign(user: TokenUser, nowMs?: number): string;
   /** The claims of a token this backend signed that has not expired, or why it is refused. */
   check(token: string, nowMs?: number): TokenCheck;
-  /** The claims of a token this backend signed that has not expired, or null. */
-  verify(token: string, nowMs?: number): IdTokenClaims | null;
 }
 
 const base64url = (data: Buffer | string) => Buffer.from(data).toString('base64url');
@@ -87,12 +85,7 @@ export function createTokenService(projectId: string, secret: Buffer): TokenServ
       return `${unsigned}.${mac(unsigned).toString('base64url')}`;
     },
     check,
-    verify(token, nowMs) {
-      const result = check(token, nowMs);
-      return 'claims' in result ? result.claims : null;
-    },
   };
-
 }
 
 /** Reads the signing secret of a data folder, creating it on first use. */

@@ -1,4 +1,4 @@
-import { argbToHsl, retone } from './theme_ext';
+import { argbToHsl, hexToArgb, retone } from './theme_ext';
 
 describe('re-toning status colours for the dark theme', () => {
   it.each([
@@ -19,4 +19,12 @@ describe('re-toning status colours for the dark theme', () => {
   it('turns white into a dark grey', () => {
     expect(retone(0xffffffff, 0.13, 0.55)).toBe(0xff212121);
   });
+});
+
+it.each([
+  ['#000000', 0xff000000],
+  ['#49454f', 0xff49454f],
+  ['#FFFFFF', 0xffffffff],
+])('reads the scheme colour %s as %s', (hex, argb) => {
+  expect(hexToArgb(hex)).toBe(argb);
 });

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useL10n } from '@/l10n/localizations_provider';
 import { argbToCss } from '@/ui/color';
-import { useThemeX } from '@/utils/theme_ext';
+import { useThemeX } from '@/ui/use_theme_x';
 
 interface StatusStyle {
   label: (l10n: AppLocalizations) => string;

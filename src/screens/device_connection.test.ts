@@ -1,15 +1,46 @@
-// Joining a new database: which outcomes may be stored, against the local backend.
+// The device's connection against the local backend: the start-up sign-in from what is stored, and
+// which outcomes of joining a new database may be stored.
 import { prefs } from '@/platform/prefs';
+import { secureStore } from '@/platform/secure_store';
 import { FirebaseService } from '@/services/firebase_service';
 import { freshDatabaseConfig, rest, unreachableConfig } from '../../test/backend_fixture';
-import { joinDatabase, type JoinOutcome, type OwnerAccount } from './device_connection';
+import { connectStoredDatabase, joinDatabase, type JoinOutcome, type OwnerAccount } from './device_connection';
 
 const UNKNOWN_OWNER = { email: 'nikt@pralnia.test', password: 'haslo-123' };
 
 beforeEach(() => localStorage.clear());
+afterEach(() => vi.restoreAllMocks());
 
 afterAll(async () => {
   await FirebaseService.initializeWithConfig({});
+});
+
+describe('connectStoredDatabase', () => {
+  /** Stores a configuration of a database only a signed-in device may read, and an owner account. */
+  async function storedDevice(label: string, ownerPassword?: string) {
+    // Auth keeps a device's user per API key: a key of its own is a device that never signed in.
+    const config = { ...freshDatabaseConfig(label), apiKey: `device-${label}` };
+    await rest(config, 'PUT', 'config/nazwa', 'Pralnia');
+    await prefs.setString('firebase_config', JSON.stringify(config));
+    await prefs.setString('owner_email', UNKNOWN_OWNER.email);
+    if (ownerPassword !== undefined) await prefs.setString('owner_password', ownerPassword);
+  }
+  const signedIn = async () => (await FirebaseService.ref('config/nazwa').get()).val() === 'Pralnia';
+
+  it('signs in anonymously when the credential store cannot be read', async () => {
+    await storedDevice('store-unreadable');
+    vi.spyOn(secureStore, 'read').mockRejectedValue(new Error('IndexedDB is not available'));
+    expect(await connectStoredDatabase()).toEqual({ hasConfig: true, connected: true });
+    expect(await signedIn()).toBe(true);
+  });
+
+  it('keeps a plain owner password where it is while the credential store keeps nothing past the page', async () => {
+    expect(secureStore.persistent).toBe(false);
+    await storedDevice('store-in-memory', UNKNOWN_OWNER.password);
+    await connectStoredDatabase();
+    expect(await signedIn()).toBe(true);
+    expect(await prefs.getString('owner_password')).toBe(UNKNOWN_OWNER.password);
+  });
 });
 
 describe('joinDatabase', () => {

@@ -33,12 +33,15 @@ export interface OwnerAccount {
   password: string;
 }
 
-/** The owner's password: from the credential store, else (moving it there) from the plain preferences. */
+/**
+ * The owner's password: from the credential store, else from the plain preferences, moving it into
+ * the credential store when that keeps it past this page.
+ */
 export async function readOwnerPassword(): Promise<string | null> {
   const sealed = await secureStore.read(OWNER_PASSWORD);
   if (sealed !== null) return sealed;
   const plain = await prefs.getString(OWNER_PASSWORD);
-  if (plain !== null) {
+  if (plain !== null && secureStore.persistent) {
     try {
       await secureStore.write(OWNER_PASSWORD, plain);
       await prefs.remove(OWNER_PASSWORD);
@@ -60,7 +63,11 @@ async function signInAnonymouslyQuietly(): Promise<void> {
 /** Signs in with the stored owner account, anonymously when there is none or it fails. */
 async function signInStoredOwner(): Promise<void> {
   const email = await prefs.getString(OWNER_EMAIL);
-  const password = await readOwnerPassword();
+  // A credential store that cannot be read (no IndexedDB) holds no password.
+  const password = await readOwnerPassword().catch((error: unknown) => {
+    logServiceError('signInStoredOwner', error);
+    return null;
+  });
   if (!email || !password) return signInAnonymouslyQuietly();
   try {
     await FirebaseService.signInWithEmail(email, password);
@@ -92,12 +99,7 @@ export async function connectStoredDatabase(): Promise<StoredConnection> {
     return { hasConfig: true, connected: false };
   }
   if (!(await FirebaseService.initializeWithConfig(stored))) return { hasConfig: true, connected: false };
-  try {
-    await signInStoredOwner();
-  } catch (error) {
-    // The credential store could not be read: start-up goes on, and database accesses fail where made.
-    logServiceError('connectStoredDatabase', error);
-  }
+  await signInStoredOwner();
   return { hasConfig: true, connected: true };
 }
 

@@ -1,5 +1,7 @@
 // What a client that does not follow the protocol gets: a clear refusal, nothing written, and
 // the server and its other clients carry on.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ref, set } from 'firebase/database';
 import { MAX_FRAME_CHARS, MAX_MESSAGE_CHARS } from './constants.ts';
@@ -161,6 +163,20 @@ describe('access on the socket', () => {
     expect(revoked).toEqual({ s: 'expired_token', d: 'Auth token is expired.' });
     expect(await client.next((m) => (pushOf(m)?.a === 'c' ? pushOf(m)!.b : undefined))).toEqual({ p: '/data' });
     expect((await client.request('g', { p: '/data', q: {} })).s).toBe('permission_denied');
+    client.close();
+  });
+
+  it('opens no database for a connection until it signs in', async () => {
+    const unopened = freshNamespace('unopened');
+    const folder = path.join(test.dataDir, 'databases', unopened);
+    const client = new RawClient(test, `ns=${unopened}`);
+    expect((await client.request('s', { c: {} })).s).toBe('ok');
+    expect((await client.request('q', { p: '/data', h: '' })).s).toBe('permission_denied');
+    expect((await client.request('auth', { cred: 'not a token' })).s).toBe('invalid_token');
+    expect(existsSync(folder)).toBe(false);
+    expect((await client.request('auth', { cred: test.token() })).s).toBe('ok');
+    expect((await client.request('q', { p: '/data', h: '' })).s).toBe('ok');
+    expect(existsSync(folder)).toBe(true);
     client.close();
   });
 

@@ -62,26 +62,20 @@ export class Connection implements Subscriber {
   private database: NamespaceDatabase | null = null;
   private auth: IdTokenClaims | null = null;
   private authExpiry?: NodeJS.Timeout;
-  /** Set while a transaction waits for its turn; later requests wait behind it. */
+  /** Set while a transaction waits for its turn or the database opens; later requests wait behind it. */
   private held = false;
   private closed = false;
 
   constructor(
     private readonly socket: WebSocket,
-    database: Promise<NamespaceDatabase>,
+    /** Opens the namespace's database, on the connection's first sign-in. */
+    private readonly openDatabase: () => Promise<NamespaceDatabase>,
     private readonly context: ConnectionContext,
   ) {
     socket.on('message', (data, isBinary) => this.receive(isBinary ? null : data.toString()));
     socket.on('close', () => this.close());
     socket.on('error', (error) => context.log(`database connection error: ${error.message}`));
     this.send(handshakeMessage(randomBytes(8).toString('hex'), context.host(), PROTOCOL_VERSION));
-    database.then(
-      (opened) => {
-        this.database = opened;
-        this.drain();
-      },
-      (error: Error) => this.shutDown(error.message),
-    );
   }
 
   deliver(frames: Buffer[]): void {
@@ -166,16 +160,14 @@ export class Connection implements Subscriber {
   }
 
   private drain(): void {
-    while (!this.held && !this.closed && this.database && this.queue.length > 0) {
-      this.handle(this.database, this.queue.shift()!);
-    }
+    while (!this.held && !this.closed && this.queue.length > 0) this.handle(this.queue.shift()!);
   }
 
-  private handle(database: NamespaceDatabase, request: UncheckedRequest): void {
+  private handle(request: UncheckedRequest): void {
     const r = requestNumber(request);
     if (r === null) return this.protocolError('A request needs a number "r"');
     try {
-      this.dispatch(database, checkRequest(request));
+      this.dispatch(checkRequest(request));
     } catch (error) {
       if (error instanceof DatabaseError) return this.respond(r, error.status, error.message);
       this.context.log(`database request ${String(request.a)} failed: ${(error as Error).stack ?? error}`);
@@ -183,7 +175,7 @@ export class Connection implements Subscriber {
     }
   }
 
-  private dispatch(database: NamespaceDatabase, request: ClientRequest): void {
+  private dispatch(request: ClientRequest): void {
     const { r } = request;
     switch (request.a) {
       case 's':
@@ -196,9 +188,11 @@ export class Connection implements Subscriber {
       case 'unauth':
         return this.signOut(r, 'ok', '');
       case 'n':
-        return this.unlisten(database, r, request.b);
+        return this.unlisten(r, request.b);
     }
     requireSignedIn(this.auth);
+    // The sign-in opened the database, and requests behind it waited until it was open.
+    const database = this.database!;
     switch (request.a) {
       case 'q':
         return this.listen(database, r, request.b);
@@ -247,6 +241,19 @@ export class Connection implements Subscriber {
     }
     this.setAuth(claims);
     this.respond(r, 'ok', { auth: claims, expires: claims.exp });
+    if (!this.database) this.open();
+  }
+
+  private open(): void {
+    this.held = true;
+    this.openDatabase().then(
+      (database) => {
+        this.database = database;
+        this.held = false;
+        this.drain();
+      },
+      (error: Error) => this.shutDown(error.message),
+    );
   }
 
   /** Answers a sign-out or a refused sign-in; the connection has no user from then on. */
@@ -302,11 +309,11 @@ export class Connection implements Subscriber {
     this.respond(r, 'ok', {});
   }
 
-  private unlisten(database: NamespaceDatabase, r: number, body: ListenBody): void {
+  private unlisten(r: number, body: ListenBody): void {
     const key = listenKey(parsePath(body.p), body.t ?? null);
     const listen = this.listens.get(key);
     if (listen) {
-      database.unlisten(listen.listener);
+      this.database?.unlisten(listen.listener);
       this.listens.delete(key);
     }
     this.respond(r, 'ok', '');

@@ -1,5 +1,5 @@
 // The Realtime Database: the WebSocket protocol at /.ws and the REST surface at /<path>.json.
-// Every namespace (`?ns=`) is a database of its own, opened on first use.
+// Every namespace (`?ns=`) is a database of its own, opened on first use by a signed-in client.
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
@@ -43,12 +43,12 @@ export function createRealtimeDatabase(options: RealtimeDatabaseOptions): Realti
   const connections = new Set<Connection>();
   let closing = false;
 
+  const nameOf = (requested: string | null) => requested ?? options.defaultNamespace;
+
   const database = (requested: string | null): Promise<NamespaceDatabase> => {
-    const name = requested ?? options.defaultNamespace;
-    if (!NAMESPACE_PATTERN.test(name)) {
-      const problem = `Invalid namespace ${quote(name)}: use lower-case letters, digits and "-", at most 63 characters`;
-      return Promise.reject(new DatabaseError('invalid_request', problem));
-    }
+    const name = nameOf(requested);
+    const problem = namespaceProblem(name);
+    if (problem) return Promise.reject(new DatabaseError('invalid_request', problem));
     if (closing) return Promise.reject(new DatabaseError('unavailable', 'The database is shutting down'));
     let opening = namespaces.get(name);
     if (!opening) {
@@ -69,10 +69,14 @@ export function createRealtimeDatabase(options: RealtimeDatabaseOptions): Realti
     handleUpgrade(req, socket, head) {
       if (closing) return void socket.destroy();
       sockets.handleUpgrade(req, socket, head, (ws) => {
-        const namespace = new URL(req.url ?? '/', 'http://localhost').searchParams.get('ns');
-        const connection = new Connection(ws, database(namespace), options);
+        const name = nameOf(new URL(req.url ?? '/', 'http://localhost').searchParams.get('ns'));
+        // Opened only once the connection signs in, so a client without a token holds no database;
+        // a name that can never be opened is refused at once.
+        const connection = new Connection(ws, () => database(name), options);
         connections.add(connection);
         ws.on('close', () => connections.delete(connection));
+        const problem = namespaceProblem(name);
+        if (problem) connection.shutDown(problem);
       });
     },
     handleRest: restHandler({ tokens: options.tokens, database }),
@@ -88,4 +92,9 @@ export function createRealtimeDatabase(options: RealtimeDatabaseOptions): Realti
       sockets.close();
     },
   };
+}
+
+function namespaceProblem(name: string): string | null {
+  if (NAMESPACE_PATTERN.test(name)) return null;
+  return `Invalid namespace ${quote(name)}: use lower-case letters, digits and "-", at most 63 characters`;
 }

@@ -13,6 +13,7 @@ const WAIT_MS = 10_000;
 
 export interface TestBackend {
   backend: RunningBackend;
+  dataDir: string;
   port: number;
   tokens: TokenService;
   /** An ID token of a signed-in (anonymous) user. */
@@ -26,6 +27,7 @@ export async function startTestBackend(): Promise<TestBackend> {
   const tokens = createTokenService(backend.config.projectId, await loadTokenSecret(dataDir));
   return {
     backend,
+    dataDir,
     port: Number(new URL(backend.url).port),
     tokens,
     token: (uid = 'tester') => tokens.sign({ uid, provider: 'anonymous', authTime: Math.floor(Date.now() / 1000) }),

@@ -1,12 +1,12 @@
 // The password login against the local backend: who is let in, with which password, and what a
 // refused database read shows.
-import { screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { FirebaseService } from '@/services/firebase_service';
 import { SessionService } from '@/services/session_service';
 import { hashPassword, verifyPassword } from '@/utils/password_hash';
-import { freshDatabaseConfig, rest } from '../../test/backend_fixture';
-import { LoginScreen } from './login_screen';
+import { freshDatabaseConfig, rest, unreachableConfig } from '../../test/backend_fixture';
+import { LOGIN_READ_TIMEOUT_MS, LoginScreen } from './login_screen';
 import type { Rola } from './roles';
 import { renderPage } from '@/widgets/test_app';
 
@@ -129,5 +129,20 @@ describe('LoginScreen', () => {
     await userEvent.setup().click(screen.getByRole('button', { name: 'Spróbuj ponownie' }));
     await typePassword('abc');
     expect(await findPanel('📞 Ewa')).toBeInTheDocument();
+  });
+
+  it.each(['szef', 'pracownik'] as const)('of %s explains a database that does not answer as no network, with a retry', async (rola) => {
+    expect(await FirebaseService.initializeWithConfig(unreachableConfig())).toBe(true);
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      renderPage(<LoginScreen rola={rola} companyName="Pralnia Test" />);
+      await act(() => vi.advanceTimersByTimeAsync(LOGIN_READ_TIMEOUT_MS));
+      expect(await screen.findByRole('alert')).toHaveTextContent(
+        '❌ Brak dostępu do bazy. Brak połączenia z internetem. Sprawdź sieć i spróbuj ponownie.',
+      );
+      expect(screen.getByRole('button', { name: 'Spróbuj ponownie' })).toBeEnabled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -27,6 +27,7 @@ import { showSnackBar } from '@/ui/snack_bar';
 import { debugLog, logServiceError } from '@/utils/debug_log';
 import { errorText } from '@/utils/error_text';
 import { verifyPassword } from '@/utils/password_hash';
+import { withTimeout } from '@/utils/with_timeout';
 import { readEntries, readOptText, readText, type StoredMap } from '@/utils/readers';
 import { useMountedRef } from '@/widgets/use_mounted';
 import { ErrorBox } from './config_parts';
@@ -55,6 +56,13 @@ const dbErrorMessage = (code: DbErrorCode, l10n: AppLocalizations) =>
 
 const WRONG_PASSWORD = '❌ Nieprawidłowe hasło';
 
+/** How long a login read may wait for the database; the SDK's reads wait for a connection for ever. */
+export const LOGIN_READ_TIMEOUT_MS = 10_000;
+// Its text names the network, so the error view explains it as one.
+const NO_ANSWER = 'The database did not answer in time: no network connection';
+
+const readOnce = (path: string) => withTimeout(FirebaseService.ref(path).get(), LOGIN_READ_TIMEOUT_MS, NO_ANSWER);
+
 /** A check that fails for one stored value counts as no match for it, so the other users can still log in. */
 async function passwordMatches(typed: string, stored: unknown): Promise<boolean> {
   try {
@@ -66,12 +74,12 @@ async function passwordMatches(typed: string, stored: unknown): Promise<boolean>
 }
 
 async function readBossPassword(): Promise<string> {
-  return readText((await FirebaseService.ref('config/szefPassword').get()).val());
+  return readText((await readOnce('config/szefPassword')).val());
 }
 
 /** The active users under a role's users node, in the order the database gives them. */
 async function readActiveUsers(node: string): Promise<LoginUser[]> {
-  return readEntries((await FirebaseService.ref(node).get()).val())
+  return readEntries((await readOnce(node)).val())
     .filter((entry): entry is [string, StoredMap] => isActiveAccount(entry[1]))
     .map(([id, record]) => ({ id, record }));
 }

@@ -1,4 +1,4 @@
-import { ConfigError, config, overrideConfig, readConfig } from './config';
+import { ConfigError, readConfig } from './config';
 
 describe('readConfig', () => {
   it('gives the vendor defaults when nothing is set', () => {
@@ -46,12 +46,4 @@ describe('readConfig', () => {
     }
     for (const name of ['VITE_SMSAPI_URL', 'VITE_OSM_TILE_URL', 'VITE_APP_SIGNING_SHA1', 'VITE_APP_ID_NAMESPACE']) expect(message).toContain(name);
   });
-});
-
-it('overrideConfig replaces settings until undone', () => {
-  const before = config.nominatimUrl;
-  const undo = overrideConfig({ nominatimUrl: 'http://127.0.0.1:1' });
-  expect(config.nominatimUrl).toBe('http://127.0.0.1:1');
-  undo();
-  expect(config.nominatimUrl).toBe(before);
 });

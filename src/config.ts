@@ -142,14 +142,5 @@ export function readConfig(env: Env): AppConfig {
   return config;
 }
 
-const settings: AppConfig = readConfig(import.meta.env);
-
 /** The settings of this build. */
-export const config: Readonly<AppConfig> = settings;
-
-/** Replaces settings, for tests that point an outside address at a local server; returns the undo. */
-export function overrideConfig(changes: Partial<AppConfig>): () => void {
-  const before = { ...settings };
-  Object.assign(settings, changes);
-  return () => void Object.assign(settings, before);
-}
+export const config: Readonly<AppConfig> = readConfig(import.meta.env);

@@ -1,14 +1,6 @@
 // Scriptable fakes of the Android-only device services, for tests: set their fields to what the
 // device should answer, install them with `installDeviceServices`, and read back what was asked.
-import {
-  DeviceServiceUnavailableError,
-  type CallLogEntry,
-  type CallStateEvent,
-  type InboxMessage,
-  type PhoneCalls,
-  type PlatformChannel,
-  type SmsInbox,
-} from './device_services';
+import { DeviceServiceUnavailableError, type InboxMessage, type PlatformChannel, type SmsInbox } from './device_services';
 
 export class FakeSmsInbox implements SmsInbox {
   available = true;
@@ -39,48 +31,6 @@ export class FakeSmsInbox implements SmsInbox {
     this.reads++;
     if (this.readError) throw this.readError;
     return [...this.messages];
-  }
-}
-
-export class FakePhoneCalls implements PhoneCalls {
-  available = true;
-  /** What the user answers when asked for the phone permission. */
-  grantsPermission = true;
-  callLog: CallLogEntry[] = [];
-  /** Thrown by the next call-log queries, when set. */
-  callLogError: Error | null = null;
-  permissionRequests = 0;
-  /** The `sinceMs` of every call-log query, in order. */
-  callLogQueries: number[] = [];
-  readonly #listeners = new Set<(event: CallStateEvent) => void>();
-
-  constructor(script: Partial<Pick<FakePhoneCalls, 'grantsPermission' | 'callLog' | 'callLogError'>> = {}) {
-    Object.assign(this, script);
-  }
-
-  get listenerCount(): number {
-    return this.#listeners.size;
-  }
-
-  /** Sends a call-state event to every listener, as the platform would. */
-  emit(event: CallStateEvent): void {
-    for (const listener of [...this.#listeners]) listener(event);
-  }
-
-  async requestPermission() {
-    this.permissionRequests++;
-    return this.grantsPermission;
-  }
-
-  onCallState(listener: (event: CallStateEvent) => void) {
-    this.#listeners.add(listener);
-    return () => void this.#listeners.delete(listener);
-  }
-
-  async queryCallLog(sinceMs: number) {
-    this.callLogQueries.push(sinceMs);
-    if (this.callLogError) throw this.callLogError;
-    return this.callLog.filter((entry) => entry.timestamp === undefined || entry.timestamp >= sinceMs);
   }
 }
 

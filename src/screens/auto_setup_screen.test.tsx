@@ -2,7 +2,7 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { navigatorOf } from '@/ui/navigator';
-import { renderPage } from '@/widgets/test_app';
+import { renderPage } from '../../test/render_page';
 import { AutoSetupScreen } from './auto_setup_screen';
 
 it('back from the manual configuration returns to the welcome page with its language switcher', async () => {

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { prefs } from '@/platform/prefs';
 import { secureStore } from '@/platform/secure_store';
 import { FirebaseService } from '@/services/firebase_service';
-import { renderPage } from '@/widgets/test_app';
+import { renderPage } from '../../test/render_page';
 import { unreachableConfig } from '../../test/backend_fixture';
 import { ConfigScreen } from './config_screen';
 

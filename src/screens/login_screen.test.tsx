@@ -8,7 +8,7 @@ import { hashPassword, verifyPassword } from '@/utils/password_hash';
 import { freshDatabaseConfig, rest, unreachableConfig } from '../../test/backend_fixture';
 import { LOGIN_READ_TIMEOUT_MS, LoginScreen } from './login_screen';
 import type { Rola } from './roles';
-import { renderPage } from '@/widgets/test_app';
+import { renderPage } from '../../test/render_page';
 
 // The real check, which a test can make fail for one stored value.
 vi.mock('@/utils/password_hash', async (importOriginal) => {

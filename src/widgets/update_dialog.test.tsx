@@ -5,7 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { prefs } from '@/platform/prefs';
 import { FirebaseService } from '@/services/firebase_service';
 import { freshDatabaseConfig, rest } from '../../test/backend_fixture';
-import { renderPage } from './test_app';
+import { renderPage } from '../../test/render_page';
 import { checkAndShowUpdateDialog } from './update_dialog';
 
 const config = freshDatabaseConfig('update-dialog');

@@ -1,6 +1,6 @@
 // The toolkit idioms and the device layer in a real Chromium: browser history, IndexedDB and
 // WebCrypto, the browser's font-size setting, the file chooser, the camera. The page is
-// src/ui/browser_lab.tsx, built here with Vite.
+// e2e/lab/browser_lab.tsx, built here with Vite.
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -10,32 +10,15 @@ import { build, type Manifest } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ROOT, useHarness } from './harness.ts';
+import type { Lab } from './lab/browser_lab.tsx';
 
-// What the lab page puts on `window`, as far as these tests use it (e2e/ is type-checked apart from src/).
 declare global {
   interface Window {
-    lab: {
-      push(title: string): void;
-      openDialog(title: string): void;
-      dialogResults: string[];
-      resetToHome(): void;
-      scanQr(): Promise<void>;
-      scanner: { stop(): void } | null;
-      scanned: string[];
-      secureStore: { read(key: string): Promise<string | null>; write(key: string, value: string): Promise<void> };
-      copyText(text: string): Promise<void>;
-      readClipboardText(): Promise<string | null>;
-      pickPhoto(options: { source: 'camera' | 'gallery'; quality?: number }): Promise<{ bytes: Uint8Array<ArrayBuffer>; mimeType: string; name: string } | null>;
-      geolocation: {
-        checkPermission(): Promise<string>;
-        currentPosition(options: { timeoutMs: number }): Promise<{ lat: number; lng: number }>;
-      };
-      printPdf(bytes: Uint8Array, jobName: string): Promise<void>;
-    };
+    lab: Lab;
   }
 }
 
-const LAB_ENTRY = 'src/ui/browser_lab.tsx';
+const LAB_ENTRY = 'e2e/lab/browser_lab.tsx';
 const labDir = await mkdtemp(path.join(tmpdir(), 'trelvano-lab-'));
 const cameraVideo = path.join(labDir, 'qr.y4m');
 

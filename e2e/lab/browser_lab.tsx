@@ -12,11 +12,11 @@ import { pickPhoto } from '@/platform/photo_picker';
 import { printPdf } from '@/platform/print';
 import { startQrScanner, type QrScanner } from '@/platform/qr_scanner';
 import { secureStore } from '@/platform/secure_store';
-import { showDialog } from './dialogs';
-import { NavigatorHost, navigatorOf } from './navigator';
-import { applyTextScaleLimit } from './text_scale';
-import { appTheme } from './theme';
-import { installGlobalErrorHandlers } from './uncaught_errors';
+import { showDialog } from '@/ui/dialogs';
+import { NavigatorHost, navigatorOf } from '@/ui/navigator';
+import { applyTextScaleLimit } from '@/ui/text_scale';
+import { appTheme } from '@/ui/theme';
+import { installGlobalErrorHandlers } from '@/ui/uncaught_errors';
 
 // Tall enough to scroll, so that the navigator's keeping of the scroll position shows.
 const page = (title: string) => (
@@ -50,13 +50,10 @@ const lab = {
   printPdf,
 };
 
-declare global {
-  interface Window {
-    lab: typeof lab;
-  }
-}
+/** What the lab puts on `window.lab`. */
+export type Lab = typeof lab;
 
-window.lab = lab;
+Object.assign(window, { lab });
 installGlobalErrorHandlers();
 applyTextScaleLimit();
 createRoot(document.getElementById('root')!).render(

@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ref, set } from 'firebase/database';
-import { MAX_FRAME_CHARS, MAX_MESSAGE_CHARS } from './constants.ts';
+import { MAX_BUFFERED_BYTES, MAX_FRAME_CHARS, MAX_LEAF_BYTES, MAX_MESSAGE_CHARS } from './constants.ts';
 import { connectClient, freshNamespace, RawClient, rest, startTestBackend, ValueLog, type TestBackend, type TestClient } from './testing.ts';
 
 let test: TestBackend;
@@ -184,6 +184,23 @@ describe('access on the socket', () => {
     const client = new RawClient(test, 'ns=Not_Valid');
     const shutdown = await client.next((m) => ((m as { d?: { t?: string } }).d?.t === 's' ? (m as { d: { d: string } }).d.d : undefined));
     expect(shutdown).toMatch(/Invalid namespace "Not_Valid"/);
+    await expectUntouched();
+  });
+});
+
+describe('a client that stops reading', () => {
+  it('is dropped once too much waits to be sent to it', async () => {
+    const slow = new RawClient(test, `ns=${namespace}`);
+    expect((await slow.request('auth', { cred: test.token() })).s).toBe('ok');
+    // Every tagged listen receives its own copy of a write; a few more than the limit holds, as the
+    // operating system buffers some of it.
+    const copies = Math.ceil(MAX_BUFFERED_BYTES / MAX_LEAF_BYTES) + 3;
+    for (let t = 1; t <= copies; t++) expect((await slow.request('q', { p: '/flood', h: '', q: {}, t })).s).toBe('ok');
+    slow.pause();
+    await rest(test, namespace, 'PUT', 'flood/big', { body: 'x'.repeat(MAX_LEAF_BYTES), params: { print: 'silent' } });
+    slow.resume();
+    expect(await slow.whenClosed()).toBe(true);
+    await rest(test, namespace, 'DELETE', 'flood');
     await expectUntouched();
   });
 });

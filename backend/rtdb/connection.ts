@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import type { WebSocket } from 'ws';
 import type { IdTokenClaims, TokenService } from '../auth/tokens.ts';
 import { requireSignedIn, verifyIdToken } from './access.ts';
-import { PROTOCOL_VERSION } from './constants.ts';
+import { MAX_BUFFERED_BYTES, PROTOCOL_VERSION } from './constants.ts';
 import { DatabaseError } from './errors.ts';
 import { FrameJoiner, framesOf } from './framing.ts';
 import { hashNode } from './hash.ts';
@@ -78,9 +78,15 @@ export class Connection implements Subscriber {
     this.send(handshakeMessage(randomBytes(8).toString('hex'), context.host(), PROTOCOL_VERSION));
   }
 
-  deliver(frames: Buffer[]): void {
-    if (this.closed) return;
+  deliver(frames: ReadonlyArray<Buffer | string>): void {
+    if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
     for (const frame of frames) this.socket.send(frame, { binary: false });
+    if (this.socket.bufferedAmount > MAX_BUFFERED_BYTES) {
+      this.context.log(`database connection dropped: ${this.socket.bufferedAmount} bytes wait to be sent to a client that reads too slowly`);
+      // The socket's close event then closes the connection: its onDisconnect writes must not
+      // start inside the write being delivered now.
+      this.socket.terminate();
+    }
   }
 
   /** Tells the client why it cannot be served (it stops reconnecting) and closes. */
@@ -119,8 +125,7 @@ export class Connection implements Subscriber {
   }
 
   private send(text: string): void {
-    if (this.closed) return;
-    for (const frame of framesOf(text)) this.socket.send(frame);
+    this.deliver(framesOf(text));
   }
 
   private receive(frame: string | null): void {

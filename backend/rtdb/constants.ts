@@ -13,6 +13,12 @@ export const MAX_FRAME_CHARS = 16_384;
 export const MAX_MESSAGE_CHARS = 16 * 1024 * 1024;
 /** Largest REST request body, in bytes (bulk imports go through REST). */
 export const MAX_REST_BODY_BYTES = 256 * 1024 * 1024;
+/**
+ * Most bytes that may wait to be sent to one WebSocket client; a client that reads slower than
+ * its data comes is dropped past it, and reconnects for fresh data. No view larger than this can
+ * reach a client.
+ */
+export const MAX_BUFFERED_BYTES = 64 * 1024 * 1024;
 
 /** A namespace (`?ns=`): lower-case letters, digits and "-", at most 63 characters. */
 export const NAMESPACE_PATTERN = /^[a-z0-9-]{1,63}$/;

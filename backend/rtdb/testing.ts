@@ -175,8 +175,7 @@ export class RawClient {
   constructor(test: TestBackend, query: string) {
     this.socket = new WebSocket(`ws://127.0.0.1:${test.port}/.ws?v=5&${query}`);
     this.socket.on('message', (data) => {
-      const text = data.toString();
-      this.messages.push(/^\d+$/.test(text) ? Number(text) : JSON.parse(text));
+      this.messages.push(frameValue(data.toString()));
       this.waiters.forEach((notify) => notify());
     });
     this.socket.on('close', () => this.waiters.forEach((notify) => notify()));
@@ -184,6 +183,20 @@ export class RawClient {
 
   get closed(): boolean {
     return this.socket.readyState === WebSocket.CLOSED;
+  }
+
+  /** Waits until the socket is closed. */
+  whenClosed(): Promise<boolean> {
+    return this.waitFor(() => this.closed || undefined, 'the socket to close');
+  }
+
+  /** Stops reading what the server sends, as a slow client would; `resume` reads on. */
+  pause(): void {
+    this.socket.pause();
+  }
+
+  resume(): void {
+    this.socket.resume();
   }
 
   async open(): Promise<void> {
@@ -203,25 +216,30 @@ export class RawClient {
 
   /** The first message (seen or still to come) for which `pick` returns something. */
   next<T>(pick: (message: unknown) => T | undefined): Promise<T> {
+    return this.waitFor(() => {
+      for (const message of this.messages) {
+        const picked = pick(message);
+        if (picked !== undefined) return picked;
+      }
+      return undefined;
+    }, 'a message');
+  }
+
+  /** Resolves when `check` holds, checked now and on every message and on close. */
+  private waitFor<T>(check: () => T | undefined, what: string): Promise<T> {
     return until(
       (notify) => {
         this.waiters.add(notify);
         return () => this.waiters.delete(notify);
       },
-      () => {
-        for (const message of this.messages) {
-          const picked = pick(message);
-          if (picked !== undefined) return picked;
-        }
-        return undefined;
-      },
-      'a message',
+      check,
+      what,
     );
   }
 
   /** Calls `handle` with every message from now on. */
   onMessage(handle: (message: unknown) => void): void {
-    this.socket.on('message', (data) => handle(JSON.parse(data.toString())));
+    this.socket.on('message', (data) => handle(frameValue(data.toString())));
   }
 
   /** Sends a request without waiting for its answer; returns its number. */
@@ -233,6 +251,16 @@ export class RawClient {
 
   close(): void {
     this.socket.close();
+  }
+}
+
+/** A frame as received: a segment count as a number, a message as its JSON, a segment of a long message as text. */
+function frameValue(text: string): unknown {
+  if (/^\d+$/.test(text)) return Number(text);
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
   }
 }
 

@@ -1,9 +1,10 @@
 // A fake camera for Chromium that shows one QR code: a Y4M video file of a still picture, given to
 // Chromium's fake capture device.
-import { mkdtemp, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import QRCode from 'qrcode';
+import { afterAll } from 'vitest';
 
 const WIDTH = 640;
 const HEIGHT = 480;
@@ -26,9 +27,14 @@ function frameOf(text: string): Buffer {
   return Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
 }
 
-/** Chromium's flags for a camera that shows the QR code of `text`. */
+/**
+ * Chromium's flags for a camera that shows the QR code of `text`. Call it while a test file is
+ * collected: the video's folder is removed after the file's tests.
+ */
 export async function fakeCameraShowing(text: string): Promise<string[]> {
-  const file = path.join(await mkdtemp(path.join(tmpdir(), 'trelvano-camera-')), 'qr.y4m');
+  const folder = await mkdtemp(path.join(tmpdir(), 'trelvano-camera-'));
+  afterAll(() => rm(folder, { recursive: true, force: true }));
+  const file = path.join(folder, 'qr.y4m');
   const frame = frameOf(text);
   await writeFile(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`), frame, frame]));
   return ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${file}`];

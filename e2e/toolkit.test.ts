@@ -5,10 +5,10 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
-import QRCode from 'qrcode';
 import { build, type Manifest } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { fakeCameraShowing } from './fake_camera.ts';
 import { ROOT, useHarness } from './harness.ts';
 import type { Lab } from './lab/browser_lab.tsx';
 
@@ -20,7 +20,6 @@ declare global {
 
 const LAB_ENTRY = 'e2e/lab/browser_lab.tsx';
 const labDir = await mkdtemp(path.join(tmpdir(), 'trelvano-lab-'));
-const cameraVideo = path.join(labDir, 'qr.y4m');
 
 async function buildLab(): Promise<void> {
   await build({
@@ -41,29 +40,11 @@ async function buildLab(): Promise<void> {
   );
 }
 
-/** Writes a one-frame Y4M video of a QR code, for Chromium's fake camera. */
-async function writeQrVideo(file: string, text: string): Promise<void> {
-  const [width, height, scale] = [640, 480, 8];
-  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
-  const luma = Buffer.alloc(width * height, 235);
-  const side = (modules.size + 8) * scale;
-  const [left, top] = [(width - side) / 2, (height - side) / 2];
-  for (let row = 0; row < modules.size; row++) {
-    for (let column = 0; column < modules.size; column++) {
-      if (!modules.get(row, column)) continue;
-      for (let y = 0; y < scale; y++) {
-        const start = (top + (row + 4) * scale + y) * width + left + (column + 4) * scale;
-        luma.fill(16, start, start + scale);
-      }
-    }
-  }
-  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
-  await writeFile(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\nFRAME\n`), luma, chroma]));
-}
-
 const QR_TEXT = '{"projectId":"pralnia-dywanow","companyName":"Pralnia „Śnieżka”"}';
 
-beforeAll(() => Promise.all([buildLab(), writeQrVideo(cameraVideo, QR_TEXT)]), 120_000);
+const cameraFlags = await fakeCameraShowing(QR_TEXT);
+
+beforeAll(buildLab, 120_000);
 afterAll(() => rm(labDir, { recursive: true, force: true }));
 
 const app = useHarness({ appDir: labDir });
@@ -220,7 +201,7 @@ function minimalPdf(): Buffer {
 describe('the QR scanner with a camera', () => {
   const camera = useHarness({
     appDir: labDir,
-    chromiumArgs: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${cameraVideo}`],
+    chromiumArgs: cameraFlags,
   });
 
   it('reads the code the camera sees, and releases the camera when stopped', async () => {

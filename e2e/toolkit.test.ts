@@ -92,6 +92,7 @@ describe('the navigator in Chromium', () => {
 describe('the device layer in Chromium', () => {
   it('keeps a credential sealed in IndexedDB under a key that cannot be read out, across a reload', async () => {
     const { page, errors } = await app.open();
+    expect(await page.evaluate(() => window.lab.secureStore.persistent)).toBe(true);
     await page.evaluate(() => window.lab.secureStore.write('owner_password', 'Hasło-właściciela 42'));
     await page.reload();
     expect(await page.evaluate(() => window.lab.secureStore.read('owner_password'))).toBe('Hasło-właściciela 42');

@@ -1,7 +1,8 @@
 // Start-up: the first page follows the stored configuration and session, a stored session whose
 // account is gone or inactive is cleared, and the owner's password is kept in the credential store.
+import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { freshDatabaseConfig, rest } from '../test/backend_fixture.ts';
+import { freshDatabaseConfig, rest, unreachableConfig } from '../test/backend_fixture.ts';
 import { createOwnerAccount, signedInEmail, storedPrefs } from './device.ts';
 import { useHarness } from './harness.ts';
 
@@ -39,6 +40,39 @@ describe('the first page', () => {
     await page.getByRole('heading', { name: '🔧 Firebase Configuration' }).waitFor();
     expect((await storedPrefs(page, ['app_locale'])).app_locale).toBe('en');
     expect(errors).toEqual([]);
+  });
+});
+
+describe('a start-up that cannot finish still shows a page', () => {
+  /** Makes reading one key of the page's storage throw, as a broken storage would. */
+  const breakStorageKey = (key: string) => (context: BrowserContext) =>
+    context.addInitScript((broken) => {
+      const getItem = Storage.prototype.getItem;
+      Storage.prototype.getItem = function (this: Storage, name: string) {
+        if (name === broken) throw new Error(`${name} cannot be read`);
+        return getItem.call(this, name);
+      };
+    }, key);
+
+  it.each([
+    ['a stored session that cannot be read: the role screen', 'sesja_rola', (page: Page) => page.getByRole(ROLE_SCREEN.role, { name: ROLE_SCREEN.name })],
+    ['a stored configuration that cannot be read: the first-run setup', 'firebase_config', (page: Page) => page.getByText('PIERWSZE URUCHOMIENIE')],
+  ])('%s, after reporting the error', async (_name, broken, shown) => {
+    const { page, errors } = await app.open({
+      prefs: { firebase_config: JSON.stringify(freshDatabaseConfig('start-broken')), sesja_rola: 'szef' },
+      beforeLoad: breakStorageKey(broken),
+    });
+    await shown(page).waitFor();
+    expect(errors).toEqual([`uncaught: Error: Error: ${broken} cannot be read`]);
+  });
+
+  it('a database that does not answer keeps a worker\'s stored session: the worker panel', async () => {
+    const { page, errors } = await app.open({
+      prefs: { firebase_config: JSON.stringify(unreachableConfig()), sesja_rola: 'pracownik', sesja_userId: 'p1', sesja_imie: 'Anna' },
+    });
+    await page.getByRole('heading', { name: '📞 Anna' }).waitFor();
+    expect((await storedPrefs(page, ['sesja_rola'])).sesja_rola).toBe('pracownik');
+    expect(errors.filter((error) => !error.includes('ERR_CONNECTION_REFUSED'))).toEqual([]);
   });
 });
 

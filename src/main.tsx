@@ -79,13 +79,20 @@ function CarpetApp(props: CarpetAppProps) {
 }
 
 async function startUp(): Promise<void> {
-  applyTextScaleLimit();
-  const { hasConfig, connected } = await connectStoredDatabase();
-  await ThemeService.load();
-  await LocaleService.init();
-  const stored = await SessionService.load();
-  const session = connected ? await checkStoredSession(stored) : stored;
-  createRoot(document.getElementById('root')!).render(<CarpetApp hasConfig={hasConfig} session={session} />);
+  // Whatever fails on the way, the root opens with what is known by then: never a blank page.
+  const known: CarpetAppProps = { hasConfig: false, session: null };
+  try {
+    applyTextScaleLimit();
+    const { hasConfig, connected } = await connectStoredDatabase();
+    known.hasConfig = hasConfig;
+    await ThemeService.load();
+    await LocaleService.init();
+    const stored = await SessionService.load();
+    known.session = connected ? await checkStoredSession(stored) : stored;
+  } catch (error) {
+    reportUncaughtError(error);
+  }
+  createRoot(document.getElementById('root')!).render(<CarpetApp {...known} />);
 }
 
 installGlobalErrorHandlers();

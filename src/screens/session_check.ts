@@ -4,7 +4,11 @@ import { FirebaseService } from '@/services/firebase_service';
 import { SessionService, type Session } from '@/services/session_service';
 import { isValidKey } from '@/utils/db_keys';
 import { logServiceError } from '@/utils/debug_log';
+import { withTimeout } from '@/utils/with_timeout';
 import { isActiveAccount, usersNode } from './roles';
+
+/** How long start-up waits for the check; the SDK's reads wait for a connection for ever. */
+export const SESSION_CHECK_TIMEOUT_MS = 3_000;
 
 /** Whether the session's account is known to be gone or inactive; false when the database does not answer. */
 async function accountIsGone({ rola, userId }: Session): Promise<boolean> {
@@ -12,7 +16,8 @@ async function accountIsGone({ rola, userId }: Session): Promise<boolean> {
   if (node === null) return false;
   if (!isValidKey(userId)) return true;
   try {
-    const record = (await FirebaseService.ref(node).child(userId).get()).val();
+    const read = FirebaseService.ref(node).child(userId).get();
+    const record = (await withTimeout(read, SESSION_CHECK_TIMEOUT_MS, 'the database did not answer the session check')).val();
     return !isActiveAccount(record);
   } catch (error) {
     logServiceError('checkStoredSession', error);

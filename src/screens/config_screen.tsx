@@ -47,7 +47,7 @@ export function ConfigScreen() {
   const handleConfigTextChange = (text: string) => {
     setConfigText(text);
     const full = parseFullConfig(text);
-    if (full) {
+    if (full.kind === 'payload') {
       const map = payloadConfigMap(full);
       // A payload whose firebaseConfig is neither an object nor null changes nothing.
       if (map === undefined) return;
@@ -68,13 +68,14 @@ export function ConfigScreen() {
       return;
     }
     const full = parseFullConfig(configText);
-    const config = full ? payloadConfigMap(full) : parseFirebaseConfig(configText);
+    const isPayload = full.kind === 'payload';
+    const config = isPayload ? payloadConfigMap(full) : parseFirebaseConfig(configText);
     if (!config) {
       setError(l10n.webErrInvalidFormat);
       return;
     }
     let company = companyName.trim();
-    if (full && company === '') {
+    if (isPayload && company === '') {
       company = full.companyName ?? '';
       setCompanyName(company);
     }
@@ -95,7 +96,7 @@ export function ConfigScreen() {
   const next = async () => {
     if (step === 1) {
       if (configText.trim() === '') setError(l10n.webErrPasteConfig);
-      else if (parseFullConfig(configText)) await save();
+      else if (parseFullConfig(configText).kind === 'payload') await save();
       else if (!parseFirebaseConfig(configText)) setError(l10n.webErrInvalidFormat);
       else goTo(2);
     } else if (step === 2) {

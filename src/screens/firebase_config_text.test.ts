@@ -63,16 +63,17 @@ describe('parseFirebaseConfig', () => {
 describe('the full configuration payload', () => {
   it('is recognised by its firebaseConfig key, with null fields absent', () => {
     const full = parseFullConfig(json({ firebaseConfig: { ...EXPECTED, storageBucket: null }, companyName: 'Pralnia', ownerEmail: null, ownerPassword: 7 }));
-    expect(full).toEqual({ firebaseConfig: { ...EXPECTED, storageBucket: null }, companyName: 'Pralnia', ownerEmail: undefined, ownerPassword: '7' });
-    expect(payloadConfigMap(full!)).toEqual(EXPECTED);
+    expect(full).toEqual({ kind: 'payload', firebaseConfig: { ...EXPECTED, storageBucket: null }, companyName: 'Pralnia', ownerEmail: undefined, ownerPassword: '7' });
+    expect(full.kind === 'payload' && payloadConfigMap(full)).toEqual(EXPECTED);
   });
 
   it.each([
-    ['a web configuration', json(EXPECTED)],
-    ['a console snippet', CONSOLE_SNIPPET],
-    ['not JSON', '{firebaseConfig: 1'],
-  ])('is not %s', (_name, text) => {
-    expect(parseFullConfig(text)).toBeNull();
+    ['a web configuration', json(EXPECTED), { kind: 'noFirebaseConfig' }],
+    ['a console snippet', CONSOLE_SNIPPET, { kind: 'notJson', error: expect.any(SyntaxError) }],
+    ['not JSON', '{firebaseConfig: 1', { kind: 'notJson', error: expect.any(SyntaxError) }],
+    ['JSON that is no object', json([{ firebaseConfig: EXPECTED }]), { kind: 'notObject' }],
+  ])('is not %s', (_name, text, failure) => {
+    expect(parseFullConfig(text)).toEqual(failure);
   });
 
   it.each([

@@ -17,7 +17,7 @@ export interface FullConfig {
 }
 
 /** A copy of the map without its null entries, so a null field is absent everywhere after. */
-export const withoutNulls = (map: ConfigMap): ConfigMap =>
+const withoutNulls = (map: ConfigMap): ConfigMap =>
   Object.fromEntries(Object.entries(map).filter(([, value]) => value !== null));
 
 const hasText = (map: ConfigMap, key: string) => (textForm(map[key]) ?? '') !== '';
@@ -64,16 +64,26 @@ export function parseFirebaseConfig(text: string): ConfigMap | null {
   return map;
 }
 
-/** The full configuration payload in the text, or null when the text is not one. */
-export function parseFullConfig(text: string): FullConfig | null {
+/** What a text holds as a full configuration payload: the payload, or why it is none. */
+export type FullConfigParse =
+  | ({ kind: 'payload' } & FullConfig)
+  | { kind: 'notJson'; error: unknown }
+  | { kind: 'notObject' }
+  /** An object without `firebaseConfig`. */
+  | { kind: 'noFirebaseConfig' };
+
+/** Reads the text as a full configuration payload. */
+export function parseFullConfig(text: string): FullConfigParse {
   let decoded: unknown;
   try {
     decoded = JSON.parse(text.trim());
-  } catch {
-    return null;
+  } catch (error) {
+    return { kind: 'notJson', error };
   }
-  if (!isMap(decoded) || !('firebaseConfig' in decoded)) return null;
+  if (!isMap(decoded)) return { kind: 'notObject' };
+  if (!('firebaseConfig' in decoded)) return { kind: 'noFirebaseConfig' };
   return {
+    kind: 'payload',
     firebaseConfig: decoded.firebaseConfig,
     companyName: textForm(decoded.companyName),
     ownerEmail: textForm(decoded.ownerEmail),

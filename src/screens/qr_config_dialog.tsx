@@ -13,35 +13,38 @@ import { useL10n } from '@/l10n/localizations_provider';
 import { startQrScanner } from '@/platform/qr_scanner';
 import { showDialog } from '@/ui/dialogs';
 import { errorText } from '@/utils/error_text';
-import { isMap, textForm } from '@/utils/readers';
 import { useMountedRef } from '@/widgets/use_mounted';
 import { ErrorBox, joinAndStore } from './config_parts';
-import { firstMissingScanKey, withoutNulls } from './firebase_config_text';
+import { firstMissingScanKey, parseFullConfig, payloadConfigMap } from './firebase_config_text';
 
 /** Opens the scanner; completes when it is closed, by the close button or after a joined database. */
 export function scanConfigQr(): Promise<unknown> {
   return showDialog((close) => <QrConfigDialog close={close} />, { maxWidth: false });
 }
 
-/** A non-empty text of the payload, or undefined (a JSON null is absent). */
-const payloadText = (value: unknown) => {
-  const text = textForm(value) ?? '';
-  return text === '' ? undefined : text;
-};
-
 /** Joins the database of a scanned text; the message to show when it cannot, or null once joined. */
-async function processScan(text: string, l10n: AppLocalizations): Promise<string | null> {
-  const payload: unknown = JSON.parse(text);
-  if (!isMap(payload)) throw new Error('the code does not hold a JSON object');
-  if (payload.firebaseConfig === undefined || payload.firebaseConfig === null) return l10n.webQrErrInvalid;
-  if (!isMap(payload.firebaseConfig)) throw new Error('firebaseConfig is not an object');
-  const config = withoutNulls(payload.firebaseConfig);
+export async function processScan(text: string, l10n: AppLocalizations): Promise<string | null> {
+  try {
+    return await joinScanned(text, l10n);
+  } catch (failure) {
+    return l10n.webQrErrGeneric(errorText(failure));
+  }
+}
+
+async function joinScanned(text: string, l10n: AppLocalizations): Promise<string | null> {
+  const full = parseFullConfig(text);
+  if (full.kind === 'notJson') throw full.error;
+  if (full.kind === 'notObject') throw new Error('the code does not hold a JSON object');
+  if (full.kind === 'noFirebaseConfig' || full.firebaseConfig === null) return l10n.webQrErrInvalid;
+  const config = payloadConfigMap(full);
+  if (config === undefined) throw new Error('firebaseConfig is not an object');
   const missing = firstMissingScanKey(config);
   if (missing !== undefined) return l10n.webQrErrMissingField(missing);
 
-  const companyName = payloadText(payload.companyName);
-  const ownerEmail = payloadText(payload.ownerEmail);
-  const ownerPassword = payloadText(payload.ownerPassword);
+  // An empty text of the payload is absent: what the device stored before stays.
+  const companyName = full.companyName || undefined;
+  const ownerEmail = full.ownerEmail || undefined;
+  const ownerPassword = full.ownerPassword || undefined;
   const owner = ownerEmail !== undefined && ownerPassword !== undefined ? { email: ownerEmail, password: ownerPassword } : null;
   return joinAndStore({ config, companyName, ownerEmail, ownerPassword }, owner, l10n, l10n.webQrErrInvalid);
 }
@@ -62,12 +65,7 @@ function QrConfigDialog({ close }: { close: () => void }) {
     busy.current = true;
     setShowBusy(true);
     setError(null);
-    let message: string | null;
-    try {
-      message = await processScan(text, l10n);
-    } catch (failure) {
-      message = l10n.webQrErrGeneric(errorText(failure));
-    }
+    const message = await processScan(text, l10n);
     if (!mounted.current) return;
     if (message === null) {
       close();

@@ -9,7 +9,7 @@ const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patter
 const ROLES = ['szef', 'pracownik', 'kierowca'];
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'coverage', 'test-results'] },
+  { ignores: ['dist', 'node_modules', 'coverage', 'test-results', '.data'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -251,7 +251,7 @@ async function memory(work: string): Promise<Row[]> {
  * resident memory then and at its peak.
  */
 async function memoryAfterStart(dataDir: string): Promise<{ resident: number; peak: number }> {
-  const backend = await spawnBackend(dataDir, ['--port', '0'], ['--inspect=127.0.0.1:0']);
+  const backend = await spawnBackend(dataDir, { nodeArgs: ['--inspect=127.0.0.1:0'] });
   try {
     await rest(await signIn(backend, dataDir), 'GET', 'nothing');
     await collectGarbage(/Debugger listening on (ws:\/\/\S+)/.exec(backend.output())![1]);

@@ -21,9 +21,16 @@ export interface ServerProcess {
   stop(signal?: NodeJS.Signals): Promise<Exit>;
 }
 
-/** Starts `backend/cli.ts` on `dataDir` (Node itself given `nodeArgs`); resolves once it prints its address. */
-export function spawnBackend(dataDir: string, args: string[] = ['--port', '0'], nodeArgs: string[] = []): Promise<ServerProcess> {
-  return spawnServer('backend/cli.ts', ['--data', dataDir, ...args], /^Trelvano local backend: (http:\/\/\S+)$/m, nodeArgs);
+export interface ServerOptions {
+  /** Arguments for Node itself. */
+  nodeArgs?: string[];
+  /** No file the process writes may grow past this (a full disk, as the process meets it). */
+  maxFileBytes?: number;
+}
+
+/** Starts `backend/cli.ts` on `dataDir` on a free port; resolves once it prints its address. */
+export function spawnBackend(dataDir: string, options: ServerOptions = {}): Promise<ServerProcess> {
+  return spawnServer('backend/cli.ts', ['--data', dataDir, '--port', '0'], /^Trelvano local backend: (http:\/\/\S+)$/m, options);
 }
 
 /** Starts the bare WebSocket echo server of bench/echo_server.ts. */
@@ -31,8 +38,11 @@ export function spawnEchoServer(): Promise<ServerProcess> {
   return spawnServer('bench/echo_server.ts', [], /^echo on (ws:\/\/\S+)$/m);
 }
 
-function spawnServer(script: string, args: string[], ready: RegExp, nodeArgs: string[] = []): Promise<ServerProcess> {
-  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', script, ...args], { cwd: REPOSITORY, stdio: ['ignore', 'pipe', 'pipe'] });
+function spawnServer(script: string, args: string[], ready: RegExp, options: ServerOptions = {}): Promise<ServerProcess> {
+  const command = [process.execPath, ...(options.nodeArgs ?? []), '--import', 'tsx', script, ...args];
+  // prlimit runs the command in its own place, so signals still reach the server itself.
+  if (options.maxFileBytes !== undefined) command.unshift('prlimit', `--fsize=${options.maxFileBytes}`);
+  const child = spawn(command[0], command.slice(1), { cwd: REPOSITORY, stdio: ['ignore', 'pipe', 'pipe'] });
   const exited = new Promise<Exit>((resolve) => child.once('close', (code, signal) => resolve({ code, signal })));
   let output = '';
   let started = false;

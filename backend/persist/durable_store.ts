@@ -42,6 +42,8 @@ export interface DurableStore {
   takeRoot(): JsonValue;
   /** A one-line account of what opening recovered, for the start-up log. */
   readonly recoveryReport: string;
+  /** False once the store takes no more batches: a write to its log failed, or it is closing. */
+  readonly writable: boolean;
   /** Appends one atomic batch (all or nothing after a crash); resolves once it is on disk. */
   append(batch: LoggedWrite[]): Promise<void>;
   /**
@@ -134,6 +136,10 @@ class WriteAheadStore implements DurableStore {
     const root = this.recoveredRoot;
     this.recoveredRoot = null;
     return root;
+  }
+
+  get writable(): boolean {
+    return !this.failure && !this.closing;
   }
 
   append(batch: LoggedWrite[]): Promise<void> {

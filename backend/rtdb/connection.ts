@@ -338,14 +338,13 @@ export class Connection implements Subscriber {
       this.queue.unshift(request);
       return;
     }
-    let op: WriteOp;
+    let written: Promise<void> | 'stale';
     try {
-      op = database.prepareSet(path, b.d, Date.now());
+      written = database.transact(database.prepareSet(path, b.d, Date.now()), b.h);
     } catch (error) {
       database.turns.settled(turn, this, false);
       throw error;
     }
-    const written = database.transact(op, b.h);
     database.turns.settled(turn, this, written === 'stale');
     if (written === 'stale') this.respond(r, 'datastale', 'The data changed since the transaction read it');
     else this.acknowledge(r, written);

@@ -2,6 +2,7 @@
 // (WebSocket, REST and onDisconnect alike): validate everything, apply in memory, send each
 // affected listener what changed for it, then append to the durable store. Callers acknowledge
 // once the append resolves, so by then every listener, the writer's own included, has the update.
+// Once the store can no longer write, every write is refused before it changes anything.
 import type { DurableStore, LoggedWrite } from '../persist/durable_store.ts';
 import { DatabaseError, quote } from './errors.ts';
 import { UpdateEncoder, type Impact } from './fanout.ts';
@@ -91,6 +92,7 @@ export class NamespaceDatabase {
 
   /** Applies prepared operations as one write; resolves once the write is durable. */
   write(ops: WriteOp[]): Promise<void> {
+    if (!this.store.writable) throw new DatabaseError('unavailable', 'The database can no longer store writes');
     const impacts = this.impactsOf(ops);
     const logged = ops.map((op) => {
       const logPath = this.logPathOf(op.path);

@@ -11,13 +11,17 @@ import { createTokenService, loadTokenSecret, type TokenService } from '../auth/
 
 const WAIT_MS = 10_000;
 
-export interface TestBackend {
-  backend: RunningBackend;
-  dataDir: string;
+/** Where a backend listens, and a way to sign in to it. */
+export interface BackendAddress {
   port: number;
-  tokens: TokenService;
   /** An ID token of a signed-in (anonymous) user. */
   token(uid?: string): string;
+}
+
+export interface TestBackend extends BackendAddress {
+  backend: RunningBackend;
+  dataDir: string;
+  tokens: TokenService;
   stop(): Promise<void>;
 }
 
@@ -71,7 +75,7 @@ export interface RestReply {
 
 /** A REST call on `/<path>.json`; `params` may set `auth` (default: a signed-in user's token). */
 export async function rest(
-  test: TestBackend,
+  test: BackendAddress,
   namespace: string,
   method: string,
   dbPath: string,
@@ -172,7 +176,7 @@ export class RawClient {
   private readonly waiters = new Set<() => void>();
   private nextRequest = 1;
 
-  constructor(test: TestBackend, query: string) {
+  constructor(test: BackendAddress, query: string) {
     this.socket = new WebSocket(`ws://127.0.0.1:${test.port}/.ws?v=5&${query}`);
     this.socket.on('message', (data) => {
       this.messages.push(frameValue(data.toString()));

@@ -63,7 +63,7 @@ export interface DurableStoreOptions {
   log?: (line: string) => void;
 }
 
-export const DEFAULT_COMPACT_AFTER_BYTES = 16 * 1024 * 1024;
+const DEFAULT_COMPACT_AFTER_BYTES = 16 * 1024 * 1024;
 
 const SNAPSHOT_FILE = 'snapshot.records';
 const LOG_FILE = /^log-(\d+)\.wal$/;

@@ -82,11 +82,11 @@ function parseBound(index: Index, value: unknown, key: unknown, inclusive: unkno
 }
 
 /** True when the query narrows its node's children (else the client filters and sorts by itself). */
-export function isWindowed(query: Query): boolean {
+function isWindowed(query: Query): boolean {
   return query.start !== null || query.end !== null || query.limit !== null;
 }
 
-export function orderValue(index: Index, key: string, child: DataNode | null): OrderValue {
+function orderValue(index: Index, key: string, child: DataNode | null): OrderValue {
   switch (index.by) {
     case 'priority':
       return priorityOf(child);
@@ -114,7 +114,7 @@ function compareToBound(index: Index, position: Position, bound: Bound): number 
   return compareOrderValues(position.value, bound.value) || compareKeys(position.key, bound.key);
 }
 
-export function inRange(query: Query, position: Position): boolean {
+function inRange(query: Query, position: Position): boolean {
   const { start, end, index } = query;
   if (start) {
     const order = compareToBound(index, position, start);

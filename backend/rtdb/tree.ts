@@ -19,7 +19,7 @@ export interface Branch {
 }
 export type DataNode = Leaf | Branch;
 
-export const VALUE_KEY = '.value';
+const VALUE_KEY = '.value';
 
 const isMetaKey = (key: string) => key.charCodeAt(0) === 46; // "."
 

@@ -1,24 +1,22 @@
 // The manual database configuration in three steps: the project's web configuration (pasted, or a
 // full configuration payload pasted or scanned from the boss's device), the company name and the
 // owner's account. Launching joins the database and stores the device's configuration.
-import { useState, type FormEvent, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import CheckIcon from '@mui/icons-material/Check';
 import LocalLaundryServiceIcon from '@mui/icons-material/LocalLaundryService';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
-import VisibilityIcon from '@mui/icons-material/Visibility';
-import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useL10n } from '@/l10n/localizations_provider';
+import { AsyncButton } from '@/ui/async_button';
 import { argbToCss } from '@/ui/color';
 import { textForm } from '@/utils/readers';
+import { PasswordField } from '@/widgets/password_field';
+import { SubmitButton } from '@/widgets/submit_button';
 import { useMountedRef } from '@/widgets/use_mounted';
 import { ErrorBox, joinAndStore, SuccessBox } from './config_parts';
 import { parseFirebaseConfig, parseFullConfig, payloadConfigMap, type ConfigMap } from './firebase_config_text';
@@ -39,9 +37,7 @@ export function ConfigScreen() {
   const [companyName, setCompanyName] = useState('');
   const [ownerEmail, setOwnerEmail] = useState('');
   const [ownerPassword, setOwnerPassword] = useState('');
-  const [obscure, setObscure] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
   const [recognised, setRecognised] = useState<ConfigMap | null>(null);
 
   const handleConfigTextChange = (text: string) => {
@@ -79,7 +75,6 @@ export function ConfigScreen() {
       company = full.companyName ?? '';
       setCompanyName(company);
     }
-    setBusy(true);
     setError(null);
     // Storing clears the session: the root view then shows a lone role screen on the new database.
     const message = await joinAndStore(
@@ -88,9 +83,7 @@ export function ConfigScreen() {
       l10n,
       l10n.webErrInvalidFormat,
     );
-    if (message === null || !mounted.current) return;
-    setBusy(false);
-    setError(message);
+    if (message !== null && mounted.current) setError(message);
   };
 
   const next = async () => {
@@ -105,11 +98,6 @@ export function ConfigScreen() {
     } else {
       await save();
     }
-  };
-
-  const handleSubmit = (event: FormEvent) => {
-    event.preventDefault();
-    if (!busy) void save();
   };
 
   const goTo = (target: Step) => {
@@ -150,9 +138,10 @@ export function ConfigScreen() {
         />
         {recognised && <SuccessBox text={`✅ Project: ${textForm(recognised.projectId) ?? ''}`} />}
         {errorBox}
-        <Button variant="contained" disabled={busy} onClick={() => void next()}>
+        {/* Busy while a pasted full payload is saved from here. */}
+        <AsyncButton variant="contained" onClick={next}>
           {l10n.webNextBtn}
-        </Button>
+        </AsyncButton>
       </>
     );
   } else if (step === 2) {
@@ -182,7 +171,7 @@ export function ConfigScreen() {
     );
   } else {
     content = (
-      <Box component="form" noValidate onSubmit={handleSubmit} sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box component="form" noValidate sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Typography variant="h6" component="h2">{l10n.webAccountTitle}</Typography>
         <Box sx={{ bgcolor: 'rgba(102, 126, 234, 0.08)', p: 1.5, borderRadius: 2 }}>
           <Typography variant="body2">{l10n.webAccountInfo1}</Typography>
@@ -196,34 +185,17 @@ export function ConfigScreen() {
           autoFocus
           onChange={(event) => setOwnerEmail(event.target.value)}
         />
-        <TextField
+        <PasswordField
           label={l10n.webPasswordLabel}
-          type={obscure ? 'password' : 'text'}
           autoComplete="current-password"
           value={ownerPassword}
           onChange={(event) => setOwnerPassword(event.target.value)}
-          slotProps={{
-            input: {
-              endAdornment: (
-                <InputAdornment position="end">
-                  <IconButton edge="end" aria-label={obscure ? 'Pokaż hasło' : 'Ukryj hasło'} onClick={() => setObscure(!obscure)}>
-                    {obscure ? <VisibilityIcon /> : <VisibilityOffIcon />}
-                  </IconButton>
-                </InputAdornment>
-              ),
-            },
-          }}
         />
         {errorBox}
         <StepButtons back={backButton(2)}>
-          <Button
-            type="submit"
-            variant="contained"
-            disabled={busy}
-            sx={{ bgcolor: argbToCss(LAUNCH_COLOR), color: '#fff' }}
-          >
-            {busy ? <CircularProgress size={22} sx={{ color: '#fff' }} /> : l10n.webLaunchBtn}
-          </Button>
+          <SubmitButton variant="contained" onSubmit={save} sx={{ bgcolor: argbToCss(LAUNCH_COLOR), color: '#fff' }}>
+            {l10n.webLaunchBtn}
+          </SubmitButton>
         </StepButtons>
       </Box>
     );

@@ -1,19 +1,14 @@
 // The password login of one role. It reads the role's active users (or the boss password) from the
 // database, checks the typed password, stores the session and replaces itself with the role's panel.
-import { useEffect, useRef, useState, type FormEvent, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import LockIcon from '@mui/icons-material/Lock';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import VisibilityIcon from '@mui/icons-material/Visibility';
-import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import Link from '@mui/material/Link';
 import Paper from '@mui/material/Paper';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { config } from '@/config';
 import type { AppLocalizations } from '@/l10n/app_localizations';
@@ -29,6 +24,8 @@ import { errorText } from '@/utils/error_text';
 import { verifyPassword } from '@/utils/password_hash';
 import { withTimeout } from '@/utils/with_timeout';
 import { readEntries, readOptText, readText, type StoredMap } from '@/utils/readers';
+import { PasswordField } from '@/widgets/password_field';
+import { SubmitButton } from '@/widgets/submit_button';
 import { useMountedRef } from '@/widgets/use_mounted';
 import { ErrorBox } from './config_parts';
 import { KierowcaPanel } from './kierowca/kierowca_panel';
@@ -94,9 +91,7 @@ export function LoginScreen({ rola, companyName }: LoginScreenProps) {
   const navigator = useNavigator();
   const mounted = useMountedRef();
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [obscure, setObscure] = useState(true);
   const [users, setUsers] = useState<LoginUser[]>([]);
   const [loading, setLoading] = useState(true);
   const [dbError, setDbError] = useState<DbErrorCode | null>(null);
@@ -190,21 +185,11 @@ export function LoginScreen({ rola, companyName }: LoginScreenProps) {
     refuse(WRONG_PASSWORD);
   };
 
+  // Its button is disabled until the attempt ends, however it ends.
   const login = async () => {
-    if (busy) return;
-    setBusy(true);
     setError(null);
-    try {
-      if (node === null) await loginBoss();
-      else await loginUser();
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
-
-  const handleSubmit = (event: FormEvent) => {
-    event.preventDefault();
-    void login();
+    if (node === null) await loginBoss();
+    else await loginUser();
   };
 
   const retry = () => {
@@ -221,41 +206,23 @@ export function LoginScreen({ rola, companyName }: LoginScreenProps) {
     content = <DbErrorView code={dbError} onRetry={retry} />;
   } else {
     content = (
-      <Box component="form" noValidate onSubmit={handleSubmit} sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box component="form" noValidate sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
         <LockIcon sx={{ fontSize: 48, color: argbToCss(color), alignSelf: 'center' }} />
         <Typography variant="h6" component="h2" sx={{ textAlign: 'center', fontWeight: 700 }}>
           {l10n.loginTitle}
         </Typography>
-        <TextField
+        <PasswordField
           label={l10n.loginPasswordLabel}
-          type={obscure ? 'password' : 'text'}
           value={password}
           autoFocus
           fullWidth
           onChange={(event) => setPassword(event.target.value)}
           sx={{ '& .MuiOutlinedInput-root.Mui-focused fieldset': { borderColor: argbToCss(color) } }}
-          slotProps={{
-            input: {
-              endAdornment: (
-                <InputAdornment position="end">
-                  <IconButton onClick={() => setObscure(!obscure)} edge="end" aria-label={obscure ? 'Pokaż hasło' : 'Ukryj hasło'}>
-                    {obscure ? <VisibilityIcon /> : <VisibilityOffIcon />}
-                  </IconButton>
-                </InputAdornment>
-              ),
-            },
-          }}
         />
         {error && <ErrorBox text={error} />}
-        <Button
-          type="submit"
-          variant="contained"
-          fullWidth
-          disabled={busy}
-          sx={{ bgcolor: argbToCss(color), color: '#fff', minHeight: 48 }}
-        >
-          {busy ? <CircularProgress size={22} sx={{ color: '#fff' }} /> : l10n.loginBtn}
-        </Button>
+        <SubmitButton variant="contained" fullWidth onSubmit={login} sx={{ bgcolor: argbToCss(color), color: '#fff', minHeight: 48 }}>
+          {l10n.loginBtn}
+        </SubmitButton>
       </Box>
     );
   }

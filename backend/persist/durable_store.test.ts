@@ -3,8 +3,8 @@ import { cp, mkdir, mkdtemp, readdir, readFile, rm, stat, truncate, writeFile } 
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openDurableStore, type JsonValue, type LoggedWrite } from './durable_store.ts';
-import { applyWrite } from './tree.ts';
+import { openDurableStore, type LoggedWrite } from './durable_store.ts';
+import { setAt, type DataNode } from './tree.ts';
 
 let dir: string;
 beforeEach(async () => {
@@ -88,7 +88,7 @@ describe('recovery from a damaged log', () => {
 });
 
 describe('replaying writes', () => {
-  const cases: [string, LoggedWrite[][], JsonValue][] = [
+  const cases: [string, LoggedWrite[][], DataNode | null][] = [
     ['nothing stored', [], null],
     ['nested sets and an overwrite', [[{ path: ['a', 'b'], value: 1 }], [{ path: ['a', 'c'], value: 'x' }], [{ path: ['a', 'b'], value: { d: true } }]], { a: { b: { d: true }, c: 'x' } }],
     ['a delete removes branches left empty', [[{ path: ['a', 'b', 'c'], value: 1 }, { path: ['a', 'x'], value: 2 }], [{ path: ['a', 'b', 'c'], value: null }], [{ path: ['a', 'x'], value: null }]], null],
@@ -115,7 +115,7 @@ describe('replaying writes', () => {
     await store.append([{ path: ['users', 'constructor', 'name'], value: 'Ala' }]);
     await store.close();
     const recovered = await reopen();
-    const users = (recovered.takeRoot() as { users: Record<string, JsonValue> }).users;
+    const users = (recovered.takeRoot() as { users: Record<string, DataNode> }).users;
     expect(Object.getPrototypeOf(users)).toBe(Object.prototype);
     expect(Object.entries(users)).toEqual([['__proto__', { admin: true }], ['constructor', { name: 'Ala' }]]);
     expect(({} as Record<string, unknown>).admin).toBeUndefined();
@@ -137,13 +137,13 @@ describe('compaction', () => {
   /** A store whose tree is kept the way the database engine keeps it: applied as it is appended. */
   async function liveStore(folder: string, onCut: () => void = () => {}, log?: (line: string) => void) {
     const store = await openDurableStore(folder, { compactAfterBytes: 4096, log });
-    let tree: JsonValue = null;
+    let tree: DataNode | null = null;
     store.setSnapshotSource(() => {
       onCut();
       return tree;
     });
     const write = (batch: LoggedWrite[]) => {
-      for (const { path: at, value } of batch) tree = applyWrite(tree, at, value);
+      for (const { path: at, value } of batch) tree = setAt(tree, at, value);
       return store.append(batch);
     };
     return { store, write, tree: () => structuredClone(tree) };

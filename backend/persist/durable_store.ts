@@ -24,14 +24,12 @@ import path from 'node:path';
 import { syncFolder } from '../atomic_file.ts';
 import { encodeRecord, readRecords, writeAt } from './record_log.ts';
 import { readSnapshot, writeSnapshot } from './snapshot.ts';
-import { applyWrite, asPathWrites } from './tree.ts';
-
-export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+import { asPathWrites, setAt, type DataNode } from './tree.ts';
 
 /** One write: the value at `path` (segments from the root) becomes `value`; null deletes. */
 export interface LoggedWrite {
   path: string[];
-  value: JsonValue;
+  value: DataNode | null;
 }
 
 export interface DurableStore {
@@ -39,7 +37,7 @@ export interface DurableStore {
    * The tree as it stood when the store was opened (null when empty), handed over once: the store
    * keeps no reference to it, so a database that replaces its root lets the old tree go.
    */
-  takeRoot(): JsonValue;
+  takeRoot(): DataNode | null;
   /** A one-line account of what opening recovered, for the start-up log. */
   readonly recoveryReport: string;
   /** False once the store takes no more batches: a write to its log failed, or it is closing. */
@@ -51,7 +49,7 @@ export interface DurableStore {
    * it returns must hold every batch already passed to `append`: apply a batch to the tree in the
    * same synchronous step as appending it, never after awaiting the append.
    */
-  setSnapshotSource(readRoot: () => JsonValue): void;
+  setSnapshotSource(readRoot: () => DataNode | null): void;
   /** Flushes what is pending and closes the files. */
   close(): Promise<void>;
 }
@@ -92,7 +90,7 @@ export async function openDurableStore(dir: string, options: DurableStoreOptions
 }
 
 interface Recovered {
-  root: JsonValue;
+  root: DataNode | null;
   report: string;
   snapshotBytes: number;
   /** Logs already superseded by the current one, removed at the next compaction. */
@@ -101,14 +99,14 @@ interface Recovered {
 }
 
 class WriteAheadStore implements DurableStore {
-  private recoveredRoot: JsonValue;
+  private recoveredRoot: DataNode | null;
   readonly recoveryReport: string;
   private log: LogFile;
   private retired: LogFile[];
   private snapshotBytes: number;
   private readonly compactAfterBytes: number;
   private readonly report: (line: string) => void;
-  private readRoot?: () => JsonValue;
+  private readRoot?: () => DataNode | null;
   private pending: PendingBatch[] = [];
   private flushing = false;
   private flushed: Promise<void> = Promise.resolve();
@@ -132,7 +130,7 @@ class WriteAheadStore implements DurableStore {
     this.report = options.log ?? (() => {});
   }
 
-  takeRoot(): JsonValue {
+  takeRoot(): DataNode | null {
     const root = this.recoveredRoot;
     this.recoveredRoot = null;
     return root;
@@ -162,7 +160,7 @@ class WriteAheadStore implements DurableStore {
     });
   }
 
-  setSnapshotSource(readRoot: () => JsonValue): void {
+  setSnapshotSource(readRoot: () => DataNode | null): void {
     this.readRoot = readRoot;
   }
 
@@ -219,12 +217,12 @@ class WriteAheadStore implements DurableStore {
       .finally(() => (this.compaction = undefined));
   }
 
-  private async compact(readRoot: () => JsonValue) {
+  private async compact(readRoot: () => DataNode | null) {
     const next = await createLog(this.dir, this.log.generation + 1);
     // The cut: batches appended before this point are in the tree read here, later ones go to `next`.
     this.retired.push(this.log);
     this.log = next;
-    this.snapshotBytes = await writeSnapshot(path.join(this.dir, SNAPSHOT_FILE), next.generation, readRoot() ?? null);
+    this.snapshotBytes = await writeSnapshot(path.join(this.dir, SNAPSHOT_FILE), next.generation, readRoot());
     for (const old of this.retired.splice(0)) {
       await old.lastWrite;
       await old.handle.close();
@@ -277,7 +275,7 @@ async function recover(dir: string): Promise<Recovered> {
     const file = path.join(dir, logFileName(generation));
     const data = await readFile(file);
     const { records, validBytes } = readRecords(data, decodeBatch);
-    for (const batch of records) for (const [at, value] of batch) root = applyWrite(root, at, value);
+    for (const batch of records) for (const [at, value] of batch) root = setAt(root, at, value);
     batches += records.length;
     const handle = await open(file, O_RDWR | O_DSYNC);
     if (validBytes < data.length) {

@@ -3,9 +3,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { JsonValue } from './durable_store.ts';
 import { readSnapshot, writeSnapshot } from './snapshot.ts';
-import { applyWrite } from './tree.ts';
+import { setAt, type DataNode } from './tree.ts';
 
 let file: string;
 beforeEach(async () => {
@@ -15,11 +14,11 @@ afterEach(async () => {
   await rm(path.dirname(file), { recursive: true, force: true });
 });
 
-const children = (count: number, make: (n: number) => JsonValue) =>
+const children = (count: number, make: (n: number) => DataNode) =>
   Object.fromEntries(Array.from({ length: count }, (_, n) => [`k${n}`, make(n)]));
 
 describe('a snapshot read back', () => {
-  const cases: [string, JsonValue][] = [
+  const cases: [string, DataNode | null][] = [
     ['an empty database', null],
     ['a small tree with priorities and keys named like object machinery', {
       orders: JSON.parse('{"__proto__": {"imie": "Łucja"}, "constructor": {".value": 5, ".priority": 1}}'),
@@ -63,10 +62,10 @@ describe('a damaged snapshot', () => {
 });
 
 it('taken while the tree changes, plus the writes made meanwhile, gives the tree as it ends up', async () => {
-  let tree: JsonValue = { orders: children(3000, (n) => ({ numer: n, status: 'nowe', dywany: { 0: { metraz: 2 } } })), count: 0 };
-  const meanwhile: [string[], JsonValue][] = [];
-  const write = (at: string[], value: JsonValue) => {
-    tree = applyWrite(tree, at, value);
+  let tree: DataNode | null = { orders: children(3000, (n) => ({ numer: n, status: 'nowe', dywany: { 0: { metraz: 2 } } })), count: 0 };
+  const meanwhile: [string[], DataNode | null][] = [];
+  const write = (at: string[], value: DataNode | null) => {
+    tree = setAt(tree, at, value);
     meanwhile.push([at, value]);
   };
   let done = false;
@@ -89,6 +88,6 @@ it('taken while the tree changes, plus the writes made meanwhile, gives the tree
   expect(turn).toBeGreaterThan(churn.length);
 
   let recovered = (await readSnapshot(file))!.root;
-  for (const [at, value] of meanwhile) recovered = applyWrite(recovered, at, value);
+  for (const [at, value] of meanwhile) recovered = setAt(recovered, at, value);
   expect(recovered).toEqual(tree);
 });

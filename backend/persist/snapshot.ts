@@ -14,22 +14,16 @@
 import { open, readFile, rename } from 'node:fs/promises';
 import path from 'node:path';
 import { syncFolder } from '../atomic_file.ts';
-import type { JsonValue } from './durable_store.ts';
 import { encodeRecord, readRecords, writeAt } from './record_log.ts';
-import { applyWrite, asPathWrites, type PathWrite } from './tree.ts';
+import { asPathWrites, isLeaf, isMetaKey, priorityOf, PRIORITY_KEY, setAt, type Branch, type DataNode, type PathWrite } from './tree.ts';
 
 /** A branch with more nodes than this is written child by child rather than as one write. */
 const WHOLE_BRANCH_NODES = 512;
 /** Writes are gathered into records of about this size. */
 const RECORD_BYTES = 64 * 1024;
 
-type Branch = { [key: string]: JsonValue };
-
-const isBranch = (node: JsonValue): node is Branch =>
-  typeof node === 'object' && node !== null && !Array.isArray(node) && !Object.hasOwn(node, '.value');
-
 /** True when `node` holds more than `limit` nodes; stops counting there. */
-function largerThan(node: JsonValue, limit: number): boolean {
+function largerThan(node: DataNode, limit: number): boolean {
   let count = 0;
   const stack = [node];
   while (stack.length > 0) {
@@ -41,24 +35,26 @@ function largerThan(node: JsonValue, limit: number): boolean {
 }
 
 /** The writes that rebuild `root`, largest branches split into their children. */
-function* writesOf(root: JsonValue): Generator<PathWrite> {
+function* writesOf(root: DataNode | null): Generator<PathWrite> {
   if (root === null) return;
-  const stack: PathWrite[] = [[[], root]];
+  const stack: Array<[string[], DataNode]> = [[[], root]];
   while (stack.length > 0) {
     const [at, node] = stack.pop()!;
-    if (!isBranch(node) || !largerThan(node, WHOLE_BRANCH_NODES)) {
+    if (isLeaf(node) || !largerThan(node, WHOLE_BRANCH_NODES)) {
       yield [at, node];
       continue;
     }
-    if (Object.hasOwn(node, '.priority')) yield [at, { '.priority': node['.priority'] }];
-    for (const key of Object.keys(node)) if (!key.startsWith('.')) stack.push([[...at, key], node[key]]);
+    const branch = node as Branch;
+    const priority = priorityOf(branch);
+    if (priority !== null) yield [at, { [PRIORITY_KEY]: priority }];
+    for (const key of Object.keys(branch)) if (!isMetaKey(key)) stack.push([[...at, key], branch[key]]);
   }
 }
 
 const record = (value: unknown) => encodeRecord(Buffer.from(JSON.stringify(value)));
 
 /** Writes the snapshot of `root`, continued by log `generation`, as `file`; returns its size in bytes. */
-export async function writeSnapshot(file: string, generation: number, root: JsonValue): Promise<number> {
+export async function writeSnapshot(file: string, generation: number, root: DataNode | null): Promise<number> {
   const temp = `${file}.tmp`;
   const handle = await open(temp, 'w', 0o600);
   let size = 0;
@@ -108,7 +104,7 @@ function decodeRecord(payload: Buffer): SnapshotRecord {
 }
 
 /** Reads the snapshot at `file`, or null when there is none; throws when it is damaged. */
-export async function readSnapshot(file: string): Promise<{ generation: number; root: JsonValue; bytes: number } | null> {
+export async function readSnapshot(file: string): Promise<{ generation: number; root: DataNode | null; bytes: number } | null> {
   let data: Buffer;
   try {
     data = await readFile(file);
@@ -124,11 +120,11 @@ export async function readSnapshot(file: string): Promise<{ generation: number; 
   const header = records[0];
   const trailer = records[records.length - 1];
   if (!header || !('log' in header)) throw damaged('it does not start with its log generation');
-  let root: JsonValue = null;
+  let root: DataNode | null = null;
   let writes = 0;
   for (const batch of records.slice(1, -1)) {
     if (!Array.isArray(batch)) throw damaged('a marker in the middle');
-    for (const [at, value] of batch) root = applyWrite(root, at, value);
+    for (const [at, value] of batch) root = setAt(root, at, value);
     writes += batch.length;
   }
   if (records.length < 2 || !('end' in trailer) || trailer.end !== writes) throw damaged('it is cut short');

@@ -1,9 +1,9 @@
 // Turning a write into the messages its listeners receive.
+import type { DataNode } from '../persist/tree.ts';
 import type { Listener } from './listeners.ts';
 import { framesOf } from './framing.ts';
 import { comparePaths, isAtOrAbove, type Path } from './paths.ts';
 import { pushMessage } from './protocol.ts';
-import type { DataNode } from './tree.ts';
 import type { Update } from './window.ts';
 
 /** How one write touched one listener. */

@@ -3,8 +3,9 @@
 // through only when the server's hash of the same node is equal, so this must match the SDK's
 // bit for bit, including its arithmetic (not exact) rendering of doubles.
 import { createHash } from 'node:crypto';
+import { childOf, isLeaf, priorityOf, type DataNode, type Leaf } from '../persist/tree.ts';
 import { compareKeys, compareOrderValues } from './ordering.ts';
-import { childKeys, childOf, isLeaf, leafValue, priorityOf, type DataNode, type Leaf } from './tree.ts';
+import { childKeys, leafValue } from './tree.ts';
 
 export function hashNode(node: DataNode | null): string {
   if (node === null) return '';

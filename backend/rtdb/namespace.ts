@@ -4,24 +4,15 @@
 // once the append resolves, so by then every listener, the writer's own included, has the update.
 // Once the store can no longer write, every write is refused before it changes anything.
 import type { DurableStore, LoggedWrite } from '../persist/durable_store.ts';
+import { isLeaf, PRIORITY_KEY, setAt, type DataNode, type Priority } from '../persist/tree.ts';
 import { DatabaseError, quote } from './errors.ts';
 import { UpdateEncoder, type Impact } from './fanout.ts';
 import { hashNode } from './hash.ts';
 import { ListenerIndex, type Listener } from './listeners.ts';
-import { checkPath, comparePaths, isAtOrAbove, parsePath, pathText, PRIORITY_KEY, type Path } from './paths.ts';
+import { checkPath, comparePaths, isAtOrAbove, parsePath, pathText, type Path } from './paths.ts';
 import { queryResult, type Query } from './query.ts';
 import { TransactionTurns } from './transactions.ts';
-import {
-  getNode,
-  importNode,
-  importPriority,
-  isLeaf,
-  setAt,
-  withPriority,
-  nodesEqual,
-  type DataNode,
-  type Priority,
-} from './tree.ts';
+import { getNode, importNode, importPriority, withPriority, nodesEqual } from './tree.ts';
 import type { Update } from './window.ts';
 
 /**

@@ -1,12 +1,10 @@
 // Database paths and keys: parsing and validation at the edge.
+import { PRIORITY_KEY } from '../persist/tree.ts';
 import { MAX_KEY_BYTES, MAX_PATH_DEPTH } from './constants.ts';
 import { DatabaseError, quote } from './errors.ts';
 
 /** A path as its keys from the root; [] is the root. */
 export type Path = readonly string[];
-
-/** The last key of a path that writes a node's priority (`setPriority`). */
-export const PRIORITY_KEY = '.priority';
 
 const FORBIDDEN_IN_KEY = /[.#$[\]/]/;
 

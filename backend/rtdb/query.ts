@@ -1,8 +1,9 @@
 // Query windows: which children of a node a ranged or limited query shows, in the SDK's order.
+import { childOf, defineChild, isLeaf, priorityOf, type Branch, type DataNode } from '../persist/tree.ts';
 import { DatabaseError } from './errors.ts';
 import { compareKeys, compareOrderValues, MAX_KEY, MIN_KEY, OBJECT_VALUE, type OrderValue } from './ordering.ts';
 import { parsePath, type Path } from './paths.ts';
-import { childKeys, childOf, defineChild, getNode, isLeaf, leafValue, priorityOf, type Branch, type DataNode } from './tree.ts';
+import { childKeys, getNode, leafValue } from './tree.ts';
 
 export type Index = { by: 'priority' } | { by: 'key' } | { by: 'value' } | { by: 'child'; path: Path };
 

@@ -3,16 +3,17 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BodyTooLargeError, readBody, sendJson, type HttpHandler } from '../http.ts';
 import type { TokenService } from '../auth/tokens.ts';
+import { childOf, isLeaf, PRIORITY_KEY, priorityOf, type Branch, type DataNode } from '../persist/tree.ts';
 import { requireSignedIn, verifyIdToken } from './access.ts';
 import { MAX_REST_BODY_BYTES } from './constants.ts';
 import { DatabaseError, type ErrorStatus } from './errors.ts';
 import { hashNode } from './hash.ts';
 import type { NamespaceDatabase } from './namespace.ts';
 import { MAX_KEY, MIN_KEY } from './ordering.ts';
-import { checkPath, parsePath, PRIORITY_KEY, type Path } from './paths.ts';
+import { checkPath, parsePath, type Path } from './paths.ts';
 import { nextPushId } from './push_id.ts';
 import { parseQuery, queryResult, type Query, type WireQuery } from './query.ts';
-import { childKeys, childOf, isLeaf, leafValue, priorityOf, type Branch, type DataNode } from './tree.ts';
+import { childKeys, leafValue } from './tree.ts';
 
 export interface RestContext {
   tokens: TokenService;

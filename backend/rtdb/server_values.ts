@@ -1,6 +1,6 @@
 // Server values: placeholders in written data that the server fills in when it applies the write.
+import type { Leaf } from '../persist/tree.ts';
 import { DatabaseError } from './errors.ts';
-import type { Leaf } from './tree.ts';
 
 export const SERVER_VALUE_KEY = '.sv';
 

@@ -1,45 +1,27 @@
-// The database tree, held in its export form: plain objects and primitives, no per-node wrappers.
-//   leaf                string | number | boolean
-//   leaf with priority  { ".value": leaf, ".priority": p }
-//   branch              { <key>: node, …, ".priority"?: p }   never empty
-// Absent is null. A write changes the branches on its path in place and puts its value at the end
-// of it without touching the subtree there before. So a node read before a write keeps its old
-// value only if the write is not below it: a node the write goes below shows the write afterwards.
-// Keys are outside input ("__proto__", "constructor" are valid keys), so every lookup is an own
-// property lookup and every insertion defines an own property.
+// Reading, comparing and importing the database tree (its shape: ../persist/tree.ts).
+import {
+  childOf,
+  childCount,
+  defineChild,
+  isLeaf,
+  isMetaKey,
+  noteChildCount,
+  priorityOf,
+  PRIORITY_KEY,
+  VALUE_KEY,
+  type Branch,
+  type DataNode,
+  type Leaf,
+  type Priority,
+} from '../persist/tree.ts';
 import { MAX_LEAF_BYTES, MAX_PATH_DEPTH } from './constants.ts';
 import { DatabaseError, quote } from './errors.ts';
-import { keyProblem, PRIORITY_KEY, type Path } from './paths.ts';
+import { keyProblem, type Path } from './paths.ts';
 import { resolveServerValue, SERVER_VALUE_KEY } from './server_values.ts';
-
-export type Leaf = string | number | boolean;
-export type Priority = string | number;
-export interface Branch {
-  [key: string]: DataNode;
-}
-export type DataNode = Leaf | Branch;
-
-const VALUE_KEY = '.value';
-
-const isMetaKey = (key: string) => key.charCodeAt(0) === 46; // "."
-
-export function isLeaf(node: DataNode): boolean {
-  return typeof node !== 'object' || Object.hasOwn(node, VALUE_KEY);
-}
 
 export function leafValue(node: DataNode): Leaf | null {
   if (typeof node !== 'object') return node;
   return Object.hasOwn(node, VALUE_KEY) ? (node[VALUE_KEY] as Leaf) : null;
-}
-
-export function priorityOf(node: DataNode | null): Priority | null {
-  if (node === null || typeof node !== 'object' || !Object.hasOwn(node, PRIORITY_KEY)) return null;
-  return node[PRIORITY_KEY] as Priority;
-}
-
-export function childOf(node: DataNode | null, key: string): DataNode | null {
-  if (node === null || typeof node !== 'object' || !Object.hasOwn(node, key)) return null;
-  return node[key];
 }
 
 export function childKeys(node: DataNode | null): string[] {
@@ -51,58 +33,6 @@ export function getNode(root: DataNode | null, path: Path): DataNode | null {
   let node = root;
   for (let i = 0; i < path.length && node !== null; i++) node = childOf(node, path[i]);
   return node;
-}
-
-// Counting a large branch's keys costs a walk over all of them (V8 keeps such objects as
-// dictionaries), so branches with many children carry their count here.
-const LARGE_BRANCH = 64;
-const largeBranchSizes = new WeakMap<Branch, number>();
-
-function childCount(branch: Branch): number {
-  const known = largeBranchSizes.get(branch);
-  if (known !== undefined) return known;
-  let count = 0;
-  for (const key in branch) if (!isMetaKey(key)) count++;
-  return count;
-}
-
-function noteChildCount(branch: Branch, count: number): void {
-  if (count >= LARGE_BRANCH || largeBranchSizes.has(branch)) largeBranchSizes.set(branch, count);
-}
-
-export function defineChild(branch: Branch, key: string, value: DataNode): void {
-  if (key === '__proto__') Object.defineProperty(branch, key, { value, writable: true, enumerable: true, configurable: true });
-  else branch[key] = value;
-}
-
-/** The tree with `value` (null removes) at `path`; the result is null when nothing is left. */
-export function setAt(node: DataNode | null, path: Path, value: DataNode | null, depth = 0): DataNode | null {
-  if (depth === path.length) return value;
-  const key = path[depth];
-  if (node !== null && !isLeaf(node)) {
-    const branch = node as Branch;
-    const child = childOf(branch, key);
-    const newChild = setAt(child, path, value, depth + 1);
-    if (newChild === child) return branch;
-    if (newChild === null) {
-      const remaining = childCount(branch) - 1;
-      if (remaining === 0) return null;
-      delete branch[key];
-      noteChildCount(branch, remaining);
-    } else {
-      if (child === null) noteChildCount(branch, childCount(branch) + 1);
-      defineChild(branch, key, newChild);
-    }
-    return branch;
-  }
-  // Below a leaf or nothing: a new branch, which keeps the leaf's priority.
-  const newChild = setAt(null, path, value, depth + 1);
-  if (newChild === null) return node;
-  const branch: Branch = {};
-  defineChild(branch, key, newChild);
-  const priority = priorityOf(node);
-  if (priority !== null) branch[PRIORITY_KEY] = priority;
-  return branch;
 }
 
 /** A copy of `node` with `priority` (null removes it); nothing stays nothing. */

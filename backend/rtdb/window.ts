@@ -1,9 +1,10 @@
 // The window of one tagged query: which children it shows, and what to send it after a write.
 // The client filters what it receives but cannot refill a limit, so the server sends joins,
 // departures (as null) and refills itself, and, for children that stay, only what was written.
+import { childOf, type Branch, type DataNode } from '../persist/tree.ts';
 import type { Path } from './paths.ts';
 import { comparePositions, nodeOfKeys, rangePosition, windowOf, type Position, type Query } from './query.ts';
-import { childOf, getNode, nodesEqual, type Branch, type DataNode } from './tree.ts';
+import { getNode, nodesEqual } from './tree.ts';
 
 /** One overwrite to send: `value` (null = gone) at `path`. */
 export interface Update {

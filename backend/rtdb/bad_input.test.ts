@@ -106,8 +106,8 @@ describe('frames that are not requests', () => {
 
   it('joins a message sent in frames, and refuses one past the size limit with too_big', async () => {
     const message = JSON.stringify({ t: 'd', d: { r: 900, a: 'p', b: { p: '/data/split', d: 'ł'.repeat(40_000) } } });
-    const pieces = message.match(new RegExp(`[^]{1,${MAX_FRAME_CHARS}}`, 'g'))!;
-    await raw.sendFrames('0', String(pieces.length), ...pieces);
+    const segments = message.match(new RegExp(`[^]{1,${MAX_FRAME_CHARS}}`, 'g'))!;
+    await raw.sendFrames('0', String(segments.length), ...segments);
     expect(await raw.next((m) => ((m as { d?: { r?: number } }).d?.r === 900 ? (m as { d: { b: unknown } }).d.b : undefined))).toEqual({ s: 'ok', d: '' });
     expect(((await rest(test, namespace, 'GET', 'data/split')).body as string).length).toBe(40_000);
     await rest(test, namespace, 'DELETE', 'data/split');

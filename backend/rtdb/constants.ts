@@ -1,5 +1,7 @@
-// Limits and timings of the Realtime Database, named once. The limits are the ones the SDK itself
-// checks before it sends anything, so only a client that bypasses the SDK ever meets them here.
+// Limits and timings of the Realtime Database, named once. The limits on paths, keys and strings
+// are the ones the SDK itself checks before it sends anything, so only a client that bypasses the
+// SDK ever meets them here. The limits on messages, REST bodies and what waits to be sent to a
+// client are this server's own.
 
 /** Deepest path, in keys from the root; keys inside written values count too. */
 export const MAX_PATH_DEPTH = 32;

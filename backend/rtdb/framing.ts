@@ -38,18 +38,18 @@ export class FrameJoiner {
 
 /**
  * The frames the server sends `text` in: the text itself, or a frame with the count and then
- * pieces of at most MAX_FRAME_CHARS. A cut never falls inside a surrogate pair, since each
- * frame is encoded as UTF-8 on its own.
+ * segments of at most MAX_FRAME_CHARS. Each frame is encoded as UTF-8 on its own, where half a
+ * surrogate pair would become U+FFFD, so a cut that would split a pair moves back one code unit.
  */
 export function framesOf(text: string): string[] {
   if (text.length <= MAX_FRAME_CHARS) return [text];
-  const pieces: string[] = [];
+  const segments: string[] = [];
   for (let at = 0; at < text.length; ) {
     let end = Math.min(at + MAX_FRAME_CHARS, text.length);
     const last = text.charCodeAt(end - 1);
     if (end < text.length && last >= 0xd800 && last <= 0xdbff) end--;
-    pieces.push(text.slice(at, end));
+    segments.push(text.slice(at, end));
     at = end;
   }
-  return [String(pieces.length), ...pieces];
+  return [String(segments.length), ...segments];
 }

@@ -1,7 +1,8 @@
 // The device's connection to its laundry's database: the stored configuration and owner account,
 // the sign-in made from them at start-up, and the joining of a new database from the configuration
 // screens. A new configuration is stored only once the database client took it and the owner's
-// sign-in was not refused; storing it clears the session, so every role logs in again on it.
+// sign-in succeeded or could not reach Auth; storing it clears the session, so every role logs in
+// again on it.
 import { prefs } from '@/platform/prefs';
 import { secureStore } from '@/platform/secure_store';
 import { FirebaseService } from '@/services/firebase_service';

@@ -1,8 +1,11 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { mkdtemp, mkdir, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type RunningBackend } from './index.ts';
+import { staticFiles } from './static_files.ts';
 
 describe('serving the built application', () => {
   let dir: string;
@@ -44,6 +47,25 @@ describe('serving the built application', () => {
   it.runIf(process.platform === 'linux')('a file that fails while being read ends that response only', async () => {
     await expect(fetch(backend.url + '/unreadable.js').then((res) => res.text())).rejects.toThrow();
     expect(await (await fetch(backend.url + '/')).text()).toBe('<p>index</p>');
+  });
+
+  it('takes a client that goes away in the middle of a file as no failure', async () => {
+    const app = path.join(dir, 'big');
+    await mkdir(app);
+    await writeFile(path.join(app, 'index.html'), Buffer.alloc(64 * 1024 * 1024, 'x'));
+    const serve = staticFiles(app);
+    let served: Promise<boolean> | undefined;
+    const server = createServer((req, res) => void (served = Promise.resolve(serve(req, res, new URL('http://h/')))));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const aborted = new AbortController();
+      const res = await fetch(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`, { signal: aborted.signal });
+      await res.body!.getReader().read();
+      aborted.abort();
+      await expect(served).resolves.toBe(true);
+    } finally {
+      server.close();
+    }
   });
 
   it('answers CORS preflights with the requested headers', async () => {

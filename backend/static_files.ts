@@ -1,8 +1,7 @@
 // Serves the built application, with index.html for every path that is not a file (SPA routing).
 import { open, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { pipeline } from 'node:stream/promises';
-import type { HttpHandler } from './http.ts';
+import { streamTo, type HttpHandler } from './http.ts';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -51,7 +50,7 @@ export function staticFiles(appDir: string): HttpHandler {
         'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
       });
       if (req.method === 'HEAD') res.end();
-      else await pipeline(handle.createReadStream({ autoClose: false }), res);
+      else await streamTo(res, handle.createReadStream({ autoClose: false }));
     } finally {
       await handle.close();
     }

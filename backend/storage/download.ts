@@ -1,10 +1,10 @@
 // Serves an object's bytes (`alt=media`), whole or one byte range.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { open, type FileHandle } from 'node:fs/promises';
-import { pipeline } from 'node:stream/promises';
 import type { BlobStore } from './blob_store.ts';
 import { contentHeaders, type StoredObject } from './object_metadata.ts';
 import { StorageError } from './storage_error.ts';
+import { streamTo } from '../http.ts';
 
 interface ByteRange {
   start: number;
@@ -65,7 +65,7 @@ export async function sendObject(req: IncomingMessage, res: ServerResponse, stor
       res.end();
       return;
     }
-    await pipeline(handle.createReadStream({ start, end, autoClose: false }), res);
+    await streamTo(res, handle.createReadStream({ start, end, autoClose: false }));
   } finally {
     await handle.close();
   }

@@ -19,9 +19,9 @@
 // Opening loads the snapshot, deletes logs it covers, and replays the rest in order. A log is read
 // up to its first bad record; the rest is copied to `<log>.<offset>.broken` and cut off.
 import { constants } from 'node:fs';
-import { mkdir, open, readdir, readFile, rm, writeFile, type FileHandle } from 'node:fs/promises';
+import { open, readdir, readFile, rm, writeFile, type FileHandle } from 'node:fs/promises';
 import path from 'node:path';
-import { syncFolder } from '../atomic_file.ts';
+import { makeFolder, syncFolder } from '../atomic_file.ts';
 import { encodeRecord, readRecords, writeAt } from './record_log.ts';
 import { readSnapshot, writeSnapshot } from './snapshot.ts';
 import { asPathWrites, setAt, type DataNode } from './tree.ts';
@@ -228,17 +228,6 @@ class WriteAheadStore implements DurableStore {
       await old.handle.close();
       await rm(old.file);
     }
-  }
-}
-
-
-/** Creates a folder and its missing parents, flushing each parent so the new entry survives. */
-async function makeFolder(dir: string) {
-  const first = await mkdir(dir, { recursive: true });
-  if (first === undefined) return;
-  const top = path.resolve(first);
-  for (let created = path.resolve(dir); created.startsWith(top); created = path.dirname(created)) {
-    await syncFolder(path.dirname(created));
   }
 }
 

@@ -8,7 +8,7 @@ import { deleteApp, initializeApp } from 'firebase/app';
 import { connectDatabaseEmulator, forceWebSockets, getDatabase, ref, set, update, type Database } from 'firebase/database';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { spawnBackend, type ServerProcess } from '../bench/server_process.ts';
-import { createTokenService, loadTokenSecret } from './auth/tokens.ts';
+import { anonymousUser, loadTokenService } from './auth/tokens.ts';
 import { databaseNamespace, loadProject } from './project.ts';
 
 let dataDir: string;
@@ -25,11 +25,7 @@ let apps = 0;
 /** The running backend's default database, as the SDK and as REST, signed in with a minted token. */
 async function connect(backend: ServerProcess) {
   const { project } = await loadProject(dataDir);
-  const token = createTokenService(project.projectId, await loadTokenSecret(dataDir)).sign({
-    uid: 'writer',
-    provider: 'anonymous',
-    authTime: Math.floor(Date.now() / 1000),
-  });
+  const token = (await loadTokenService(dataDir, project.projectId)).sign(anonymousUser('writer'));
   const url = new URL(backend.url);
   const namespace = databaseNamespace(project);
   const app = initializeApp({ projectId: project.projectId, databaseURL: `${backend.url}/?ns=${namespace}` }, `writer-${++apps}`);

@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { answerPreflight, applyCors, sendJson, type HttpHandler } from './http.ts';
-import { createTokenService, loadTokenSecret } from './auth/tokens.ts';
+import { loadTokenService } from './auth/tokens.ts';
 import { createAuthService } from './auth/auth_service.ts';
 import { createStorageService } from './storage/storage_service.ts';
 import { createRealtimeDatabase } from './rtdb/database.ts';
@@ -46,7 +46,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   const host = options.host ?? '127.0.0.1';
   const log = options.log ?? (() => {});
   const { project, created } = await loadProject(options.dataDir);
-  const tokens = createTokenService(project.projectId, await loadTokenSecret(options.dataDir));
+  const tokens = await loadTokenService(options.dataDir, project.projectId);
   const auth = await createAuthService({ dataDir: options.dataDir, projectId: project.projectId, tokens, log });
   const storage = await createStorageService({
     dataDir: options.dataDir,

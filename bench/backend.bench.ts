@@ -9,7 +9,7 @@ import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
-import { createTokenService, loadTokenSecret } from '../backend/auth/tokens.ts';
+import { anonymousUser, loadTokenService } from '../backend/auth/tokens.ts';
 import { databaseNamespace, loadProject } from '../backend/project.ts';
 import { RawDatabaseClient } from './rtdb_client.ts';
 import { sampleOrders } from './sample_orders.ts';
@@ -83,8 +83,7 @@ export default async function backendBenchmarks(): Promise<void> {
 /** The default database of a running backend, with an ID token minted from its data folder. */
 async function signIn(backend: ServerProcess, dataDir: string): Promise<Database> {
   const { project } = await loadProject(dataDir);
-  const tokens = createTokenService(project.projectId, await loadTokenSecret(dataDir));
-  const token = tokens.sign({ uid: 'bench', provider: 'anonymous', authTime: Math.floor(Date.now() / 1000) });
+  const token = (await loadTokenService(dataDir, project.projectId)).sign(anonymousUser('bench'));
   return { url: backend.url, namespace: databaseNamespace(project), token };
 }
 

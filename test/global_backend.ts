@@ -5,15 +5,15 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { startBackend } from '../backend/index.ts';
-import { createTokenService, loadTokenSecret } from '../backend/auth/tokens.ts';
+import { anonymousUser, loadTokenService } from '../backend/auth/tokens.ts';
 
 export default async function setup(project: TestProject) {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'trelvano-test-backend-'));
   const backend = await startBackend({ port: 0, dataDir });
-  const tokens = createTokenService(backend.config.projectId, await loadTokenSecret(dataDir));
+  const tokens = await loadTokenService(dataDir, backend.config.projectId);
   project.provide('backendUrl', backend.url);
   project.provide('backendConfig', { ...backend.config });
-  project.provide('backendToken', tokens.sign({ uid: 'test-seeder', provider: 'anonymous', authTime: Math.floor(Date.now() / 1000) }));
+  project.provide('backendToken', tokens.sign(anonymousUser('test-seeder')));
   return async () => {
     await backend.stop();
     await rm(dataDir, { recursive: true, force: true });

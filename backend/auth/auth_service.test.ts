@@ -17,7 +17,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type RunningBackend } from '../index.ts';
 import { MAX_SESSIONS_PER_USER, setAccountDisabled } from './account_store.ts';
 import { codeOf, openDevice, type Device } from './sdk_device.ts';
-import { createTokenService, loadTokenSecret } from './tokens.ts';
+import { anonymousUser, createTokenService, loadTokenService } from './tokens.ts';
 
 const PASSWORD = 'sekret-123';
 let mailbox = 0;
@@ -157,18 +157,17 @@ describe('accounts through the Firebase SDK', () => {
     };
 
     it.each<[string, string, (uid: string, own: ReturnType<typeof createTokenService>) => string]>([
-      ['signed with another secret', 'INVALID_ID_TOKEN', (uid) => createTokenService(backend.config.projectId, randomBytes(32)).sign(user(uid))],
-      ['unsigned', 'INVALID_ID_TOKEN', (uid, own) => own.sign(user(uid)).replace(/^[^.]+/, base64({ alg: 'none', typ: 'JWT' })).replace(/[^.]+$/, '')],
-      ['with altered claims', 'INVALID_ID_TOKEN', (uid, own) => swapClaims(own.sign(user(uid)), { sub: 'someone-else', user_id: 'someone-else' })],
-      ['expired', 'TOKEN_EXPIRED', (uid, own) => own.sign(user(uid), Date.now() - 2 * 3600_000)],
-      ['of an unknown user', 'USER_NOT_FOUND', (_, own) => own.sign(user('nobody'))],
+      ['signed with another secret', 'INVALID_ID_TOKEN', (uid) => createTokenService(backend.config.projectId, randomBytes(32)).sign(anonymousUser(uid))],
+      ['unsigned', 'INVALID_ID_TOKEN', (uid, own) => own.sign(anonymousUser(uid)).replace(/^[^.]+/, base64({ alg: 'none', typ: 'JWT' })).replace(/[^.]+$/, '')],
+      ['with altered claims', 'INVALID_ID_TOKEN', (uid, own) => swapClaims(own.sign(anonymousUser(uid)), { sub: 'someone-else', user_id: 'someone-else' })],
+      ['expired', 'TOKEN_EXPIRED', (uid, own) => own.sign(anonymousUser(uid), Date.now() - 2 * 3600_000)],
+      ['of an unknown user', 'USER_NOT_FOUND', (_, own) => own.sign(anonymousUser('nobody'))],
     ])('a token %s is refused with %s', async (_, message, makeToken) => {
-      const own = createTokenService(backend.config.projectId, await loadTokenSecret(dataDir));
+      const own = await loadTokenService(dataDir, backend.config.projectId);
       const { user: signedIn } = await signInAnonymously(running.device());
       expect(await lookup(makeToken(signedIn.uid, own))).toEqual({ status: 400, message });
     });
 
-    const user = (uid: string) => ({ uid, provider: 'anonymous' as const, authTime: Math.floor(Date.now() / 1000) });
     const base64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
     /** Keeps the header and signature of a token and swaps some of its claims. */
     function swapClaims(token: string, claims: Record<string, string>): string {

@@ -102,3 +102,11 @@ export async function loadTokenSecret(dataDir: string): Promise<Buffer> {
   await writeFileAtomic(file, secret);
   return secret;
 }
+
+/** The token service of a data folder: its project's id and the folder's signing secret. */
+export async function loadTokenService(dataDir: string, projectId: string): Promise<TokenService> {
+  return createTokenService(projectId, await loadTokenSecret(dataDir));
+}
+
+/** An anonymous user signed in now, for tokens that tests, tools and benchmarks mint. */
+export const anonymousUser = (uid: string): TokenUser => ({ uid, provider: 'anonymous', authTime: Math.floor(Date.now() / 1000) });

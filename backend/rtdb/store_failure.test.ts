@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { spawnBackend, type ServerProcess } from '../../bench/server_process.ts';
-import { createTokenService, loadTokenSecret } from '../auth/tokens.ts';
+import { anonymousUser, loadTokenService } from '../auth/tokens.ts';
 import { loadProject } from '../project.ts';
 import { RawClient, rest, type BackendAddress } from './testing.ts';
 
@@ -18,10 +18,10 @@ beforeEach(async () => {
   // Room for the files a start writes and a few writes to the log, no more.
   backend = await spawnBackend(dataDir, { maxFileBytes: 8 * 1024 });
   const { project } = await loadProject(dataDir);
-  const tokens = createTokenService(project.projectId, await loadTokenSecret(dataDir));
+  const tokens = await loadTokenService(dataDir, project.projectId);
   address = {
     port: Number(new URL(backend.url).port),
-    token: (uid = 'tester') => tokens.sign({ uid, provider: 'anonymous', authTime: Math.floor(Date.now() / 1000) }),
+    token: (uid = 'tester') => tokens.sign(anonymousUser(uid)),
   };
 });
 afterEach(async () => {

@@ -7,7 +7,7 @@ import { deleteApp, initializeApp } from 'firebase/app';
 import { connectDatabaseEmulator, forceWebSockets, getDatabase, onValue, type Database, type Query } from 'firebase/database';
 import WebSocket from 'ws';
 import { startBackend, type RunningBackend } from '../index.ts';
-import { createTokenService, loadTokenSecret, type TokenService } from '../auth/tokens.ts';
+import { anonymousUser, loadTokenService, type TokenService } from '../auth/tokens.ts';
 
 const WAIT_MS = 10_000;
 
@@ -28,13 +28,13 @@ export interface TestBackend extends BackendAddress {
 export async function startTestBackend(): Promise<TestBackend> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'trelvano-rtdb-'));
   const backend = await startBackend({ port: 0, dataDir });
-  const tokens = createTokenService(backend.config.projectId, await loadTokenSecret(dataDir));
+  const tokens = await loadTokenService(dataDir, backend.config.projectId);
   return {
     backend,
     dataDir,
     port: Number(new URL(backend.url).port),
     tokens,
-    token: (uid = 'tester') => tokens.sign({ uid, provider: 'anonymous', authTime: Math.floor(Date.now() / 1000) }),
+    token: (uid = 'tester') => tokens.sign(anonymousUser(uid)),
     async stop() {
       await backend.stop();
       await rm(dataDir, { recursive: true, force: true });

@@ -41,6 +41,9 @@ export default defineConfig({
   server: { port: 5173 },
   test: {
     reporters: ['default', ['json', { outputFile: 'test-results/vitest.json' }]],
+    // A page's first render on a loaded machine can take seconds; a poll's default of one second
+    // turned such a wait into a failure.
+    expect: { poll: { timeout: 15_000 } },
     projects: [
       {
         extends: true,
@@ -51,6 +54,7 @@ export default defineConfig({
           globals: true,
           setupFiles: ['src/test_setup.ts'],
           globalSetup: ['test/global_backend.ts'],
+          testTimeout: 30_000,
         },
       },
       {

@@ -22,7 +22,7 @@ it('refuses the scanned owner account, storing nothing', async () => {
   await openHiddenConfiguration(page);
   await page.getByRole('button', { name: 'Skanuj QR z aplikacji szefa' }).click();
   const dialog = page.getByRole('dialog');
-  await expect.poll(() => dialog.getByRole('alert').textContent(), { timeout: 15_000 }).toBe('❌ Nieprawidłowy email lub hasło');
+  await expect.poll(() => dialog.getByRole('alert').textContent()).toBe('❌ Nieprawidłowy email lub hasło');
   expect(await storedPrefs(page, keys)).toEqual(before);
 
   await dialog.getByRole('button', { name: 'Zamknij' }).click();

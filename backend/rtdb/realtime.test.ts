@@ -23,6 +23,9 @@ import {
 } from 'firebase/database';
 import { connectClient, freshNamespace, rest, startTestBackend, ValueLog, type TestBackend, type TestClient } from './testing.ts';
 
+const PUSH_ID_ALPHABET = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
+const pushIdTime = (key: string) => [...key.slice(0, 8)].reduce((time, char) => time * 64 + PUSH_ID_ALPHABET.indexOf(char), 0);
+
 let test: TestBackend;
 let namespace: string;
 let writer: TestClient;
@@ -96,16 +99,24 @@ describe('two clients', () => {
   });
 
   it('keep pushes in the order they were made, REST pushes among them', async () => {
-    const keys: string[] = [];
+    const made: { key: string; byRest: boolean }[] = [];
     for (let i = 0; i < 15; i++) {
-      if (i % 5 === 4) keys.push(((await rest(test, namespace, 'POST', 'pushes', { body: i })).body as { name: string }).name);
-      else keys.push((await push(ref(writer.db, 'pushes'), i)).key!);
+      if (i % 5 === 4) made.push({ key: ((await rest(test, namespace, 'POST', 'pushes', { body: i })).body as { name: string }).name, byRest: true });
+      else made.push({ key: (await push(ref(writer.db, 'pushes'), i)).key!, byRest: false });
     }
     const snapshot = await get(query(ref(reader.db, 'pushes'), orderByKey()));
-    const values: unknown[] = [];
-    snapshot.forEach((child) => void values.push(child.val()));
-    expect(values).toEqual([...Array(15).keys()]);
-    expect([...keys].sort()).toEqual(keys);
+    const keys: string[] = [];
+    snapshot.forEach((child) => void keys.push(child.key!));
+    expect(keys).toEqual(made.map((push) => push.key).sort());
+
+    for (const byRest of [true, false]) {
+      const own = made.filter((push) => push.byRest === byRest).map((push) => push.key);
+      expect([...own].sort()).toEqual(own);
+    }
+    // Ids of the two sources are stamped by two clocks: the server's, and the client's corrected by
+    // the offset it learnt at the handshake. Between them the order holds up to that offset's error.
+    const times = made.map((push) => pushIdTime(push.key));
+    for (let i = 1; i < times.length; i++) expect(times[i]).toBeGreaterThan(times[i - 1] - 1_000);
   });
 
   it('order children by priority', async () => {

@@ -72,7 +72,7 @@ describe('ConfigScreen', () => {
     await user.paste(JSON.stringify(payload));
     await next(user);
 
-    expect(await screen.findByRole('alert', undefined, { timeout: 5_000 })).toHaveTextContent('Błąd: Error: the credential store failed');
+    expect(await screen.findByRole('alert')).toHaveTextContent('Błąd: Error: the credential store failed');
     expect(screen.getByRole('button', { name: 'Dalej →' })).toBeEnabled();
     expect(await prefs.containsKey('firebase_config')).toBe(false);
   });

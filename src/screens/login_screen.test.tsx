@@ -33,7 +33,7 @@ async function typePassword(password: string) {
   await user.click(screen.getByRole('button', { name: 'Zaloguj się' }));
 }
 
-const findPanel = (title: string) => screen.findByRole('heading', { level: 1, name: title }, { timeout: 5_000 });
+const findPanel = (title: string) => screen.findByRole('heading', { level: 1, name: title });
 
 beforeEach(() => localStorage.clear());
 afterEach(() => vi.mocked(verifyPassword).mockReset());
@@ -122,7 +122,7 @@ describe('LoginScreen', () => {
 
   it('explains a read the database rules refuse, and retries', { timeout: 20_000 }, async () => {
     await openLogin('pracownik', { pracownicy: { w: { imie: 'Ewa', aktywny: true, haslo: 'abc' } } }, { signedIn: false });
-    expect(await screen.findByRole('alert', undefined, { timeout: 5_000 })).toHaveTextContent(
+    expect(await screen.findByRole('alert')).toHaveTextContent(
       '❌ Brak dostępu do bazy. Brak uprawnień (sesja Auth wygasła lub dane logowania są błędne). Zresetuj konfigurację i zeskanuj QR ponownie.',
     );
     await FirebaseService.signInAnonymously();

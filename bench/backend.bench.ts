@@ -1,6 +1,6 @@
 // The local backend, measured side by side in one run on this machine: an acknowledged write's
 // round trip against a bare WebSocket echo, one write fanned out to 100 listeners against one
-// listener, sustained durable writes from 10 clients, and the memory a database of 50,000 orders
+// listener (and bare sockets fanned out alike, what sending alone costs), sustained durable writes from 10 clients, and the memory a database of 50,000 orders
 // takes against the size of its JSON. The backend runs as its own process, as `npm start` runs it.
 import { spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
@@ -63,7 +63,7 @@ export default async function backendBenchmarks(): Promise<void> {
       console.log('round trips…');
       rows.push(await roundTrip(echo.url, database));
       console.log('fan-out…');
-      rows.push(await fanOut(database));
+      rows.push(...(await fanOut(database, echo.url)));
       console.log('sustained writes…');
       rows.push(await sustainedWrites(database));
     } finally {
@@ -116,27 +116,53 @@ async function timeEach(count: number, step: (n: number) => Promise<unknown>): P
   return times;
 }
 
-async function fanOut(database: Database): Promise<Row> {
-  const one = await timeToDeliveries(database, 1, 1, '/bench/fanOutOne');
-  const many = await timeToDeliveries(database, FAN_OUT_PROCESSES, FAN_OUT_LISTENERS / FAN_OUT_PROCESSES, '/bench/fanOutMany');
-  const ratio = many / one;
-  return {
-    measure: `one write seen by ${FAN_OUT_LISTENERS} listeners, median time to the last`,
-    value: ms(many),
-    reference: `one listener ${ms(one)}`,
-    ratio,
-    goal: '≤ 5×',
-    met: ratio <= 5,
+/** Where the fan-out benchmark's listeners listen and its writer writes. */
+interface FanOutTarget {
+  /** The arguments of bench/listeners_process.ts after the number of clients. */
+  listenerArgs: string[];
+  /** Connects the writer: `write` sends a value to every listener (resolving once it is acknowledged, if it is). */
+  connectWriter(): Promise<{ write(value: { trial: number; status: string }): Promise<unknown>; close(): Promise<unknown> }>;
+}
+
+/** One write to 100 database listeners against one, and the same for bare sockets: the floor of what sending alone costs. */
+async function fanOut(database: Database, echoUrl: string): Promise<Row[]> {
+  const onDatabase = (at: string): FanOutTarget => ({
+    listenerArgs: ['database', database.url, database.namespace, database.token, at],
+    connectWriter: async () => {
+      const writer = await connect(database);
+      return { write: (value) => writer.put(at, value), close: () => writer.close() };
+    },
+  });
+  const bare: FanOutTarget = {
+    listenerArgs: ['bare', echoUrl],
+    connectWriter: async () => {
+      const socket = new WebSocket(`${echoUrl}/broadcast`);
+      await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+      return {
+        write: (value) => new Promise<void>((resolve, reject) => socket.send(JSON.stringify(value), (error) => (error ? reject(error) : resolve()))),
+        close: () => new Promise((resolve) => socket.once('close', resolve).close()),
+      };
+    },
   };
+  const row = async (measure: string, one: FanOutTarget, many: FanOutTarget, goal?: number): Promise<Row> => {
+    const toOne = await timeToDeliveries(one, 1, 1);
+    const toMany = await timeToDeliveries(many, FAN_OUT_PROCESSES, FAN_OUT_LISTENERS / FAN_OUT_PROCESSES);
+    const ratio = toMany / toOne;
+    return { measure, value: ms(toMany), reference: `one listener ${ms(toOne)}`, ratio, goal: goal ? `≤ ${goal}×` : '', met: goal ? ratio <= goal : null };
+  };
+  return [
+    await row(`one write seen by ${FAN_OUT_LISTENERS} listeners, median time to the last`, onDatabase('/bench/fanOutOne'), onDatabase('/bench/fanOutMany'), 5),
+    await row(`the floor: one bare ws message to ${FAN_OUT_LISTENERS} sockets`, bare, bare),
+  ];
 }
 
 /**
  * The median time from sending a write to its delivery to the last of the listening clients,
  * `perProcess` clients in each of `processes` processes (bench/listeners_process.ts).
  */
-async function timeToDeliveries(database: Database, processes: number, perProcess: number, at: string): Promise<number> {
+async function timeToDeliveries(target: FanOutTarget, processes: number, perProcess: number): Promise<number> {
   type Report = { ready?: true; trial?: number; last?: string };
-  const args = [database.url, database.namespace, database.token, at, String(perProcess)];
+  const args = [String(perProcess), ...target.listenerArgs];
   const arrivals = new Map<number | 'ready', bigint[]>();
   let failure: Error | undefined;
   let wake = () => {};
@@ -161,21 +187,22 @@ async function timeToDeliveries(database: Database, processes: number, perProces
     }
     return arrivals.get(key)!;
   };
-  const writer = await connect(database);
+  const writer = await target.connectWriter();
   try {
     await reportsOf('ready');
     const times: number[] = [];
     for (let trial = -WARM_UP_TRIALS; trial < FAN_OUT_TRIALS; trial++) {
       const sent = process.hrtime.bigint();
-      await writer.put(at, { trial, status: 'gotowe' });
+      await writer.write({ trial, status: 'gotowe' });
       const last = (await reportsOf(trial)).reduce((latest, time) => (time > latest ? time : latest));
       if (trial >= 0) times.push(Number(last - sent) / 1e6);
     }
     return median(times);
   } finally {
     failure = undefined;
+    const exited = children.filter((child) => child.connected).map((child) => new Promise((resolve) => child.once('exit', resolve)));
     for (const child of children) if (child.connected) child.disconnect();
-    await writer.close();
+    await Promise.all([writer.close(), ...exited]);
   }
 }
 

@@ -9,8 +9,8 @@ import { ThemeProvider } from '@mui/material/styles';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { resolveLocale } from '@/l10n/app_localizations';
+import { loadedLanguagePack } from '@/l10n/language_packs';
 import { LocalizationsProvider } from '@/l10n/localizations_provider';
-import { toolkitLocales } from '@/l10n/toolkit_locales';
 import { AutoSetupScreen } from '@/screens/auto_setup_screen';
 import { connectStoredDatabase } from '@/screens/device_connection';
 import { KierowcaPanel } from '@/screens/kierowca/kierowca_panel';
@@ -58,8 +58,7 @@ function onLoggedOut(): void {
 function CarpetApp(props: CarpetAppProps) {
   const locale = useNotifier(LocaleService.locale);
   const themeIndex = useNotifier(ThemeService.themeIndex);
-  const language = resolveLocale(locale);
-  const toolkit = toolkitLocales[language];
+  const { toolkit } = loadedLanguagePack(resolveLocale(locale));
   // ThemeService.current follows the theme index.
   const theme = useMemo(() => localizedTheme(ThemeService.current, toolkit.mui), [themeIndex, toolkit]);
 

@@ -389,8 +389,8 @@ describe('locale resolution', () => {
     ['fr_CA', AppLocalizationsFr],
     ['ru', AppLocalizationsRu],
     ['tr', AppLocalizationsTr],
-  ])('looks up %s by its language alone', (locale, expected) => {
-    expect(lookupAppLocalizations(locale)).toBe(expected);
+  ])('looks up %s by its language alone', async (locale, expected) => {
+    await expect(lookupAppLocalizations(locale)).resolves.toBe(expected);
   });
 
   it.each([
@@ -398,8 +398,8 @@ describe('locale resolution', () => {
     ['sv_SE', 'sv_SE'],
     ['zh-Hant-TW', 'zh_TW'],
     ['iw', 'he'],
-  ])('refuses the unsupported %s, naming it as %s', (locale, shown) => {
-    expect(() => lookupAppLocalizations(locale)).toThrow(
+  ])('refuses the unsupported %s, naming it as %s', async (locale, shown) => {
+    await expect(lookupAppLocalizations(locale)).rejects.toThrow(
       new Error(
         `AppLocalizations.delegate failed to load unsupported locale "${shown}". This is likely an issue ` +
           'with the localizations generation tool. Please file an issue with a reproducible sample app ' +

@@ -1,12 +1,7 @@
 // The message catalogue: one text per key, in each of the supported languages, and how a locale
 // is matched to a language. Screens read texts through useL10n(); stored values are never
 // catalogue texts.
-import { AppLocalizationsDe } from './app_localizations_de';
-import { AppLocalizationsEn } from './app_localizations_en';
-import { AppLocalizationsFr } from './app_localizations_fr';
-import { AppLocalizationsPl } from './app_localizations_pl';
-import { AppLocalizationsRu } from './app_localizations_ru';
-import { AppLocalizationsTr } from './app_localizations_tr';
+import { loadLanguagePack } from './language_packs';
 
 /** Every message the screens show; each language file implements all of it. */
 export interface AppLocalizations {
@@ -562,16 +557,6 @@ export const supportedLocales = ['pl', 'en', 'ru', 'tr', 'fr', 'de'] as const;
 
 export type LanguageCode = (typeof supportedLocales)[number];
 
-// Matched in this order; each language's catalogue is a constant, so one object serves every lookup.
-const catalogues: ReadonlyArray<readonly [LanguageCode, AppLocalizations]> = [
-  ['de', AppLocalizationsDe],
-  ['en', AppLocalizationsEn],
-  ['fr', AppLocalizationsFr],
-  ['pl', AppLocalizationsPl],
-  ['ru', AppLocalizationsRu],
-  ['tr', AppLocalizationsTr],
-];
-
 interface LocaleParts {
   readonly language: string;
   readonly country: string | undefined;
@@ -592,29 +577,28 @@ function localeParts(locale: string): LocaleParts {
   }
 }
 
-function catalogueFor(language: string): AppLocalizations | undefined {
-  return catalogues.find(([code]) => code === language)?.[1];
+function supportedLanguage(language: string): LanguageCode | undefined {
+  return supportedLocales.find((code) => code === language);
 }
 
 /** True when the locale's language is one of the supported ones, whatever its country. */
 export function isSupportedLocale(locale: string): boolean {
-  return catalogueFor(localeParts(locale).language) !== undefined;
+  return supportedLanguage(localeParts(locale).language) !== undefined;
 }
 
 /** The app's choice of language: the locale's own when supported, else the first supported one. */
 export function resolveLocale(locale: string): LanguageCode {
-  const { language } = localeParts(locale);
-  return supportedLocales.find((code) => code === language) ?? supportedLocales[0];
+  return supportedLanguage(localeParts(locale).language) ?? supportedLocales[0];
 }
 
 /**
- * The catalogue of a locale's language. An unsupported language is a programming error here: the
- * app resolves its locale with resolveLocale() first.
+ * The catalogue of a locale's language, loaded the first time. An unsupported language is a
+ * programming error here: the app resolves its locale with resolveLocale() first.
  */
-export function lookupAppLocalizations(locale: string): AppLocalizations {
+export async function lookupAppLocalizations(locale: string): Promise<AppLocalizations> {
   const { language, country } = localeParts(locale);
-  const catalogue = catalogueFor(language);
-  if (catalogue !== undefined) return catalogue;
+  const supported = supportedLanguage(language);
+  if (supported !== undefined) return (await loadLanguagePack(supported)).catalogue;
   const shown = country === undefined ? language : `${language}_${country}`;
   throw new Error(
     `AppLocalizations.delegate failed to load unsupported locale "${shown}". This is likely an issue ` +

@@ -1,6 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
+import { loadLanguagePack } from './language_packs';
 import { LocalizationsProvider, useL10n, useMaybeL10n } from './localizations_provider';
+
+beforeAll(() => Promise.all([loadLanguagePack('tr'), loadLanguagePack('de')]));
 
 let mounts = 0;
 

@@ -1,7 +1,9 @@
 // The catalogue of the app's current language, held in a React context above every screen. The
-// root view passes LocaleService's locale; a change of it re-renders the consumers in place.
+// root view passes LocaleService's locale (whose language is loaded before it is set); a change of
+// it re-renders the consumers in place.
 import { createContext, useContext, type ReactNode } from 'react';
-import { lookupAppLocalizations, resolveLocale, type AppLocalizations } from './app_localizations';
+import { resolveLocale, type AppLocalizations } from './app_localizations';
+import { loadedLanguagePack } from './language_packs';
 
 const LocalizationsContext = createContext<AppLocalizations | null>(null);
 
@@ -12,7 +14,7 @@ export interface LocalizationsProviderProps {
 }
 
 export function LocalizationsProvider({ locale, children }: LocalizationsProviderProps) {
-  const catalogue = lookupAppLocalizations(resolveLocale(locale));
+  const { catalogue } = loadedLanguagePack(resolveLocale(locale));
   return <LocalizationsContext.Provider value={catalogue}>{children}</LocalizationsContext.Provider>;
 }
 

@@ -4,11 +4,10 @@ import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { render, screen } from '@testing-library/react';
-import type { LanguageCode } from './app_localizations';
-import { toolkitLocales } from './toolkit_locales';
+import { loadLanguagePack } from './language_packs';
+import type { ToolkitLocale } from './toolkit_locales';
 
-function Toolkit({ language }: { language: LanguageCode }) {
-  const { mui, pickersText, dateFns } = toolkitLocales[language];
+function Toolkit({ toolkit: { mui, pickersText, dateFns } }: { toolkit: ToolkitLocale }) {
   return (
     <ThemeProvider theme={createTheme({}, mui)}>
       <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={dateFns} localeText={pickersText}>
@@ -27,8 +26,8 @@ describe('toolkit texts', () => {
     ['tr', 'Sayfa başına satır:', 'İptal', /Ocak 2025/],
     ['fr', 'Lignes par page :', 'Annuler', /janvier 2025/i],
     ['de', 'Zeilen pro Seite:', 'Abbrechen', /Januar 2025/],
-  ] as const)('follow the app language %s', (language, rowsPerPage, cancel, month) => {
-    render(<Toolkit language={language} />);
+  ] as const)('follow the app language %s', async (language, rowsPerPage, cancel, month) => {
+    render(<Toolkit toolkit={(await loadLanguagePack(language)).toolkit} />);
     expect(screen.getByText(rowsPerPage)).toBeInTheDocument();
     expect(screen.getByRole('button', { name: cancel })).toBeInTheDocument();
     expect(screen.getByText(month)).toBeInTheDocument();

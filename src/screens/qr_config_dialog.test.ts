@@ -1,8 +1,8 @@
 // What the QR dialog says of scanned codes it cannot join, before anything reaches the database.
-import { lookupAppLocalizations } from '@/l10n/app_localizations';
+import { AppLocalizationsPl } from '@/l10n/app_localizations_pl';
 import { processScan } from './qr_config_dialog';
 
-const l10n = lookupAppLocalizations('pl');
+const l10n = AppLocalizationsPl;
 const CONFIG = { apiKey: 'AIza-1', authDomain: 'pralnia-abc.firebaseapp.com', databaseURL: 'https://pralnia-abc.example', projectId: 'pralnia-abc' };
 const scanOf = (firebaseConfig: unknown) => JSON.stringify({ firebaseConfig, ownerEmail: 'szef@pralnia.pl' });
 

@@ -15,6 +15,7 @@ import { useL10n } from '@/l10n/localizations_provider';
 import { prefs } from '@/platform/prefs';
 import { LANGUAGES, LocaleService } from '@/services/locale_service';
 import { useNavigator } from '@/ui/navigator';
+import { showErrorSnackBar } from '@/ui/snack_bar';
 import { useNotifier } from '@/ui/use_notifier';
 import { OptionButton } from '@/widgets/option_button';
 import { useUpdateCheck } from '@/widgets/update_dialog';
@@ -114,7 +115,7 @@ function LanguagePopup() {
             selected={code === current}
             onClick={() => {
               setAnchor(null);
-              void LocaleService.setLocale(code);
+              LocaleService.setLocale(code).catch(showErrorSnackBar);
             }}
           >
             <Box component="span" sx={{ mr: 1 }}>{flag}</Box>

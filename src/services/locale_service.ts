@@ -1,5 +1,10 @@
-// The language of the user interface, Polish until another is chosen, kept in `app_locale`.
+// The language of the user interface, Polish until another is chosen, kept in `app_locale`. A
+// language's texts are loaded before the service switches to it, so no screen shows a language
+// half loaded.
+import { resolveLocale } from '@/l10n/app_localizations';
+import { loadLanguagePack } from '@/l10n/language_packs';
 import { prefs } from '@/platform/prefs';
+import { debugLog } from '@/utils/debug_log';
 import { ValueNotifier } from '@/utils/value_notifier';
 
 const APP_LOCALE = 'app_locale';
@@ -24,13 +29,24 @@ export const LocaleService = {
   /** The current language code. */
   locale: new ValueNotifier('pl'),
 
+  /** Takes the stored language; one whose texts cannot be loaded shows in Polish for this run. */
   async init(): Promise<void> {
-    LocaleService.locale.value = (await prefs.getString(APP_LOCALE)) ?? 'pl';
+    const code = (await prefs.getString(APP_LOCALE)) ?? 'pl';
+    try {
+      await loadLanguagePack(resolveLocale(code));
+    } catch (error) {
+      debugLog(`LocaleService: the texts of "${code}" could not be loaded: ${String(error)}`);
+    }
+    LocaleService.locale.value = code;
   },
 
-  /** Switches the language at once, then stores it; the current language changes nothing. */
+  /**
+   * Switches the language as soon as its texts are loaded, then stores it; the current language
+   * changes nothing. When the texts cannot be loaded, nothing changes and the promise rejects.
+   */
   async setLocale(code: string): Promise<void> {
     if (code === LocaleService.locale.value) return;
+    await loadLanguagePack(resolveLocale(code));
     LocaleService.locale.value = code;
     await prefs.setString(APP_LOCALE, code);
   },

@@ -4,6 +4,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import { useL10n } from '@/l10n/localizations_provider';
 import { LANGUAGES, LocaleService } from '@/services/locale_service';
+import { showErrorSnackBar } from '@/ui/snack_bar';
 import { useNotifier } from '@/ui/use_notifier';
 
 export function LanguageSwitcher() {
@@ -18,7 +19,7 @@ export function LanguageSwitcher() {
       value={value}
       inputProps={{ 'aria-label': l10n.settingsLanguage }}
       onChange={(event) => {
-        if (event.target.value) void LocaleService.setLocale(event.target.value);
+        if (event.target.value) LocaleService.setLocale(event.target.value).catch(showErrorSnackBar);
       }}
     >
       {LANGUAGES.map(({ code, flag, label }) => (

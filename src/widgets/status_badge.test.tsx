@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
+import { loadLanguagePack } from '@/l10n/language_packs';
 import { LocalizationsProvider } from '@/l10n/localizations_provider';
 import { argbToCss } from '@/ui/color';
 import { appTheme, type Brightness } from '@/ui/theme';
@@ -38,7 +39,8 @@ describe('StatusBadge', () => {
     });
   });
 
-  it('labels the status in the current language', () => {
+  it('labels the status in the current language', async () => {
+    await loadLanguagePack('en');
     renderBadge('gotowe', { locale: 'en' });
     expect(screen.getByText('DONE')).toBeInTheDocument();
   });

@@ -1,0 +1,40 @@
+// What each language brings: the app's catalogue and the toolkit's locale. Polish, the default and
+// the fallback, is part of the first screen; every other language is its own chunk, loaded when it
+// is first chosen.
+import type { AppLocalizations, LanguageCode } from './app_localizations';
+import { pack as polish } from './packs/pl';
+import type { ToolkitLocale } from './toolkit_locales';
+
+export interface LanguagePack {
+  readonly catalogue: AppLocalizations;
+  readonly toolkit: ToolkitLocale;
+}
+
+const loaders: Readonly<Record<LanguageCode, () => Promise<{ pack: LanguagePack }>>> = {
+  pl: () => Promise.resolve({ pack: polish }),
+  en: () => import('./packs/en'),
+  ru: () => import('./packs/ru'),
+  tr: () => import('./packs/tr'),
+  fr: () => import('./packs/fr'),
+  de: () => import('./packs/de'),
+};
+
+const loaded = new Map<LanguageCode, LanguagePack>([['pl', polish]]);
+
+/** The pack of a language, loaded the first time it is asked for. */
+export async function loadLanguagePack(language: LanguageCode): Promise<LanguagePack> {
+  const known = loaded.get(language);
+  if (known) return known;
+  const { pack } = await loaders[language]();
+  loaded.set(language, pack);
+  return pack;
+}
+
+/**
+ * The pack of a language that has been loaded. Polish stands in for one that has not: the
+ * language service loads a language before it switches to it, so that happens only when loading
+ * failed.
+ */
+export function loadedLanguagePack(language: LanguageCode): LanguagePack {
+  return loaded.get(language) ?? polish;
+}

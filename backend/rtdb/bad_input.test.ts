@@ -156,7 +156,7 @@ describe('access on the socket', () => {
 
   it('revokes a sign-in and its listeners when its token runs out while connected', async () => {
     const client = new RawClient(test, `ns=${namespace}`);
-    const almostExpired = test.tokens.sign({ uid: 'u', provider: 'anonymous', authTime: 0 }, Date.now() - 3600_000 + 1500);
+    const almostExpired = test.tokens.sign({ uid: 'u', provider: 'anonymous', authTime: 0 }, Date.now() - 3600_000 + 2_500);
     expect((await client.request('auth', { cred: almostExpired })).s).toBe('ok');
     expect((await client.request('q', { p: '/data', h: '' })).s).toBe('ok');
     const revoked = await client.next((m) => (pushOf(m)?.a === 'ac' ? pushOf(m)!.b : undefined));

@@ -28,18 +28,29 @@ const item = (n: number) => ({ n, note: 'ż'.repeat(n * 7) });
 describe('recovery from a damaged log', () => {
   const WRITTEN = 5;
 
-  /** Writes WRITTEN one-write batches and returns the log file and the offset where each record ends. */
+  /**
+   * Writes WRITTEN one-write batches and returns the log file, as the store leaves it (zeros after
+   * the records), and the offset where each record ends.
+   */
   async function writeLog() {
     const store = await openDurableStore(dir);
+    for (let n = 0; n < WRITTEN; n++) await store.append([{ path: ['items', `i${n}`], value: item(n) }]);
+    await store.close();
     const [logName] = await logFiles(dir);
     const file = path.join(dir, logName);
+    const data = await readFile(file);
     const ends: number[] = [];
-    for (let n = 0; n < WRITTEN; n++) {
-      await store.append([{ path: ['items', `i${n}`], value: item(n) }]);
-      ends.push((await stat(file)).size);
-    }
-    await store.close();
+    // Each record: its payload length, its checksum, the payload padded to a multiple of 8.
+    for (let at = 0; ends.length < WRITTEN; at = ends[ends.length - 1]) ends.push(at + 8 + Math.ceil(data.readUInt32LE(at) / 8) * 8);
     return { file, ends };
+  }
+
+  /** Where the file's data ends, zero bytes at its end left off. */
+  async function dataEnd(file: string) {
+    const data = await readFile(file);
+    let end = data.length;
+    while (end > 0 && data[end - 1] === 0) end--;
+    return end;
   }
 
   async function changeByte(file: string, offset: number, change: (byte: number) => number) {
@@ -57,25 +68,28 @@ describe('recovery from a damaged log', () => {
     ['a flipped checksum byte in the first record', (file) => changeByte(file, 4, (b) => b ^ 0x80), 0],
     ['a length pointing past the end of the file', (file, ends) => changeByte(file, ends[2] + 3, () => 0x7f), 3],
     ['garbage after the last record', (file) => writeFile(file, Buffer.from('not a record at all'), { flag: 'a' }), 5],
-    ['a zero-filled tail after the last record', (file) => writeFile(file, Buffer.alloc(4096), { flag: 'a' }), 5],
+    ['more zeros after the last record', (file) => writeFile(file, Buffer.alloc(4096), { flag: 'a' }), 5],
+    ['the records alone, without zeros after them', (file, ends) => truncate(file, ends[4]), 5],
     ['an empty log file', (file) => truncate(file, 0), 0],
   ];
 
   it.each(cases)('%s: keeps the records before it, then appends and re-reads', async (_name, corrupt, survivors) => {
     const { file, ends } = await writeLog();
     await corrupt(file, ends);
-    const damagedSize = (await stat(file)).size;
+    const damagedEnd = await dataEnd(file);
 
     const recovered = await openDurableStore(dir);
     const expected = Object.fromEntries(Array.from({ length: survivors }, (_, n) => [`i${n}`, item(n)]));
     expect(recovered.takeRoot()).toEqual(survivors === 0 ? null : { items: expected });
     const kept = survivors === 0 ? 0 : ends[survivors - 1];
-    if (damagedSize > kept) {
-      expect(recovered.recoveryReport).toContain(`dropped a torn tail of ${(damagedSize - kept).toLocaleString('en-US')} bytes`);
+    // The zeros after a log's records are space it has grown into, not a torn tail.
+    if (damagedEnd > kept) {
+      expect(recovered.recoveryReport).toContain(`dropped a torn tail of ${(damagedEnd - kept).toLocaleString('en-US')} bytes`);
       const broken = (await readdir(dir)).find((name) => name.endsWith('.broken'))!;
-      expect((await readFile(path.join(dir, broken))).length).toBe(damagedSize - kept);
+      expect((await readFile(path.join(dir, broken))).length).toBe(damagedEnd - kept);
     } else {
       expect(recovered.recoveryReport).not.toContain('torn');
+      expect((await readdir(dir)).filter((name) => name.endsWith('.broken'))).toEqual([]);
     }
 
     for (let n = 10; n < 20; n++) await recovered.append([{ path: ['items', `i${n}`], value: item(n) }]);
@@ -85,6 +99,25 @@ describe('recovery from a damaged log', () => {
     expect(again.recoveryReport).toBe(`recovered ${survivors + 10} writes from the log`);
   });
 
+});
+
+describe('a log growing ahead of its records', () => {
+  it('keeps every write across its steps, with zeros after the records that a restart takes as space', async () => {
+    const store = await openDurableStore(dir);
+    const batches = Array.from({ length: 400 }, (_, n) => [{ path: ['items', `i${n}`], value: item(n % 50) }]);
+    for (const batch of batches) await store.append(batch);
+    await store.close();
+    const [logName] = await logFiles(dir);
+    const { size } = await stat(path.join(dir, logName));
+
+    const recovered = await openDurableStore(dir);
+    expect(recovered.recoveryReport).toBe('recovered 400 writes from the log');
+    expect(Object.keys((recovered.takeRoot() as { items: object }).items)).toHaveLength(400);
+    await recovered.append([{ path: ['after'], value: true }]);
+    await recovered.close();
+    expect((await stat(path.join(dir, logName))).size).toBe(size);
+    expect((await reopen()).recoveryReport).toBe('recovered 401 writes from the log');
+  });
 });
 
 describe('replaying writes', () => {

@@ -38,6 +38,8 @@ it('refuses every write after its log could not be written, leaving data and lis
   const put = (key: string) => rest(address, namespace, 'PUT', `items/${key}`, { body: 'x'.repeat(1000), params: { print: 'silent' } });
   let written = 0;
   while (written < 100 && (await put(`i${written}`)).status === 204) written++;
+  // The log cannot grow ahead of its records past the limit, yet takes records until it is full.
+  expect(written).toBeGreaterThan(0);
   expect(written).toBeLessThan(100);
   const stored = (await watcher.request('g', { p: '/items', q: {} })).d;
   const seen = watcher.messages.length;

@@ -1,7 +1,8 @@
 // The local backend, measured side by side in one run on this machine: an acknowledged write's
 // round trip against a bare WebSocket echo, one write fanned out to 100 listeners against one
-// listener (and bare sockets fanned out alike, what sending alone costs), sustained durable writes from 10 clients, and the memory a database of 50,000 orders
-// takes against the size of its JSON. The backend runs as its own process, as `npm start` runs it.
+// listener (and bare sockets fanned out alike: what sending alone costs), sustained durable writes
+// from 10 clients, and the memory a database of 50,000 orders takes against the size of its JSON.
+// The backend runs as its own process, as `npm start` runs it.
 import { spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';

@@ -10,8 +10,7 @@ export interface LanguagePack {
   readonly toolkit: ToolkitLocale;
 }
 
-const loaders: Readonly<Record<LanguageCode, () => Promise<{ pack: LanguagePack }>>> = {
-  pl: () => Promise.resolve({ pack: polish }),
+const loaders: Readonly<Record<Exclude<LanguageCode, 'pl'>, () => Promise<{ pack: LanguagePack }>>> = {
   en: () => import('./packs/en'),
   ru: () => import('./packs/ru'),
   tr: () => import('./packs/tr'),
@@ -19,10 +18,11 @@ const loaders: Readonly<Record<LanguageCode, () => Promise<{ pack: LanguagePack 
   de: () => import('./packs/de'),
 };
 
-const loaded = new Map<LanguageCode, LanguagePack>([['pl', polish]]);
+const loaded = new Map<LanguageCode, LanguagePack>();
 
 /** The pack of a language, loaded the first time it is asked for. */
 export async function loadLanguagePack(language: LanguageCode): Promise<LanguagePack> {
+  if (language === 'pl') return polish;
   const known = loaded.get(language);
   if (known) return known;
   const { pack } = await loaders[language]();

@@ -9,12 +9,12 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
-import WebSocket from 'ws';
 import { anonymousUser, loadTokenService } from '../backend/auth/tokens.ts';
 import { databaseNamespace, loadProject } from '../backend/project.ts';
 import { RawDatabaseClient } from './rtdb_client.ts';
 import { sampleOrders } from './sample_orders.ts';
 import { spawnBackend, spawnEchoServer, type ServerProcess } from './server_process.ts';
+import { closeSocket, openSocket } from './sockets.ts';
 import { printTable } from './table.ts';
 
 const ROUND_TRIPS = 2000;
@@ -91,8 +91,7 @@ async function signIn(backend: ServerProcess, dataDir: string): Promise<Database
 const connect = (database: Database) => RawDatabaseClient.connect(database.url, database.namespace, database.token);
 
 async function roundTrip(echoUrl: string, database: Database): Promise<Row> {
-  const echo = new WebSocket(echoUrl);
-  await new Promise((resolve, reject) => echo.once('open', resolve).once('error', reject));
+  const echo = await openSocket(echoUrl);
   const message = JSON.stringify({ t: 'd', d: { r: 1, a: 'p', b: { p: '/bench/roundTrip', d: { n: 0, status: 'odebrane' } } } });
   const echoTimes = await timeEach(ROUND_TRIPS, () => new Promise((resolve) => echo.once('message', resolve).send(message)));
   echo.close();
@@ -137,11 +136,10 @@ async function fanOut(database: Database, echoUrl: string): Promise<Row[]> {
   const bare: FanOutTarget = {
     listenerArgs: ['bare', echoUrl],
     connectWriter: async () => {
-      const socket = new WebSocket(`${echoUrl}/broadcast`);
-      await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+      const socket = await openSocket(`${echoUrl}/broadcast`);
       return {
         write: (value) => new Promise<void>((resolve, reject) => socket.send(JSON.stringify(value), (error) => (error ? reject(error) : resolve()))),
-        close: () => new Promise((resolve) => socket.once('close', resolve).close()),
+        close: () => closeSocket(socket),
       };
     },
   };
@@ -291,8 +289,7 @@ async function memoryAfterStart(dataDir: string): Promise<{ resident: number; pe
 }
 
 async function collectGarbage(inspectorUrl: string): Promise<void> {
-  const inspector = new WebSocket(inspectorUrl);
-  await new Promise((resolve, reject) => inspector.once('open', resolve).once('error', reject));
+  const inspector = await openSocket(inspectorUrl);
   await new Promise((resolve) => {
     inspector.once('message', resolve);
     inspector.send(JSON.stringify({ id: 1, method: 'HeapProfiler.collectGarbage' }));

@@ -5,8 +5,8 @@
 // every client listens, then for each { trial } value that arrives, { trial, last } once every
 // client has it: `last` is the monotonic clock (shared by all processes on the machine) at the last
 // delivery, in nanoseconds.
-import WebSocket from 'ws';
 import { RawDatabaseClient } from './rtdb_client.ts';
+import { closeSocket, openSocket } from './sockets.ts';
 
 type OnTrial = (trial: number | undefined) => void;
 
@@ -28,10 +28,9 @@ async function databaseClient(url: string, namespace: string, token: string, at:
 }
 
 async function bareSocket(url: string): Promise<() => Promise<void>> {
-  const socket = new WebSocket(url);
-  await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+  const socket = await openSocket(url);
   socket.on('message', (data) => onTrial((JSON.parse(data.toString()) as { trial?: number }).trial));
-  return () => new Promise((resolve) => socket.once('close', () => resolve()).close());
+  return () => closeSocket(socket);
 }
 
 const open = () => (kind === 'bare' ? bareSocket(target[0]) : databaseClient(target[0], target[1], target[2], target[3]));

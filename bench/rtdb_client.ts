@@ -1,6 +1,7 @@
 // A minimal Realtime Database client over the raw wire protocol (version 5), on the same `ws`
 // package as the echo floor, so a benchmark compares the server and not two client libraries.
 import WebSocket from 'ws';
+import { closeSocket } from './sockets.ts';
 
 type Reply = { s: string; d?: unknown };
 const normalPath = (path: string) => path.replace(/^\/+|\/+$/g, '');
@@ -44,11 +45,7 @@ export class RawDatabaseClient {
   }
 
   close(): Promise<void> {
-    if (this.socket.readyState === WebSocket.CLOSED) return Promise.resolve();
-    return new Promise((resolve) => {
-      this.socket.once('close', () => resolve());
-      this.socket.close();
-    });
+    return closeSocket(this.socket);
   }
 
   private request(action: string, body: unknown): Promise<unknown> {

@@ -4,7 +4,7 @@
 import { resolveLocale } from '@/l10n/app_localizations';
 import { loadLanguagePack } from '@/l10n/language_packs';
 import { prefs } from '@/platform/prefs';
-import { debugLog } from '@/utils/debug_log';
+import { logServiceError } from '@/utils/debug_log';
 import { ValueNotifier } from '@/utils/value_notifier';
 
 const APP_LOCALE = 'app_locale';
@@ -35,7 +35,7 @@ export const LocaleService = {
     try {
       await loadLanguagePack(resolveLocale(code));
     } catch (error) {
-      debugLog(`LocaleService: the texts of "${code}" could not be loaded: ${String(error)}`);
+      logServiceError(`LocaleService.init (the texts of "${code}")`, error);
     }
     LocaleService.locale.value = code;
   },

@@ -50,7 +50,7 @@ describe('httpRequest', () => {
 describe('httpRequest with a body limit', () => {
   it.each([
     ['a body of the limit', 'abcd', 'abcd'],
-    ['a body one byte over', 'abcde', 'The answer is larger than 4 bytes'],
+    ['a body one byte over', 'abcde', 'The answer is longer than 4 bytes'],
   ])('%s', async (_label, text, outcome) => {
     const server = stubServer();
     const answer = httpRequest('https://storage.example/logo', { timeoutMs: 10_000, maxBodyBytes: 4 });

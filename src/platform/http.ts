@@ -21,7 +21,7 @@ export class HttpTimeoutError extends Error {
 export class HttpBodyTooLargeError extends Error {
   override name = 'BodyTooLargeError';
   constructor(readonly maxBytes: number) {
-    super(`The answer is larger than ${maxBytes} bytes`);
+    super(`The answer is longer than ${maxBytes} bytes`);
   }
 }
 
@@ -38,11 +38,11 @@ export interface HttpResponse {
 export interface HttpRequestInit extends Omit<RequestInit, 'signal'> {
   timeoutMs: number;
   signal?: AbortSignal;
-  /** The most body bytes read; a longer body is cut off there and fails with HttpBodyTooLargeError. */
+  /** A longer body is not read to its end: the request fails with HttpBodyTooLargeError. */
   maxBodyBytes?: number;
 }
 
-/** The whole body, or HttpBodyTooLargeError as soon as more than `maxBytes` have come. */
+/** The whole body, or HttpBodyTooLargeError as soon as it grows past the limit. */
 async function readBody(response: Response, maxBytes: number | undefined): Promise<Uint8Array> {
   if (maxBytes === undefined || !response.body) return new Uint8Array(await response.arrayBuffer());
   const reader = response.body.getReader();
@@ -51,7 +51,7 @@ async function readBody(response: Response, maxBytes: number | undefined): Promi
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
-    length += value.length;
+    length += value.byteLength;
     if (length > maxBytes) {
       await reader.cancel();
       throw new HttpBodyTooLargeError(maxBytes);
@@ -62,7 +62,7 @@ async function readBody(response: Response, maxBytes: number | undefined): Promi
   let offset = 0;
   for (const chunk of chunks) {
     body.set(chunk, offset);
-    offset += chunk.length;
+    offset += chunk.byteLength;
   }
   return body;
 }

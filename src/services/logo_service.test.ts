@@ -84,7 +84,7 @@ describe('LogoService.syncFromRtdb on another device', () => {
     ['an address outside the project', () => 'https://example.com/logo.png', /not in this project's Storage/],
     ['plain http at Firebase', () => address.replace(/^http:\/\/[^/]+/, 'http://firebasestorage.googleapis.com'), /not in this project's Storage/],
     ['another bucket on the local backend', () => address.replace('/v0/b/', '/v0/b/other-'), /not in this project's Storage/],
-    ['an object of the bucket over 300 KB', async () => uploadRaw('logos/big.png', picture(MAX_LOGO_BYTES + 10)), /larger than 307200 bytes/],
+    ['an object of the bucket over 300 KB', async () => uploadRaw('logos/big.png', picture(MAX_LOGO_BYTES + 10)), /longer than 307200 bytes/],
     ['an object of the bucket that is no picture', async () => uploadRaw('logos/text.png', { bytes: new TextEncoder().encode('<svg/>') }), /neither PNG nor JPEG/],
   ])('keeps the cache and logs a line for %s', async (_label, makeAddress, why) => {
     await prefs.setString('company_logo_bytes', 'AAAA');

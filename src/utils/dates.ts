@@ -7,8 +7,9 @@ export function toLocalDay(date: Date = new Date()): string {
   return `${String(date.getFullYear()).padStart(4, '0')}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
 }
 
-/** A moment as local ISO-8601 date-time without a zone, with milliseconds: "YYYY-MM-DDTHH:MM:SS.mmm". */
-export function toLocalDateTime(date: Date): string {
+/** The local date and time of a moment without its zone, "YYYY-MM-DDTHH:MM:SS.mmm"; such texts
+ * sort as their moments do within one zone. */
+export function toLocalDateTime(date: Date = new Date()): string {
   const time = `${pad2(date.getHours())}:${pad2(date.getMinutes())}:${pad2(date.getSeconds())}.${String(date.getMilliseconds()).padStart(3, '0')}`;
   return `${toLocalDay(date)}T${time}`;
 }

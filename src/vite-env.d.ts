@@ -10,6 +10,8 @@ interface ImportMetaEnv {
   readonly VITE_SMSFLY_URL?: string;
   readonly VITE_SZYBKISMS_URL?: string;
   readonly VITE_NOMINATIM_URL?: string;
+  /** The contact address sent to Nominatim; defaults to the support address. */
+  readonly VITE_NOMINATIM_EMAIL?: string;
   readonly VITE_OSM_TILE_URL?: string;
   readonly VITE_GOOGLE_MAPS_URL?: string;
   readonly VITE_APPLE_MAPS_URL?: string;

@@ -6,10 +6,15 @@ import { connectAuthEmulator, getAuth, signInAnonymously, signInWithEmailAndPass
 import {
   connectDatabaseEmulator,
   forceWebSockets,
+  equalTo,
   get,
   getDatabase,
+  limitToLast,
+  onDisconnect,
   onValue,
+  orderByChild,
   push,
+  query,
   ref,
   remove,
   runTransaction,
@@ -19,6 +24,7 @@ import {
   type DataSnapshot,
   type Database,
   type DatabaseReference,
+  type QueryConstraint,
 } from 'firebase/database';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
 import { formatDate } from '@/utils/dates';
@@ -129,6 +135,23 @@ export class DbRef {
     return (await push(this.#ref, value)).key!;
   }
 
+  /**
+   * The children ordered by one child key, optionally only those whose child equals `equalTo`
+   * and only the last `limitToLast` of them. The database answers it from its index of that key.
+   */
+  query({ orderByChild: key, equalTo: value, limitToLast: limit }: ChildQuery): DbQuery {
+    const constraints: QueryConstraint[] = [orderByChild(checkedPath(key))];
+    if (value !== undefined) constraints.push(equalTo(value));
+    if (limit !== undefined) constraints.push(limitToLast(limit));
+    return new DbQuery(this.#ref, constraints);
+  }
+
+  /** Removes the value when this client's connection drops (also after the tab closes); a later
+   * write puts it back, as the request holds until the database runs it or it is cancelled. */
+  removeOnDisconnect(): Promise<void> {
+    return onDisconnect(this.#ref).remove();
+  }
+
   /** Listens to the value; returns the function that stops listening. */
   onValue(listener: (snapshot: Snapshot) => void, onError?: (error: Error) => void): () => void {
     return onValue(this.#ref, (snapshot) => listener(new Snapshot(snapshot)), onError);
@@ -141,6 +164,28 @@ export class DbRef {
   async transaction(change: (current: unknown) => unknown): Promise<{ committed: boolean; snapshot: Snapshot }> {
     const result = await runTransaction(this.#ref, change);
     return { committed: result.committed, snapshot: new Snapshot(result.snapshot) };
+  }
+}
+
+export interface ChildQuery {
+  orderByChild: string;
+  equalTo?: string | number | boolean | null;
+  limitToLast?: number;
+}
+
+/** A query of one path's children (DbRef.query). */
+export class DbQuery {
+  readonly #ref: DatabaseReference;
+  readonly #constraints: QueryConstraint[];
+
+  constructor(target: DatabaseReference, constraints: QueryConstraint[]) {
+    this.#ref = target;
+    this.#constraints = constraints;
+  }
+
+  /** The matching children, in the query's order (`children()` of the snapshot). */
+  async get(): Promise<Snapshot> {
+    return new Snapshot(await get(query(this.#ref, ...this.#constraints)));
   }
 }
 

@@ -1,15 +1,15 @@
 // The toolkit idioms and the device layer in a real Chromium: browser history, IndexedDB and
 // WebCrypto, the browser's font-size setting, the file chooser, the camera. The page is
 // e2e/lab/browser_lab.tsx, built here with Vite.
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import react from '@vitejs/plugin-react';
-import { build, type Manifest } from 'vite';
+import type { Manifest } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { fakeCameraShowing } from './fake_camera.ts';
 import { readPdf } from '../test/pdf_readback.ts';
+import { buildPage } from './browser.ts';
+import { fakeCameraShowing } from './fake_camera.ts';
 import { ROOT, useHarness } from './harness.ts';
 import type { Lab } from './lab/browser_lab.tsx';
 
@@ -22,30 +22,11 @@ declare global {
 const LAB_ENTRY = 'e2e/lab/browser_lab.tsx';
 const labDir = await mkdtemp(path.join(tmpdir(), 'trelvano-lab-'));
 
-async function buildLab(): Promise<void> {
-  await build({
-    configFile: false,
-    root: ROOT,
-    logLevel: 'warn',
-    plugins: [react()],
-    resolve: { alias: { '@': path.join(ROOT, 'src') } },
-    build: { outDir: labDir, manifest: true, rolldownOptions: { input: path.join(ROOT, LAB_ENTRY) } },
-  });
-  const manifest = JSON.parse(await readFile(path.join(labDir, '.vite/manifest.json'), 'utf8')) as Manifest;
-  const { file, css = [] } = manifest[LAB_ENTRY];
-  const styles = css.map((href) => `<link rel="stylesheet" href="/${href}">`).join('');
-  await writeFile(
-    path.join(labDir, 'index.html'),
-    `<!doctype html><html lang="pl"><head><meta charset="utf-8"><title>lab</title>${styles}</head>` +
-      `<body><div id="root"></div><script type="module" src="/${file}"></script></body></html>`,
-  );
-}
-
 const QR_TEXT = '{"projectId":"pralnia-dywanow","companyName":"Pralnia „Śnieżka”"}';
 
 const cameraFlags = await fakeCameraShowing(QR_TEXT);
 
-beforeAll(buildLab, 120_000);
+beforeAll(() => buildPage(LAB_ENTRY, labDir, 'lab'), 120_000);
 afterAll(() => rm(labDir, { recursive: true, force: true }));
 
 const app = useHarness({ appDir: labDir });

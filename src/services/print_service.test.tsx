@@ -131,6 +131,21 @@ describe('a receipt on A6', () => {
   });
 });
 
+describe('the logo on a receipt', () => {
+  const TINY_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==';
+  const hasImage = (bytes: Uint8Array) => Buffer.from(bytes).includes('/Subtype /Image');
+
+  it.each([
+    ['a cached PNG', TINY_PNG, true],
+    ['cached bytes that open like a PNG but do not decode', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 1]).toString('base64'), false],
+    ['cached text that is no picture', btoa('GIF89a'), false],
+  ])('%s', async (_label, cached, shown) => {
+    window.localStorage.setItem('company_logo_bytes', JSON.stringify(cached));
+    const { bytes } = await PrintService.buildReceipts([order('0060', { suma: 10 })], 'odwozy', 'a6');
+    expect([readPdf(bytes).pages, hasImage(bytes)]).toEqual([1, shown]);
+  });
+});
+
 describe('an overfull receipt', () => {
   const carpets = Array.from({ length: 8 }, (_, i) => ({ szerokosc: 2, wysokosc: 1.5 + i, metraz: 3 + 2 * i, uslugi: ['u1', 'u2'], suma: 50 + i }));
   const overfull = order('0030', {

@@ -98,6 +98,9 @@ const PADDING = { left: 12, top: 10, right: 12, bottom: 8 };
 const NOTES_BOX: BoxStyle = { lineWidth: 0.5, color: '#FFC107', padding: [8, 4, 8, 4], fill: '#FFF8E1' };
 const PAID_BOX: BoxStyle = { lineWidth: 0.8, color: '#2E7D32', padding: [14, 4, 14, 4], fill: '#E8F5E9' };
 const CARPET_STYLE = { fontSize: 10 };
+const COMPANY_STYLE = { fontSize: 13, bold: true, characterSpacing: 0.3 };
+const BADGE_STYLE = { fontSize: 7, bold: true, characterSpacing: 0.8 };
+const TITLE_STYLE = { fontSize: 16, bold: true };
 const NOTES_STYLE = { fontSize: 9 };
 const LABEL_STYLE = { fontSize: 9 };
 /** Notes are cut to this many lines before anything of the carpets gives way... */
@@ -107,7 +110,7 @@ const NOTES_LAST_LIMITS = [4, 2, 1];
 
 function kindBadge(pickup: boolean): PdfNode {
   const color = pickup ? '#0D47A1' : '#1B5E20';
-  return box(text(pickup ? 'POKWITOWANIE ODBIORU' : 'POKWITOWANIE WYDANIA', { fontSize: 7, bold: true, color, characterSpacing: 0.8 }), {
+  return box(text(pickup ? 'POKWITOWANIE ODBIORU' : 'POKWITOWANIE WYDANIA', { ...BADGE_STYLE, color }), {
     lineWidth: 0.5,
     color,
     padding: [8, 3, 8, 3],
@@ -208,14 +211,20 @@ export function receiptCell(content: ReceiptContent, frame: Frame): PdfNode[] {
   };
 
   if (content.logo) add({ stack: [{ image: content.logo, fit: [width, 40], alignment: 'center' }, space(4)] }, 44);
+  const badgeLabel = content.pickup ? 'POKWITOWANIE ODBIORU' : 'POKWITOWANIE WYDANIA';
+  const companyWidth = width - 6 - (textWidth(badgeLabel, BADGE_STYLE) + 17);
   add(
-    endsApart(text(content.companyName, { fontSize: 13, bold: true, characterSpacing: 0.3, margin: [0, 1, 0, 0] }), kindBadge(content.pickup)),
-    lineHeight(7) + 6 + 1,
+    endsApart(text(content.companyName, { ...COMPANY_STYLE, margin: [0, 1, 0, 0] }), kindBadge(content.pickup)),
+    Math.max(lineHeight(7) + 6 + 1, 1 + textHeight(content.companyName, companyWidth, COMPANY_STYLE)),
   );
   add({ stack: [space(8), divider(width, 1, GREY_800), space(6)] }, 8 + DIVIDER_HEIGHT + 6);
   const right: PdfNode[] = [text(content.date, { fontSize: 10, bold: true, color: GREY_700, alignment: 'right' })];
   if (content.numberUnder) right.push(text(content.numberUnder, { fontSize: 8, color: GREY_500, alignment: 'right' }));
-  add(endsApart(text(content.title, { fontSize: 16, bold: true }), { stack: right }), Math.max(lineHeight(16), lineHeight(10) + (content.numberUnder ? lineHeight(8) : 0)));
+  const titleWidth = width - 6 - Math.max(textWidth(content.date, { fontSize: 10, bold: true }), textWidth(content.numberUnder ?? '', { fontSize: 8 }));
+  add(
+    endsApart(text(content.title, TITLE_STYLE), { stack: right }),
+    Math.max(textHeight(content.title, titleWidth, TITLE_STYLE), lineHeight(10) + (content.numberUnder ? lineHeight(8) : 0)),
+  );
   add({ stack: [space(8), divider(width, 0.5, GREY_400), space(6)] }, 8 + DIVIDER_HEIGHT + 6);
   if (content.name) add({ stack: [text(content.name, { fontSize: 14, bold: true }), space(3)] }, textHeight(content.name, width, { fontSize: 14, bold: true }) + 3);
   if (content.phone) add({ stack: [text(content.phone, { fontSize: 16, bold: true, color: '#0D47A1' }), space(2)] }, lineHeight(16) + 2);

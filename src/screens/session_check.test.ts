@@ -3,7 +3,7 @@
 import { act } from '@testing-library/react';
 import { FirebaseService } from '@/services/firebase_service';
 import { SessionService, type Session } from '@/services/session_service';
-import { freshDatabaseConfig, rest, unreachableConfig } from '../../test/backend_fixture';
+import { freshDatabaseConfig, signInAsOwner, rest, unreachableConfig } from '../../test/backend_fixture';
 import { checkStoredSession, SESSION_CHECK_TIMEOUT_MS } from './session_check';
 
 const session = (rola: string, userId: string): Session => ({ rola, userId, imie: 'Anna' });
@@ -29,7 +29,7 @@ describe('checkStoredSession', () => {
       kierowcy: { k1: { imie: 'Karol', aktywny: true } },
     });
     await FirebaseService.initializeWithConfig(config);
-    await FirebaseService.signInAnonymously();
+    await signInAsOwner(FirebaseService);
     await SessionService.save(stored.rola, stored);
 
     expect(await checkStoredSession(stored)).toEqual(kept ? stored : null);

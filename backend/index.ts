@@ -28,6 +28,8 @@ export interface BackendOptions {
   /** A folder of built application files to serve beside the backend. */
   appDir?: string;
   log?: (line: string) => void;
+  /** Open damaged databases anyway, keeping every record that reads back (`--salvage`). */
+  salvage?: boolean;
   /** The rules text a database starts with until its rules are replaced (default: the app's). */
   databaseRules?: string;
   /** The Storage rules text (default: the app's). */
@@ -79,7 +81,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   const database = createRealtimeDatabase({
     defaultNamespace: databaseNamespace(project),
     tokens,
-    openStore: (namespace) => openDurableStore(path.join(options.dataDir, 'databases', namespace), { log }),
+    openStore: (namespace) => openDurableStore(path.join(options.dataDir, 'databases', namespace), { log, salvage: options.salvage }),
     storeExists: (namespace) => existsSync(path.join(options.dataDir, 'databases', namespace)),
     openRules: (namespace) => RulesHolder.open(path.join(options.dataDir, 'databases', namespace), databaseRules),
     isAdmin: (credential) => isAdminSecret(adminSecret, credential),

@@ -14,6 +14,12 @@ export function freshDatabaseConfig(label: string): Record<string, string> {
 /** The local project's owner account, which devices join with. */
 export const testOwner = (): { email: string; password: string } => inject('backendOwner');
 
+/** The device preferences of a device joined as the owner (the password as older installs kept it). */
+export function ownerPrefs(): { owner_email: string; owner_password: string } {
+  const { email, password } = testOwner();
+  return { owner_email: email, owner_password: password };
+}
+
 /** Signs a client (FirebaseService, or a FirebaseClient of its own) in as the local project's owner. */
 export function signInAsOwner(client: { signInWithEmail(email: string, password: string): Promise<void> }): Promise<void> {
   const { email, password } = testOwner();

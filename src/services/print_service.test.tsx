@@ -5,7 +5,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { printPdf } from '@/platform/print';
-import { freshDatabaseConfig, rest } from '../../test/backend_fixture';
+import { freshDatabaseConfig, rest, signInAsOwner } from '../../test/backend_fixture';
 import { readPdf, type PdfReadback } from '../../test/pdf_readback';
 import { renderPage } from '../../test/render_page';
 import { FirebaseService } from './firebase_service';
@@ -26,7 +26,7 @@ const order = (numer: string, fields: Record<string, unknown> = {}) => Zlecenie.
 
 beforeAll(async () => {
   expect(await FirebaseService.initializeWithConfig(database)).toBe(true);
-  await FirebaseService.signInAnonymously();
+  await signInAsOwner(FirebaseService);
   await rest(database, 'PUT', 'config/uslugi', CATALOGUE);
 });
 

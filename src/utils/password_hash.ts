@@ -3,6 +3,7 @@
 // through WebCrypto, or through @noble/hashes on a page that has none (one opened over plain http
 // from the local network). A stored value not in that form (one entered before hashing) is
 // compared as stored.
+import { fromBase64, toBase64 } from './bytes';
 import { logServiceError } from './debug_log';
 
 export const PBKDF2_ITERATIONS = 600_000;
@@ -16,9 +17,6 @@ const BASE64 = '((?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=|[A
 const HASH_FORM = new RegExp(`^pbkdf2\\$([1-9]\\d*)\\$${BASE64}\\$${BASE64}$`);
 
 const encoder = new TextEncoder();
-
-const toBase64 = (bytes: Uint8Array) => btoa(Array.from(bytes, (byte) => String.fromCharCode(byte)).join(''));
-const fromBase64 = (text: string) => Uint8Array.from(atob(text), (char) => char.charCodeAt(0));
 
 /** PBKDF2-SHA-256 through WebCrypto. */
 export async function deriveWithWebCrypto(password: string, salt: Uint8Array<ArrayBuffer>, iterations: number): Promise<Uint8Array> {
@@ -67,7 +65,8 @@ function parseHash(stored: string): StoredHash | undefined {
   const parts = HASH_FORM.exec(stored);
   const iterations = Number(parts?.[1]);
   if (!parts || iterations > MAX_ITERATIONS) return undefined;
-  return { iterations, salt: fromBase64(parts[2]), hash: fromBase64(parts[3]) };
+  // The form's pattern admits only valid Base64.
+  return { iterations, salt: fromBase64(parts[2])!, hash: fromBase64(parts[3])! };
 }
 
 /** Whether a stored value is in the hashed form. */

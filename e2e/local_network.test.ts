@@ -13,22 +13,15 @@ import { logInWorker, signedInEmail, storedPrefs } from './device.ts';
 import { ROOT, useHarness } from './harness.ts';
 
 const app = useHarness();
-const owner = { email: 'wlasciciel@pralnia.test', password: 'Haslo-sieci-1' };
 let dataDir: string;
 let backend: RunningBackend;
 
 beforeAll(async () => {
   dataDir = await mkdtemp(path.join(tmpdir(), 'trelvano-lan-'));
   backend = await startBackend({ host: '0.0.0.0', port: 0, dataDir, appDir: path.join(ROOT, 'dist') });
-  const signUp = await fetch(`${backend.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${backend.config.apiKey}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ ...owner, returnSecureToken: true }),
-  });
-  const { idToken } = (await signUp.json()) as { idToken: string };
   const database = new URL(backend.config.databaseURL);
   const workers = { w: { imie: 'Ola', aktywny: true, haslo: await hashPassword('praca1', 1_000) } };
-  const seeded = await fetch(`${database.origin}/config/pracownicy.json?${database.searchParams}&auth=${idToken}`, {
+  const seeded = await fetch(`${database.origin}/config/pracownicy.json?${database.searchParams}&auth=${backend.adminSecret}`, {
     method: 'PUT',
     body: JSON.stringify(workers),
   });
@@ -47,6 +40,7 @@ it('joins from a phone on the local network over plain http', async () => {
   await page.getByText('⚠️ Połączenie nie jest szyfrowane (http): używaj aplikacji tylko w zaufanej sieci lokalnej').waitFor();
 
   await page.getByRole('button', { name: /Wklej config ręcznie/ }).click();
+  const { owner } = backend;
   const payload = { firebaseConfig: backend.config, companyName: 'Pralnia w Sieci', ownerEmail: owner.email, ownerPassword: owner.password };
   await page.getByRole('textbox', { name: '🔧 Konfiguracja Firebase' }).fill(JSON.stringify(payload));
   await page.getByRole('button', { name: 'Dalej →' }).click();

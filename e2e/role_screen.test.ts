@@ -1,7 +1,7 @@
 // The role screen on a phone: a long company name is cut to one line, and the page's language
 // follows the app's.
 import { expect, it } from 'vitest';
-import { freshDatabaseConfig } from '../test/backend_fixture.ts';
+import { freshDatabaseConfig, ownerPrefs } from '../test/backend_fixture.ts';
 import { PHONE_VIEWPORT, useHarness } from './harness.ts';
 
 const app = useHarness();
@@ -9,7 +9,7 @@ const config = JSON.stringify(freshDatabaseConfig('role-screen'));
 
 it('cuts a 300-character company name with an ellipsis and keeps the role buttons on the screen', async () => {
   const name = `Pralnia ${'Dywanów i Wykładzin '.repeat(15)}`.slice(0, 300);
-  const { page, errors } = await app.open({ prefs: { firebase_config: config, company_name: name } });
+  const { page, errors } = await app.open({ prefs: { firebase_config: config, ...ownerPrefs(), company_name: name } });
   const heading = page.getByRole('heading', { level: 1 });
   await expect.poll(() => heading.textContent()).toBe(name);
   const { cut, ellipsis } = await heading.evaluate((element) => ({
@@ -26,7 +26,7 @@ it('cuts a 300-character company name with an ellipsis and keeps the role button
 });
 
 it('names the app language in <html lang>', async () => {
-  const { page, errors } = await app.open({ prefs: { firebase_config: config, app_locale: 'de' } });
+  const { page, errors } = await app.open({ prefs: { firebase_config: config, ...ownerPrefs(), app_locale: 'de' } });
   await page.getByRole('button', { name: /Fahrer/ }).waitFor();
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('de');
   await page.getByRole('button', { name: 'App-Sprache' }).click();

@@ -4,7 +4,7 @@ import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 /** What the application is built from: a change to any of them makes a build stale. */
-const BUILD_SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'];
+const BUILD_SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json', 'package-lock.json'];
 
 /** The newest modification time (ms) of `entry` and everything under it; 0 when it is missing. */
 function newestChange(entry: string): number {

@@ -1,7 +1,7 @@
 // End-to-end harness: serves the built application (dist/, built by `npm test` before Vitest runs,
-// and refused when older than its sources),
-// drives Debian's Chromium through playwright-core at a phone's viewport, presets device preferences
-// before the app's first load, and collects what went wrong on the page. The database is the run's
+// and refused when older than its sources), drives Debian's Chromium through playwright-core at a
+// phone's viewport, presets device preferences before the app's first load, and collects what went
+// wrong on the page. The database is the run's
 // local backend (test/global_backend.ts): seed and read it with freshDatabaseConfig and rest from
 // test/backend_fixture.ts, and give the app its configuration as the preference firebase_config.
 //

@@ -14,6 +14,7 @@ import { config } from '@/config';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useL10n } from '@/l10n/localizations_provider';
 import { copyText } from '@/platform/clipboard';
+import { rehashPlainPassword } from '@/services/accounts_service';
 import { FirebaseService } from '@/services/firebase_service';
 import { SessionService } from '@/services/session_service';
 import { argbToCss } from '@/ui/color';
@@ -174,10 +175,13 @@ export function LoginScreen({ rola, companyName }: LoginScreenProps) {
     else refuse(l10n.webErrInvalidPassword);
   };
 
-  // The first active user, in the database's order, whose password matches.
+  // The first active user, in the database's order, whose password matches. Blanks around the
+  // typed password do not count, as they do not when the boss sets it.
   const loginUser = async () => {
+    const typed = password.trim();
     for (const user of users) {
-      if (await passwordMatches(password, user.record.haslo)) {
+      if (await passwordMatches(typed, user.record.haslo)) {
+        void rehashPlainPassword(rola === 'pracownik' ? 'pracownicy' : 'kierowcy', user.id, typed, user.record.haslo);
         void loginAs(user);
         return;
       }

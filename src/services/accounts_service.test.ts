@@ -83,7 +83,7 @@ describe('drivers and their open orders', () => {
 
   it('hides the driver and moves the orders to another in one write', async () => {
     await removeDriver('k1', 'hide', ['0001', '0002'], 'k2');
-    const after = (await stored(''))! as unknown as { zlecenia: typeof orders; config: { kierowcy: Record<string, unknown> } };
+    const after = (await stored(''))! as unknown as { zlecenia: Record<string, { przypisanyKierowca?: string }>; config: { kierowcy: Record<string, unknown> } };
     expect(after.config.kierowcy.k1).toEqual({ imie: 'Kuba', aktywny: false, limitKlientow: 5, dataKoniec: toLocalDay() });
     expect(Object.entries(after.zlecenia).filter(([, order]) => order.przypisanyKierowca === 'k2').map(([key]) => key)).toEqual(['0001', '0002', '0007']);
   });

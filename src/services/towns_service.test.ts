@@ -42,7 +42,7 @@ it.each([
   ['an abbreviation that is no key', { nazwa: 'Ełk', skrot: 'E/K' }, 'badSkrot'],
 ])('refuses %s, writing nothing', async (_label, change, refusal) => {
   const before = await stored('');
-  expect(await saveTown({ edit: elk, nazwa: 'Ełk', kolor: '#ffffff', skrot: 'ELK', days: [], ...change })).toEqual({ refused: refusal });
+  expect(await saveTown({ edit: elk, kolor: '#ffffff', skrot: 'ELK', days: [], ...change })).toEqual({ refused: refusal });
   expect(await stored('')).toEqual(before);
 });
 

@@ -47,9 +47,15 @@ export const UpdateService = {
   /** The edition's package in the publisher's bucket. */
   storagePath: (edition: string): string => `apps/pl/app-${edition}-release.apk`,
 
-  /** The download address of the edition's package; undefined for a text that is no edition. */
+  /** Whether the build names a bucket of edition packages (a web build may have none). */
+  get hasPackages(): boolean {
+    return config.publisherBucket !== '';
+  },
+
+  /** The download address of the edition's package; undefined for a text that is no edition, or
+   * when the build names no bucket of packages. */
   async getDownloadUrl(edition: string): Promise<string | undefined> {
-    if (!(EDITIONS as readonly string[]).includes(edition)) return undefined;
+    if (!UpdateService.hasPackages || !(EDITIONS as readonly string[]).includes(edition)) return undefined;
     const object = UpdateService.storagePath(edition).replaceAll('/', '%2F');
     return `${config.firebaseStorageUrl}/v0/b/${config.publisherBucket}/o/${object}?alt=media`;
   },

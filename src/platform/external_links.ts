@@ -26,9 +26,12 @@ export function openExternal(address: string): boolean {
   return true;
 }
 
+/** The number as a tel: address takes it: its digits, after one "+" when the number begins with one. */
+const dialledNumber = (phone: string): string => `${phone.trim().startsWith('+') ? '+' : ''}${phone.replace(/\D/g, '')}`;
+
 /** The dialler with the number; false when the number has no digit. */
 export function callPhone(phone: string): boolean {
-  const dialled = phone.replace(/[^\d+*#]/g, '');
+  const dialled = dialledNumber(phone);
   return /\d/.test(dialled) && openExternal(`tel:${dialled}`);
 }
 

@@ -1,4 +1,4 @@
-import { argbToCss } from './color';
+import { argbToCss, blendArgb } from './color';
 
 describe('argbToCss', () => {
   it.each([
@@ -13,4 +13,12 @@ describe('argbToCss', () => {
   ])('%s at opacity %s is %s', (argb, opacity, css) => {
     expect(argbToCss(argb, opacity)).toBe(css);
   });
+});
+
+it.each([
+  [0xffffffff, 0xff764ba2, 0.04, 0xfffaf8fb],
+  [0xff000000, 0xffffffff, 0.5, 0xff808080],
+  [0xffcce5ff, 0xff764ba2, 0, 0xffcce5ff],
+])('blendArgb(%s, %s, %s) is %s', (from, to, t, blended) => {
+  expect(blendArgb(from, to, t)).toBe(blended);
 });

@@ -12,3 +12,7 @@ export function roundMoney(amount: number, decimals = 2): number {
 
 /** An amount as shown: whole złoty followed by " zł". */
 export const formatZl = (amount: number): string => `${roundMoney(amount, 0)} zł`;
+
+/** The ceiling in whole złoty of an amount first rounded to grosze, so float noise never adds a
+ * złoty: 2.2 m² × 25 zł (55.000000000000007) is 55, 224.01 is 225. */
+export const ceilZl = (amount: number): number => Math.ceil(roundMoney(amount, 2)) || 0;

@@ -20,7 +20,7 @@ import { UpdateService } from '@/services/update_service';
 import { argbToCss } from '@/ui/color';
 import { showSnackBar } from '@/ui/snack_bar';
 import { errorMessage } from '@/utils/error_text';
-import { useMountedRef } from '@/widgets/use_mounted';
+import { useMountedRef } from '@/ui/use_mounted';
 
 interface Edition {
   edition: string;

@@ -17,7 +17,7 @@ import Typography from '@mui/material/Typography';
 import { useL10n } from '@/l10n/localizations_provider';
 import { prefs } from '@/platform/prefs';
 import { LanguageSwitcher } from '@/widgets/language_switcher';
-import { useMountedRef } from '@/widgets/use_mounted';
+import { useMountedRef } from '@/ui/use_mounted';
 import { Section } from './settings_parts';
 
 export const GRID_MODE_PREF = 'szef_grid_mode';

@@ -21,8 +21,8 @@ import { showDialog } from '@/ui/dialogs';
 import { logServiceError } from '@/utils/debug_log';
 import { withTimeout } from '@/utils/with_timeout';
 import { errorMessage } from '@/utils/error_text';
-import { useMountedRef } from '@/widgets/use_mounted';
-import { ErrorBox } from '../config_parts';
+import { useMountedRef } from '@/ui/use_mounted';
+import { ErrorBox } from '@/widgets/message_boxes';
 import { hexToColor, showMiastoDialog, WEEKDAYS } from './miasto_dialog';
 import { NO_ANSWER, reportingFailure, SETTINGS_READ_TIMEOUT_MS } from './settings_parts';
 

@@ -23,7 +23,7 @@ import { showDialog } from '@/ui/dialogs';
 import { showErrorSnackBar } from '@/ui/snack_bar';
 import { logServiceError } from '@/utils/debug_log';
 import { SubmitButton } from '@/widgets/submit_button';
-import { useMountedRef } from '@/widgets/use_mounted';
+import { useMountedRef } from '@/ui/use_mounted';
 import { GREEN, VIOLET } from './settings_parts';
 
 export const PALETTE = ['#ffffff', '#cce5ff', '#d4edda', '#fff3cd', '#f8d7da', '#ffe5cc', '#e5ccff', '#f0f0f0'];

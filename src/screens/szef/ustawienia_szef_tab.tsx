@@ -11,8 +11,8 @@ import { loadGeneralSettings, loadSettingsLists, type GeneralSettings } from '@/
 import { logServiceError } from '@/utils/debug_log';
 import { withTimeout } from '@/utils/with_timeout';
 import { errorMessage } from '@/utils/error_text';
-import { useMountedRef } from '@/widgets/use_mounted';
-import { ErrorBox } from '../config_parts';
+import { useMountedRef } from '@/ui/use_mounted';
+import { ErrorBox } from '@/widgets/message_boxes';
 import { AccountsSection } from './accounts_section';
 import { BossPasswordSection } from './boss_password_section';
 import { FbAutoAssignSection, LanguageSection, NavModeSection } from './device_switches';

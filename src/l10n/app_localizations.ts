@@ -186,7 +186,6 @@ export interface AppLocalizations {
   readonly sectionComingSoon: string;
   readonly settingsLoadError: string;
   readonly skrotInvalid: string;
-  readonly smsUrlNotHttps: string;
   readonly updateReloadBtn: string;
 
   // Provisioning and databases: first-run setup, saved databases, QR code, web app, photos, online form.

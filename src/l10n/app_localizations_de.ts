@@ -183,7 +183,6 @@ export const AppLocalizationsDe: AppLocalizations = {
   sectionComingSoon: 'Dieser Bereich ist in Vorbereitung.',
   settingsLoadError: 'Die Einstellungen konnten nicht geladen werden',
   skrotInvalid: 'Kürzel: nur Buchstaben A–Z und Ziffern, höchstens 5 Zeichen',
-  smsUrlNotHttps: 'Die Adresse muss mit https:// beginnen',
   updateReloadBtn: 'Neu laden',
 
   // Provisioning and databases

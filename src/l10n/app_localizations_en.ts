@@ -207,7 +207,6 @@ export const AppLocalizationsEn: AppLocalizations = {
   sectionComingSoon: 'This section is being prepared.',
   settingsLoadError: 'The settings could not be loaded',
   skrotInvalid: 'Abbreviation: letters A–Z and digits only, up to 5 characters',
-  smsUrlNotHttps: 'The address must begin with https://',
   updateReloadBtn: 'Reload',
 
   // Provisioning and databases

@@ -183,7 +183,6 @@ export const AppLocalizationsFr: AppLocalizations = {
   sectionComingSoon: 'Cette section est en préparation.',
   settingsLoadError: 'Impossible de charger les paramètres',
   skrotInvalid: 'Abréviation : lettres A–Z et chiffres uniquement, 5 caractères au plus',
-  smsUrlNotHttps: "L'adresse doit commencer par https://",
   updateReloadBtn: 'Recharger',
 
   // Provisioning and databases

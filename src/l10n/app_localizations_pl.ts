@@ -183,7 +183,6 @@ export const AppLocalizationsPl: AppLocalizations = {
   sectionComingSoon: 'Ta sekcja jest w przygotowaniu.',
   settingsLoadError: 'Nie udało się wczytać ustawień',
   skrotInvalid: 'Skrót: tylko litery A–Z i cyfry, do 5 znaków',
-  smsUrlNotHttps: 'Adres musi zaczynać się od https://',
   updateReloadBtn: 'Przeładuj',
 
   // Provisioning and databases

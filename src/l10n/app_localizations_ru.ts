@@ -183,7 +183,6 @@ export const AppLocalizationsRu: AppLocalizations = {
   sectionComingSoon: 'Этот раздел готовится.',
   settingsLoadError: 'Не удалось загрузить настройки',
   skrotInvalid: 'Сокращение: только буквы A–Z и цифры, до 5 символов',
-  smsUrlNotHttps: 'Адрес должен начинаться с https://',
   updateReloadBtn: 'Перезагрузить',
 
   // Provisioning and databases

@@ -183,7 +183,6 @@ export const AppLocalizationsTr: AppLocalizations = {
   sectionComingSoon: 'Bu bölüm hazırlanıyor.',
   settingsLoadError: 'Ayarlar yüklenemedi',
   skrotInvalid: 'Kısaltma: yalnızca A–Z harfleri ve rakamlar, en fazla 5 karakter',
-  smsUrlNotHttps: 'Adres https:// ile başlamalıdır',
   updateReloadBtn: 'Yeniden yükle',
 
   // Provisioning and databases

@@ -16,10 +16,12 @@ import { ErrorBox } from '@/widgets/message_boxes';
 import { AccountsSection } from './accounts_section';
 import { BossPasswordSection } from './boss_password_section';
 import { FbAutoAssignSection, LanguageSection, NavModeSection } from './device_switches';
+import { LogoSection } from './logo_section';
 import { NumberingSection } from './numbering_section';
 import { PickupPointsSection } from './pickup_points_section';
 import { ProvisioningSections } from './provisioning_sections';
 import { NO_ANSWER, SETTINGS_READ_TIMEOUT_MS } from './settings_parts';
+import { SmsSection } from './sms_section';
 import { DefaultPriceSection, FormInfoSection, InvoiceSection, MinimumAreaSection } from './shop_settings_sections';
 
 type Load = { state: 'loading' } | { state: 'failed'; error: string } | { state: 'loaded'; settings: GeneralSettings };
@@ -81,6 +83,7 @@ export function UstawieniaSzefTab() {
   const { settings } = load;
   return (
     <Box sx={{ p: 2 }}>
+      <LogoSection />
       <LanguageSection />
       <NavModeSection />
       <AccountsSection node="pracownicy" entries={settings.pracownicy} drivers={settings.kierowcy} onChanged={reloadLists} />
@@ -94,6 +97,7 @@ export function UstawieniaSzefTab() {
       <FormInfoSection initial={settings.infoFormularza} />
       <FbAutoAssignSection />
       <BossPasswordSection initiallySet={settings.bossPasswordSet} />
+      <SmsSection />
     </Box>
   );
 }

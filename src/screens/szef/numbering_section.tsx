@@ -61,10 +61,9 @@ export function NumberingSection({ initial }: { initial: NumberingScheme }) {
             size="small"
             value={startText}
             placeholder="1"
-            aria-label="Numer startowy"
             helperText="Liczenie zacznie się od tego numeru (np. 100 → pierwsza: 100)"
             onChange={(event) => setStartText(event.target.value.replace(/\D/g, ''))}
-            slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+            slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': 'Numer startowy' } }}
           />
           <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', bgcolor: '#f5f5f5', borderRadius: 2, p: 1.5 }}>
             <VisibilityIcon sx={{ color: 'text.secondary' }} />

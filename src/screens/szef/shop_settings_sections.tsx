@@ -137,9 +137,9 @@ export function FormInfoSection({ initial }: { initial: string }) {
         maxRows={5}
         minRows={3}
         value={text}
-        aria-label={l10n.fbFormInfoSection}
         placeholder={'np. Odbiory w godz. 8:00–18:00\nImpregnacja dywanu +20 zł/szt.\nZaliczka nie jest wymagana.'}
         onChange={(event) => setText(event.target.value)}
+        slotProps={{ htmlInput: { 'aria-label': l10n.fbFormInfoSection } }}
       />
       <AsyncButton variant="contained" fullWidth onClick={handleSave}>
         {`💾 ${l10n.saveInfoBtn}`}

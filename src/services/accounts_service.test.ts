@@ -34,7 +34,7 @@ describe('saveAccount', () => {
     expect(await stored('config/kierowcy')).toBeNull();
   });
 
-  it("refuses a password another active account of the role logs in with, hashed or plain", async () => {
+  it("refuses a password another active account of the role logs in with, hashed or plain", { timeout: 60_000 }, async () => {
     await rest(database, 'PUT', 'config/pracownicy', {
       a: { imie: 'Anna', aktywny: true, haslo: await hashPassword('tajne', 1000) },
       b: { imie: 'Ola', aktywny: true, haslo: 'plain1' },

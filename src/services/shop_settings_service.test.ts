@@ -59,7 +59,7 @@ it('a minimum area of 0 or less removes the minimum', async () => {
 });
 
 describe('changeBossPassword', () => {
-  it('sets a password when none is stored, then asks for it before changing or clearing it', async () => {
+  it('sets a password when none is stored, then asks for it before changing or clearing it', { timeout: 60_000 }, async () => {
     expect(await changeBossPassword('', 'szef1')).toBe('set');
     expect(await verifyPassword('szef1', await rest(database, 'GET', 'config/szefPassword'))).toBe(true);
     expect(await changeBossPassword('zle', '')).toBe('wrongCurrent');

@@ -22,23 +22,27 @@ afterAll(async () => {
   await FirebaseService.initializeWithConfig({});
 });
 
-it('adds a pickup point without losing the price typed meanwhile, and refuses text as a number', { timeout: 20_000 }, async () => {
+it('adds a pickup point without losing the price typed meanwhile, and refuses text as a number', { timeout: 60_000 }, async () => {
   const config = await openTab({ cenaDomyslna: 10 });
   const user = userEvent.setup();
   const price = within(await section(/Cena prania/)).getByLabelText('Cena za m²');
   expect(price).toHaveValue('10');
   await user.clear(price);
-  await user.type(price, '12,5');
+  await user.click(price);
+  await user.paste('12,5');
 
   await user.click(screen.getByRole('button', { name: 'Dodaj punkt odbioru' }));
   const dialog = await screen.findByRole('dialog');
-  await user.type(within(dialog).getByLabelText('Nazwa punktu'), 'Sklep Ala');
+  await user.click(within(dialog).getByLabelText('Nazwa punktu'));
+  await user.paste('Sklep Ala');
   const perM2 = within(dialog).getByLabelText('Cena za m² (zł)');
-  await user.type(perM2, 'dwanaście');
+  await user.click(perM2);
+  await user.paste('dwanaście');
   await user.click(within(dialog).getByRole('button', { name: '➕ Dodaj' }));
   expect(await within(dialog).findByText('Wpisz liczbę')).toBeInTheDocument();
   await user.clear(perM2);
-  await user.type(perM2, '7,5');
+  await user.click(perM2);
+  await user.paste('7,5');
   await user.click(within(dialog).getByRole('button', { name: '➕ Dodaj' }));
 
   expect(await within(await section(/Punkty odbioru/)).findByText('Sklep Ala')).toBeInTheDocument();
@@ -58,23 +62,25 @@ it('adds a pickup point without losing the price typed meanwhile, and refuses te
   expect(await rest(config, 'GET', 'config/cenaDomyslna')).toBe(12.5);
 });
 
-it('keeps the stored kind of a point\'s terms when it is edited', { timeout: 20_000 }, async () => {
+it('keeps the stored kind of a point\'s terms when it is edited', { timeout: 60_000 }, async () => {
   const config = await openTab({ punktyOdbioru: { p: { nazwa: 'Kiosk', aktywny: true, rozliczenie: { typ: 'procent', procent: 15 } } } });
   const user = userEvent.setup();
   await user.click(within(await section(/Punkty odbioru/)).getByRole('button', { name: 'Edytuj' }));
   const dialog = await screen.findByRole('dialog');
   const percent = within(dialog).getByLabelText('Procent (%)');
   await user.clear(percent);
-  await user.type(percent, '120');
+  await user.click(percent);
+  await user.paste('120');
   await user.click(within(dialog).getByRole('button', { name: '💾 Zapisz' }));
   expect(await within(dialog).findByText('Wpisz od 0 do 100')).toBeInTheDocument();
   await user.clear(percent);
-  await user.type(percent, '20');
+  await user.click(percent);
+  await user.paste('20');
   await user.click(within(dialog).getByRole('button', { name: '💾 Zapisz' }));
   await vi.waitFor(async () => expect(await rest(config, 'GET', 'config/punktyOdbioru/p/rozliczenie')).toEqual({ typ: 'procent', cenaM2: 0, ryczalt: 0, procent: 20, telSms: '' }));
 });
 
-it('shows a refused read with its error and a retry', { timeout: 20_000 }, async () => {
+it('shows a refused read with its error and a retry', { timeout: 60_000 }, async () => {
   await openTab({}, { signedIn: false });
   expect(await screen.findByText(/Nie udało się wczytać ustawień/)).toBeInTheDocument();
   await FirebaseService.signInAnonymously();

@@ -3,14 +3,14 @@
 // name holds a dot, and the update notice a worker device shows once.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { freshDatabaseConfig, rest } from '../test/backend_fixture.ts';
+import { freshDatabaseConfig, ownerPrefs, rest } from '../test/backend_fixture.ts';
 import { storedPrefs } from './device.ts';
 import { useHarness } from './harness.ts';
 
 const app = useHarness();
 
 async function openBossSettings(config: Record<string, string>, tab?: 'Aplikacje') {
-  const opened = await app.open({ prefs: { firebase_config: JSON.stringify(config), sesja_rola: 'szef' } });
+  const opened = await app.open({ prefs: { firebase_config: JSON.stringify(config), sesja_rola: 'szef', ...ownerPrefs() } });
   await opened.page.getByRole('button', { name: 'Ustawienia' }).click();
   if (tab) await opened.page.getByRole('tab', { name: tab }).click();
   else await opened.page.getByRole('button', { name: 'Dodaj pracownika' }).waitFor();
@@ -47,7 +47,7 @@ it('a worker the boss adds logs in on another device; a second one with the same
   const notice = Number(await rest(config, 'GET', 'config/wersja/pracownik/notifyTimestamp'));
   expect(Math.abs(notice - before)).toBeLessThan(60_000);
 
-  const worker = await app.open({ prefs: { firebase_config: JSON.stringify(config) } });
+  const worker = await app.open({ prefs: { firebase_config: JSON.stringify(config), ...ownerPrefs() } });
   // The notice's dialog covers the panel as soon as it opens.
   await worker.page.getByRole('button', { name: /Pracownik/ }).click();
   await worker.page.getByLabel('🔑 Hasło').fill('tajne');
@@ -102,7 +102,7 @@ it('saving the numbering scheme keeps the counters', async () => {
 
 it('a town named "Nowa Wieś k. Ełku" saves whole, with its pickup days', async () => {
   const config = freshDatabaseConfig('boss-town');
-  const { page, errors } = await app.open({ prefs: { firebase_config: JSON.stringify(config), sesja_rola: 'szef' } });
+  const { page, errors } = await app.open({ prefs: { firebase_config: JSON.stringify(config), sesja_rola: 'szef', ...ownerPrefs() } });
   await page.getByRole('button', { name: 'Trasy' }).click();
   await page.getByText('Brak tras.').waitFor();
   await page.getByRole('button', { name: 'Dodaj trasę' }).click();

@@ -2,7 +2,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { toLocalDay } from '@/utils/dates';
 import { hashPassword, verifyPassword } from '@/utils/password_hash';
-import { freshDatabaseConfig, rest } from '../../test/backend_fixture';
+import { freshDatabaseConfig, rest, signInAsOwner } from '../../test/backend_fixture';
 import { openOrdersOf, removeDriver, saveAccount, setActive } from './accounts_service';
 import { FirebaseService } from './firebase_service';
 
@@ -11,7 +11,7 @@ const stored = (path: string) => rest(database, 'GET', path) as Promise<Record<s
 
 beforeAll(async () => {
   expect(await FirebaseService.initializeWithConfig(database)).toBe(true);
-  await FirebaseService.signInAnonymously();
+  await signInAsOwner(FirebaseService);
 });
 
 beforeEach(async () => {

@@ -1,7 +1,7 @@
 // The general settings through the real SDK against the local backend.
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { verifyPassword } from '@/utils/password_hash';
-import { freshDatabaseConfig, rest } from '../../test/backend_fixture';
+import { freshDatabaseConfig, rest, signInAsOwner } from '../../test/backend_fixture';
 import { FirebaseService } from './firebase_service';
 import { changeBossPassword, loadGeneralSettings, saveMinimumArea, saveNumbering } from './shop_settings_service';
 
@@ -9,7 +9,7 @@ const database = freshDatabaseConfig('shop-settings');
 
 beforeAll(async () => {
   expect(await FirebaseService.initializeWithConfig(database)).toBe(true);
-  await FirebaseService.signInAnonymously();
+  await signInAsOwner(FirebaseService);
 });
 
 beforeEach(async () => {

@@ -1,6 +1,6 @@
 // Towns and their pickup days through the real SDK against the local backend.
 import { beforeAll, beforeEach, expect, it } from 'vitest';
-import { freshDatabaseConfig, rest } from '../../test/backend_fixture';
+import { freshDatabaseConfig, rest, signInAsOwner } from '../../test/backend_fixture';
 import { FirebaseService } from './firebase_service';
 import { loadTowns, saveTown, type Town } from './towns_service';
 
@@ -10,7 +10,7 @@ const elk: Town = { id: 'e_k', nazwa: 'Ełk', kolor: '#cce5ff', kolejnosc: 4, sk
 
 beforeAll(async () => {
   expect(await FirebaseService.initializeWithConfig(database)).toBe(true);
-  await FirebaseService.signInAnonymously();
+  await signInAsOwner(FirebaseService);
 });
 
 beforeEach(async () => {

@@ -3,7 +3,7 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { FirebaseService } from '@/services/firebase_service';
-import { freshDatabaseConfig, rest } from '../../../test/backend_fixture';
+import { freshDatabaseConfig, rest, signInAsOwner } from '../../../test/backend_fixture';
 import { renderPage } from '../../../test/render_page';
 import { SmsSection } from './sms_section';
 
@@ -13,7 +13,7 @@ async function open(signedIn: boolean) {
   const config = { ...freshDatabaseConfig('sms-section'), ...(signedIn ? {} : { apiKey: 'never-signed-in' }) };
   await rest(config, 'PUT', 'config/smsapi', stored);
   expect(await FirebaseService.initializeWithConfig(config)).toBe(true);
-  if (signedIn) await FirebaseService.signInAnonymously();
+  if (signedIn) await signInAsOwner(FirebaseService);
   renderPage(<SmsSection />);
   return config;
 }
@@ -26,7 +26,7 @@ it('after a refused read shows the error and a retry, and no save', { timeout: 6
   await open(false);
   expect(await screen.findByText(/Nie udało się wczytać ustawień/)).toBeInTheDocument();
   expect(screen.queryByRole('button', { name: /Zapisz ustawienia SMS/ })).toBeNull();
-  await FirebaseService.signInAnonymously();
+  await signInAsOwner(FirebaseService);
   await userEvent.setup().click(screen.getByRole('button', { name: 'Spróbuj ponownie' }));
   expect(await screen.findByRole('button', { name: /Zapisz ustawienia SMS/ })).toBeInTheDocument();
 });

@@ -3,7 +3,7 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { FirebaseService } from '@/services/firebase_service';
-import { freshDatabaseConfig, rest } from '../../../test/backend_fixture';
+import { freshDatabaseConfig, rest, signInAsOwner } from '../../../test/backend_fixture';
 import { renderPage } from '../../../test/render_page';
 import { UstawieniaSzefTab } from './ustawienia_szef_tab';
 
@@ -11,7 +11,7 @@ async function openTab(seed: Record<string, unknown>, { signedIn = true } = {}) 
   const config = { ...freshDatabaseConfig('general-settings'), ...(signedIn ? {} : { apiKey: 'never-signed-in' }) };
   await rest(config, 'PUT', 'config', seed);
   expect(await FirebaseService.initializeWithConfig(config)).toBe(true);
-  if (signedIn) await FirebaseService.signInAnonymously();
+  if (signedIn) await signInAsOwner(FirebaseService);
   renderPage(<UstawieniaSzefTab />);
   return config;
 }
@@ -83,7 +83,7 @@ it('keeps the stored kind of a point\'s terms when it is edited', { timeout: 60_
 it('shows a refused read with its error and a retry', { timeout: 60_000 }, async () => {
   await openTab({}, { signedIn: false });
   expect(await screen.findByText(/Nie udało się wczytać ustawień/)).toBeInTheDocument();
-  await FirebaseService.signInAnonymously();
+  await signInAsOwner(FirebaseService);
   await userEvent.setup().click(screen.getByRole('button', { name: 'Spróbuj ponownie' }));
   expect(await screen.findByRole('button', { name: 'Dodaj pracownika' })).toBeInTheDocument();
 });

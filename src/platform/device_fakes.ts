@@ -1,6 +1,7 @@
-// Scriptable fakes of the Android-only device services, for tests: set their fields to what the
-// device should answer, install them with `installDeviceServices`, and read back what was asked.
+// Scriptable fakes of the device services, for tests: set their fields to what the device should
+// answer, install them (`installDeviceServices`, `installGeolocation`), and read back what was asked.
 import { DeviceServiceUnavailableError, type InboxMessage, type PlatformChannel, type SmsInbox } from './device_services';
+import type { GeoPoint, Geolocation, LocationPermission } from './geolocation';
 
 export class FakeSmsInbox implements SmsInbox {
   available = true;
@@ -49,5 +50,43 @@ export class FakePlatformChannel<Method extends string = string> implements Plat
     const handler = this.handlers[method];
     if (!handler) throw new DeviceServiceUnavailableError(`${this.name} ${method}`);
     return handler();
+  }
+}
+
+/** A position service that answers as scripted: the permission, the position, or a failure. */
+export class FakeGeolocation implements Geolocation {
+  available = true;
+  permission: LocationPermission = 'granted';
+  /** The permission after the user is asked. */
+  permissionOnRequest: LocationPermission = 'granted';
+  position: GeoPoint = { lat: 53.8283, lng: 22.3647 };
+  /** Thrown by the next position requests, when set. */
+  positionError: Error | null = null;
+  permissionRequests = 0;
+  /** The options of every position request, in order. */
+  readonly positionRequests: Array<{ timeoutMs: number; highAccuracy?: boolean }> = [];
+
+  constructor(script: Partial<Pick<FakeGeolocation, 'available' | 'permission' | 'permissionOnRequest' | 'position' | 'positionError'>> = {}) {
+    Object.assign(this, script);
+  }
+
+  isAvailable() {
+    return this.available;
+  }
+
+  async checkPermission() {
+    return this.permission;
+  }
+
+  async requestPermission() {
+    this.permissionRequests++;
+    this.permission = this.permissionOnRequest;
+    return this.permission === 'granted';
+  }
+
+  async currentPosition(options: { timeoutMs: number; highAccuracy?: boolean }) {
+    this.positionRequests.push(options);
+    if (this.positionError) throw this.positionError;
+    return { ...this.position };
   }
 }

@@ -52,6 +52,10 @@ export interface AppConfig {
   cloudConsoleIamUrl: string;
   /** OAuth client of the Google sign-in used by the boss's database tools on the web. */
   googleSignInClientId: string;
+  /** Google Identity Services' script, loaded only when a Google sign-in is needed. */
+  googleIdentityScriptUrl: string;
+  /** Firebase Hosting's default site domain: a project's site is "https://<project>.<domain>". */
+  firebaseHostingDomain: string;
   /** Vitest's runs only: a custom SMS gateway on this machine (http://127.0.0.1) is let through,
    * so tests reach their local fake gateway; every other build takes only https addresses. */
   loopbackGatewaysAllowed: boolean;
@@ -139,6 +143,8 @@ export function readConfig(env: Env): AppConfig {
     firebaseConsoleUrl: address('VITE_FIREBASE_CONSOLE_URL', 'https://console.firebase.google.com'),
     cloudConsoleIamUrl: address('VITE_CLOUD_IAM_URL', 'https://console.cloud.google.com/iam-admin/iam'),
     googleSignInClientId: text('VITE_GOOGLE_SIGN_IN_CLIENT_ID', ''),
+    googleIdentityScriptUrl: address('VITE_GOOGLE_IDENTITY_SCRIPT_URL', 'https://accounts.google.com/gsi/client'),
+    firebaseHostingDomain: text('VITE_FIREBASE_HOSTING_DOMAIN', 'web.app'),
     loopbackGatewaysAllowed: env.MODE === 'test',
     googleApis: {
       firebaseManagement: address('VITE_FIREBASE_MANAGEMENT_API', 'https://firebase.googleapis.com'),

@@ -30,6 +30,8 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_CONSOLE_URL?: string;
   readonly VITE_CLOUD_IAM_URL?: string;
   readonly VITE_GOOGLE_SIGN_IN_CLIENT_ID?: string;
+  readonly VITE_GOOGLE_IDENTITY_SCRIPT_URL?: string;
+  readonly VITE_FIREBASE_HOSTING_DOMAIN?: string;
   readonly VITE_FIREBASE_MANAGEMENT_API?: string;
   readonly VITE_DATABASE_MANAGEMENT_API?: string;
   readonly VITE_IDENTITY_TOOLKIT_API?: string;

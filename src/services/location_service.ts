@@ -7,7 +7,9 @@ import { geolocation, type GeoPoint } from '@/platform/geolocation';
 import { toLocalDay } from '@/utils/dates';
 import { logServiceError } from '@/utils/debug_log';
 import { withTimeout } from '@/utils/with_timeout';
-import { FirebaseService, readRecords, Zlecenie } from './firebase_service';
+import { FirebaseService } from './firebase_service';
+import { readRecords } from './records/read_records';
+import { Zlecenie } from './records/zlecenie';
 
 export const SEND_INTERVAL_MS = 120_000;
 export const STOP_DELAY_MS = 1_800_000;

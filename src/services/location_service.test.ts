@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { FakeGeolocation } from '@/platform/device_fakes';
 import { installGeolocation } from '@/platform/geolocation';
 import { toLocalDay } from '@/utils/dates';
-import { freshDatabaseConfig, rest } from '../../test/backend_fixture';
+import { freshDatabaseConfig, rest, signInAsOwner } from '../../test/backend_fixture';
 import { FirebaseService } from './firebase_service';
 import { LocationService, SEND_INTERVAL_MS, STOP_DELAY_MS } from './location_service';
 
@@ -18,8 +18,8 @@ let undoGeolocation: () => void;
 /** Connects on the real clock: the SDK's connecting waits on timers, its later writes do not. */
 const connect = async () => {
   expect(await FirebaseService.initializeWithConfig(database)).toBe(true);
-  await FirebaseService.signInAnonymously();
-  await FirebaseService.ref('probe').set(true);
+  await signInAsOwner(FirebaseService);
+  await FirebaseService.kierowcy.get();
 };
 
 beforeAll(connect);
@@ -42,12 +42,13 @@ const record = (driverId: string) => rest(database, 'GET', `kierowcy/${driverId}
 
 /** Waits on the real clock (the fake one stands still) until the database holds what is expected. */
 async function eventually(read: () => Promise<unknown>, expected: unknown): Promise<void> {
-  for (let attempt = 0; attempt < 200; attempt++) {
+  const deadline = performance.now() + 15_000;
+  for (;;) {
     try {
       expect(await read()).toEqual(expected);
       return;
     } catch (error) {
-      if (attempt === 199) throw error;
+      if (performance.now() > deadline) throw error;
     }
     await vi.advanceTimersByTimeAsync(0);
     await new Promise((resolve) => realSetTimeout(resolve, 20));

@@ -4,6 +4,7 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { FirebaseService } from '@/services/firebase_service';
 import { LOGIN_READ_TIMEOUT_MS } from '@/services/login_service';
+import { PhoneCallService } from '@/services/phone_call_service';
 import { SessionService, type Rola } from '@/services/session_service';
 import { hashPassword, verifyPassword } from '@/utils/password_hash';
 import { freshDatabaseConfig, rest, signInAsOwner, unreachableConfig } from '../../test/backend_fixture';
@@ -61,6 +62,20 @@ describe('LoginScreen', () => {
     await openLogin(rola, seed);
     expect(await findPanel(title)).toBeInTheDocument();
     expect(await SessionService.load()).toEqual(session);
+  });
+
+  it.each([
+    ['a worker, on opening and at the login', 'pracownik', 'pracownicy', '📞 Anna', 2],
+    ['no driver', 'kierowca', 'kierowcy', '🚗 Anna', 0],
+  ] as const)('starts the capture of call numbers for %s', async (_name, rola, node, title, starts) => {
+    const init = vi.spyOn(PhoneCallService, 'init');
+    try {
+      await openLogin(rola, { [node]: { u1: { imie: 'Anna', aktywny: true, wymagaHasla: false } } });
+      expect(await findPanel(title)).toBeInTheDocument();
+      expect(init).toHaveBeenCalledTimes(starts);
+    } finally {
+      init.mockRestore();
+    }
   });
 
   it.each([

@@ -18,6 +18,7 @@ import {
   type DbErrorKind,
   type LoginUser,
 } from '@/services/login_service';
+import { PhoneCallService } from '@/services/phone_call_service';
 import { SessionService, type Rola } from '@/services/session_service';
 import { argbToCss } from '@/ui/color';
 import { useNavigator } from '@/ui/navigator';
@@ -68,9 +69,13 @@ export function LoginScreen({ rola, companyName }: LoginScreenProps) {
   const loginAs = async (user: LoginUser) => {
     const imie = readOptText(user.record.imie);
     await SessionService.save(rola, { userId: user.id, imie });
-    openPanel(
-      rola === 'pracownik' ? <PracownikPanel userId={user.id} imie={imie ?? ''} /> : <KierowcaPanel userId={user.id} imie={imie ?? ''} />,
-    );
+    if (!mounted.current) return;
+    if (rola === 'pracownik') {
+      void PhoneCallService.init();
+      openPanel(<PracownikPanel userId={user.id} imie={imie ?? ''} />);
+    } else {
+      openPanel(<KierowcaPanel userId={user.id} imie={imie ?? ''} />);
+    }
   };
 
   const showDbError = (failure: unknown) => {
@@ -106,8 +111,11 @@ export function LoginScreen({ rola, companyName }: LoginScreenProps) {
     }
   };
 
-  // Read once per opening; the retry button reads again.
-  const loadOnOpening = useEffectEvent(() => void loadUsers());
+  // Read once per opening; the retry button reads again. A worker's calls are captured from here on.
+  const loadOnOpening = useEffectEvent(() => {
+    void loadUsers();
+    if (rola === 'pracownik') void PhoneCallService.init();
+  });
   useEffect(() => loadOnOpening(), []);
 
   const refuse = (message: string) => {

@@ -6,7 +6,7 @@ import { WebSocketServer } from 'ws';
 import type { HttpHandler } from '../http.ts';
 import type { TokenService } from '../auth/tokens.ts';
 import type { DurableStore } from '../persist/durable_store.ts';
-import { MAX_MESSAGE_CHARS, NAMESPACE_PATTERN } from './constants.ts';
+import { MAX_INCOMING_FRAME_BYTES, NAMESPACE_PATTERN } from './constants.ts';
 import { Connection } from './connection.ts';
 import { DatabaseError, quote } from './errors.ts';
 import { NamespaceDatabase } from './namespace.ts';
@@ -37,8 +37,8 @@ export interface RealtimeDatabase {
 
 export function createRealtimeDatabase(options: RealtimeDatabaseOptions): RealtimeDatabase {
   const { log } = options;
-  // A frame of MAX_MESSAGE_CHARS code units may take up to 3 bytes for each.
-  const sockets = new WebSocketServer({ noServer: true, perMessageDeflate: false, maxPayload: MAX_MESSAGE_CHARS * 3 });
+  // Longer messages come in frames, joined by the connection within its limits.
+  const sockets = new WebSocketServer({ noServer: true, perMessageDeflate: false, maxPayload: MAX_INCOMING_FRAME_BYTES });
   const namespaces = new Map<string, Promise<NamespaceDatabase>>();
   const connections = new Set<Connection>();
   let closing = false;

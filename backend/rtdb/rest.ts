@@ -10,10 +10,10 @@ import { DatabaseError, type ErrorStatus } from './errors.ts';
 import { hashNode } from './hash.ts';
 import type { NamespaceDatabase } from './namespace.ts';
 import { MAX_KEY, MIN_KEY } from './ordering.ts';
-import { checkPath, parsePath, type Path } from './paths.ts';
+import { checkPath, parsePath, pathText, type Path } from './paths.ts';
 import { nextPushId } from './push_id.ts';
 import { parseQuery, queryResult, type Query, type WireQuery } from './query.ts';
-import { childKeys, leafValue } from './tree.ts';
+import { childKeys, leafValue, MAX_REQUEST_NESTING, nestedDeeperThan, nestedTooDeep } from './tree.ts';
 
 export interface RestContext {
   tokens: TokenService;
@@ -70,7 +70,7 @@ async function serve(context: RestContext, req: IncomingMessage, res: ServerResp
       return reply(readView(params, node), headers);
     }
     case 'PUT': {
-      const body = await readJson(req);
+      const body = await readJson(req, path);
       if (!ifMatches(database, path, req, res)) return;
       const written = database.write([database.prepareSet(path, body, now)]);
       const value = database.read(path);
@@ -83,14 +83,14 @@ async function serve(context: RestContext, req: IncomingMessage, res: ServerResp
       return reply(null);
     }
     case 'POST': {
-      const body = await readJson(req);
+      const body = await readJson(req, path);
       const name = nextPushId(now);
       const childPath = checkPath([...path, name], url.pathname);
       await database.write([database.prepareSet(childPath, body, now)]);
       return reply({ name });
     }
     case 'PATCH': {
-      const body = await readJson(req);
+      const body = await readJson(req, path);
       if (typeof body !== 'object' || body === null || Array.isArray(body)) {
         throw new DatabaseError('invalid_data', 'Invalid data; PATCH needs an object of paths and values.');
       }
@@ -118,13 +118,25 @@ function pathOf(pathname: string): Path {
   }
 }
 
-async function readJson(req: IncomingMessage): Promise<unknown> {
-  const text = (await readBody(req, MAX_REST_BODY_BYTES)).toString('utf8');
+const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+/** The body as JSON: valid UTF-8, no deeper than any write can go (checked before anything recurses). */
+async function readJson(req: IncomingMessage, path: Path): Promise<unknown> {
+  let text: string;
   try {
-    return JSON.parse(text);
+    text = utf8.decode(await readBody(req, MAX_REST_BODY_BYTES));
+  } catch (error) {
+    if (error instanceof TypeError) throw new DatabaseError('invalid_data', 'Invalid data; the body is not valid UTF-8.');
+    throw error;
+  }
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
   } catch {
     throw new DatabaseError('invalid_data', "Invalid data; couldn't parse JSON object, array, or value.");
   }
+  if (nestedDeeperThan(body, MAX_REQUEST_NESTING)) throw nestedTooDeep(pathText(path));
+  return body;
 }
 
 const etagOf = (node: DataNode | null) => hashNode(node) || 'null_etag';

@@ -8,6 +8,8 @@ import { createAuthService } from './auth/auth_service.ts';
 import { createStorageService } from './storage/storage_service.ts';
 import { createRealtimeDatabase } from './rtdb/database.ts';
 import { openDurableStore } from './persist/durable_store.ts';
+import { OpenFileLimit } from './persist/open_files.ts';
+import { MAX_OPEN_NAMESPACES, NAMESPACE_IDLE_MS } from './rtdb/constants.ts';
 import { databaseNamespace, loadProject, storageBucket, webConfig, type WebConfig } from './project.ts';
 import { staticFiles } from './static_files.ts';
 import path from 'node:path';
@@ -59,10 +61,11 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   });
 
   let hostPort = '';
+  const files = new OpenFileLimit({ capacity: MAX_OPEN_NAMESPACES, idleMs: NAMESPACE_IDLE_MS });
   const database = createRealtimeDatabase({
     defaultNamespace: databaseNamespace(project),
     tokens,
-    openStore: (namespace) => openDurableStore(path.join(options.dataDir, 'databases', namespace), { log, salvage: options.salvage }),
+    openStore: (namespace) => openDurableStore(path.join(options.dataDir, 'databases', namespace), { log, files, salvage: options.salvage }),
     host: () => hostPort,
     log,
   });

@@ -1,6 +1,7 @@
 // What a client that does not follow the protocol gets: a clear refusal, nothing written, and
 // the server and its other clients carry on.
 import { existsSync } from 'node:fs';
+import { readdir, readlink } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ref, set } from 'firebase/database';
@@ -10,6 +11,7 @@ import {
   MAX_INCOMING_FRAME_BYTES,
   MAX_LEAF_BYTES,
   MAX_MESSAGE_BYTES,
+  MAX_OPEN_NAMESPACES,
   MAX_PENDING_BYTES_BEFORE_SIGN_IN,
   MAX_REST_BODY_BYTES,
 } from './constants.ts';
@@ -33,6 +35,12 @@ afterAll(async () => {
   await bystander.close();
   await test.stop();
 });
+
+/** How many database logs this process (the backend's) has open. */
+async function openLogs(): Promise<number> {
+  const targets = await Promise.all((await readdir('/proc/self/fd')).map((fd) => readlink(`/proc/self/fd/${fd}`).catch(() => '')));
+  return targets.filter((target) => target.startsWith(test.dataDir) && target.endsWith('.wal')).length;
+}
 
 /** The database is as seeded, and a regular client still reads and writes. */
 async function expectUntouched() {
@@ -251,18 +259,35 @@ describe('access on the socket', () => {
     client.close();
   });
 
-  it('opens no database for a connection until it signs in', async () => {
+  it('creates no namespace on a read: its folder comes with the first write', async () => {
     const unopened = freshNamespace('unopened');
     const folder = path.join(test.dataDir, 'databases', unopened);
     const client = new RawClient(test, `ns=${unopened}`);
     expect((await client.request('s', { c: {} })).s).toBe('ok');
     expect((await client.request('q', { p: '/data', h: '' })).s).toBe('permission_denied');
     expect((await client.request('auth', { cred: 'not a token' })).s).toBe('invalid_token');
-    expect(existsSync(folder)).toBe(false);
     expect((await client.request('auth', { cred: test.token() })).s).toBe('ok');
     expect((await client.request('q', { p: '/data', h: '' })).s).toBe('ok');
+    expect((await client.request('g', { p: '/data', q: {} })).d).toBeNull();
+    expect((await rest(test, unopened, 'GET', 'data')).body).toBeNull();
+    expect((await rest(test, freshNamespace('never'), 'GET', '')).body).toBeNull();
+    expect(existsSync(folder)).toBe(false);
+    expect((await client.request('p', { p: '/data', d: 1 })).s).toBe('ok');
     expect(existsSync(folder)).toBe(true);
     client.close();
+    expect(existsSync(path.join(test.dataDir, 'databases'))).toBe(true);
+    expect((await readdir(path.join(test.dataDir, 'databases'))).filter((name) => name.startsWith('never-'))).toEqual([]);
+  });
+
+  it(`keeps the files of at most ${MAX_OPEN_NAMESPACES} namespaces open, and reopens the others on their next write`, async () => {
+    const written = Array.from({ length: MAX_OPEN_NAMESPACES + 20 }, () => freshNamespace('many'));
+    for (const name of written) expect((await rest(test, name, 'PUT', 'n', { body: name })).status).toBe(200);
+    expect(await openLogs()).toBeLessThanOrEqual(MAX_OPEN_NAMESPACES);
+    // The first ones were closed: they take writes again and read back.
+    for (const name of written.slice(0, 5)) expect((await rest(test, name, 'PUT', 'again', { body: true })).status).toBe(200);
+    for (const name of written.slice(0, 5)) expect((await rest(test, name, 'GET', '')).body).toEqual({ n: name, again: true });
+    expect(await openLogs()).toBeLessThanOrEqual(MAX_OPEN_NAMESPACES);
+    await expectUntouched();
   });
 
   it('shuts a connection to an invalid namespace down with the reason', async () => {

@@ -30,6 +30,11 @@ export const MAX_REST_BODY_BYTES = MAX_MESSAGE_BYTES;
  */
 export const MAX_BUFFERED_BYTES = 64 * 1024 * 1024;
 
+/** Namespaces whose files may be open at once; the least recently written closes its files first. */
+export const MAX_OPEN_NAMESPACES = 256;
+/** A namespace not written for this long closes its files (in milliseconds); its next write reopens them. */
+export const NAMESPACE_IDLE_MS = 60_000;
+
 /** A namespace (`?ns=`): lower-case letters, digits and "-", at most 63 characters. */
 export const NAMESPACE_PATTERN = /^[a-z0-9-]{1,63}$/;
 

@@ -1,5 +1,7 @@
 // The Realtime Database: the WebSocket protocol at /.ws and the REST surface at /<path>.json.
-// Every namespace (`?ns=`) is a database of its own, opened on first use by a signed-in client.
+// Every namespace (`?ns=`) is a database of its own, loaded while signed-in clients use it. Reading
+// a namespace creates nothing: its folder and files come with its first write, and one that holds
+// nothing is let go once its last client has.
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
@@ -39,30 +41,43 @@ export function createRealtimeDatabase(options: RealtimeDatabaseOptions): Realti
   const { log } = options;
   // Longer messages come in frames, joined by the connection within its limits.
   const sockets = new WebSocketServer({ noServer: true, perMessageDeflate: false, maxPayload: MAX_INCOMING_FRAME_BYTES });
-  const namespaces = new Map<string, Promise<NamespaceDatabase>>();
+  /** Loaded namespaces, and how many connections and requests use each. */
+  const namespaces = new Map<string, { opening: Promise<NamespaceDatabase>; users: number }>();
   const connections = new Set<Connection>();
   let closing = false;
 
   const nameOf = (requested: string | null) => requested ?? options.defaultNamespace;
 
-  const database = (requested: string | null): Promise<NamespaceDatabase> => {
+  /** The database of a namespace, for a user who hands it back with `release` once done with it. */
+  const acquire = (requested: string | null): Promise<NamespaceDatabase> => {
     const name = nameOf(requested);
     const problem = namespaceProblem(name);
     if (problem) return Promise.reject(new DatabaseError('invalid_request', problem));
     if (closing) return Promise.reject(new DatabaseError('unavailable', 'The database is shutting down'));
-    let opening = namespaces.get(name);
-    if (!opening) {
-      opening = options.openStore(name).then((store) => {
-        log(`database ${name}: ${store.recoveryReport}`);
+    let entry = namespaces.get(name);
+    if (!entry) {
+      const opening = options.openStore(name).then((store) => {
+        if (!store.isEmpty || name === options.defaultNamespace) log(`database ${name}: ${store.recoveryReport}`);
         return new NamespaceDatabase(name, store);
       });
-      namespaces.set(name, opening);
+      entry = { opening, users: 0 };
+      namespaces.set(name, entry);
       opening.catch((error: Error) => {
         log(`database ${name} could not be opened: ${error.message}`);
         namespaces.delete(name);
       });
     }
-    return opening;
+    entry.users++;
+    return entry.opening;
+  };
+
+  const release = (database: NamespaceDatabase): void => {
+    const entry = namespaces.get(database.name);
+    if (!entry || --entry.users > 0) return;
+    if (database.isEmpty && database.name !== options.defaultNamespace && !closing) {
+      namespaces.delete(database.name);
+      void database.close();
+    }
   };
 
   return {
@@ -72,22 +87,26 @@ export function createRealtimeDatabase(options: RealtimeDatabaseOptions): Realti
         const name = nameOf(new URL(req.url ?? '/', 'http://localhost').searchParams.get('ns'));
         // Opened only once the connection signs in, so a client without a token holds no database;
         // a name that can never be opened is refused at once.
-        const connection = new Connection(ws, () => database(name), options);
+        let opened: Promise<NamespaceDatabase> | undefined;
+        const connection = new Connection(ws, () => (opened ??= acquire(name)), options);
         connections.add(connection);
-        ws.on('close', () => connections.delete(connection));
+        ws.on('close', () => {
+          connections.delete(connection);
+          opened?.then(release, () => {});
+        });
         const problem = namespaceProblem(name);
         if (problem) connection.shutDown(problem);
       });
     },
-    handleRest: restHandler({ tokens: options.tokens, database }),
+    handleRest: restHandler({ tokens: options.tokens, acquire, release }),
     async open(namespace) {
-      await database(namespace ?? null);
+      release(await acquire(namespace ?? null));
     },
     async close() {
       closing = true;
       for (const connection of connections) connection.terminate();
       connections.clear();
-      const opened = await Promise.allSettled(namespaces.values());
+      const opened = await Promise.allSettled([...namespaces.values()].map((entry) => entry.opening));
       await Promise.all(opened.map((result) => (result.status === 'fulfilled' ? result.value.close() : undefined)));
       sockets.close();
     },

@@ -17,8 +17,9 @@ import { childKeys, leafValue, MAX_REQUEST_NESTING, nestedDeeperThan, nestedTooD
 
 export interface RestContext {
   tokens: TokenService;
-  /** The database of a `?ns=` value (null when the request names none). */
-  database: (namespace: string | null) => Promise<NamespaceDatabase>;
+  /** The database of a `?ns=` value (null when the request names none), handed back with `release`. */
+  acquire: (namespace: string | null) => Promise<NamespaceDatabase>;
+  release: (database: NamespaceDatabase) => void;
 }
 
 const HTTP_STATUS: Record<ErrorStatus, number> = {
@@ -53,7 +54,9 @@ async function serve(context: RestContext, req: IncomingMessage, res: ServerResp
   const path = pathOf(url.pathname);
   const token = params.get('auth');
   requireSignedIn(token === null ? null : verifyIdToken(context.tokens, token));
-  const database = await context.database(params.get('ns'));
+  const database = await context.acquire(params.get('ns'));
+  if (res.destroyed) context.release(database);
+  else res.once('close', () => context.release(database));
   const reply = (node: DataNode | null, headers: Record<string, string> = {}) => {
     if (params.get('print') === 'silent') {
       res.writeHead(204, headers);

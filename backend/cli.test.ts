@@ -7,7 +7,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectDatabaseEmulator, forceWebSockets, getDatabase, ref, set, update, type Database } from 'firebase/database';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { spawnBackend, type ServerProcess } from '../bench/server_process.ts';
+import { spawnBackend, type ServerProcess } from '../test/server_process.ts';
 import { anonymousUser, loadTokenService } from './auth/tokens.ts';
 import { databaseNamespace, loadProject } from './project.ts';
 

@@ -15,15 +15,14 @@ import {
   MAX_PENDING_BYTES_BEFORE_SIGN_IN,
   MAX_REST_BODY_BYTES,
 } from './constants.ts';
-import { connectClient, freshNamespace, RawClient, rest, startTestBackend, ValueLog, type TestBackend, type TestClient } from './testing.ts';
+import { connectClient, freshNamespace, RawClient, rest, useTestBackend, ValueLog, type TestClient } from '../../test/rtdb_testing.ts';
 
-let test: TestBackend;
+const test = useTestBackend();
 let namespace: string;
 let bystander: TestClient;
 let raw: RawClient;
 
 beforeAll(async () => {
-  test = await startTestBackend();
   namespace = freshNamespace('bad-input');
   await rest(test, namespace, 'PUT', 'data', { body: { kept: true } });
   bystander = connectClient(test, namespace);
@@ -33,7 +32,6 @@ beforeAll(async () => {
 afterAll(async () => {
   raw.close();
   await bystander.close();
-  await test.stop();
 });
 
 /** How many database logs this process (the backend's) has open. */

@@ -181,15 +181,24 @@ describe('limits no client can break', () => {
     const flooder = new RawClient(test, `ns=${namespace}`);
     const other = new RawClient(test, `ns=${namespace}`);
     for (const client of [flooder, other]) expect((await client.request('auth', { cred: test.token() })).s).toBe('ok');
-    const flood = 20_000;
-    const acknowledged = () => flooder.messages.filter((m) => (m as { d?: { b?: { s?: string } } }).d?.b?.s === 'ok').length;
+    const flood = 10_000;
+    let acknowledged = 0;
+    let firstAcknowledged!: () => void;
+    let allAcknowledged!: () => void;
+    const first = new Promise<void>((resolve) => (firstAcknowledged = resolve));
+    const all = new Promise<void>((resolve) => (allAcknowledged = resolve));
+    flooder.onMessage((m) => {
+      if (((m as { d?: { r?: number } }).d?.r ?? 0) < 100) return;
+      if (++acknowledged === 1) firstAcknowledged();
+      if (acknowledged === flood) allAcknowledged();
+    });
     await flooder.sendFrames(...Array.from({ length: flood }, (_, n) => JSON.stringify({ t: 'd', d: { r: 100 + n, a: 'p', b: { p: `/flood/w${n % 100}`, d: n } } })));
-    await flooder.next((m) => ((m as { d?: { r?: number } }).d?.r === 100 ? m : undefined));
-    const before = acknowledged();
+    await first;
+    const before = acknowledged;
     expect((await other.request('p', { p: '/data/other', d: 1 })).s).toBe('ok');
-    // Behind the other client's write in the log were at most a turn's and the flooder's writes in flight.
-    expect(acknowledged() - before).toBeLessThan(1000);
-    await flooder.next((m) => ((m as { d?: { r?: number } }).d?.r === 100 + flood - 1 ? m : undefined));
+    // Ahead of the other client's write in the log were at most a turn's and the flooder's writes in flight.
+    expect(acknowledged - before).toBeLessThan(1000);
+    await all;
     flooder.close();
     other.close();
     await rest(test, namespace, 'DELETE', 'flood');

@@ -90,6 +90,10 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
       else res.destroy();
     }
   });
+  // Clients keep an idle socket for the server's keep-alive hint less a margin, by a timer that runs
+  // late on a busy client; a socket the server has closed meanwhile fails the next request sent on
+  // it ("other side closed"). A minute instead of Node's 5 s makes that rare.
+  server.keepAliveTimeout = 60_000;
   server.on('upgrade', (req, socket, head) => {
     const pathname = (req.url ?? '').split('?')[0];
     if (pathname === '/.ws') database.handleUpgrade(req, socket, head);

@@ -1,18 +1,20 @@
 // The Realtime Database: the WebSocket protocol at /.ws and the REST surface at /<path>.json.
-// Every namespace (`?ns=`) is a database of its own, loaded while signed-in clients use it. Reading
-// a namespace creates nothing: its folder and files come with its first write, and one that holds
-// nothing is let go once its last client has.
+// Every namespace (`?ns=`) is a database of its own, with its own rules, loaded while clients use
+// it. Reading a namespace creates nothing: its folder and files come with its first write, and one
+// that holds nothing is let go once its last client has.
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
-import type { HttpHandler } from '../http.ts';
+import { firstOf, type HttpHandler } from '../http.ts';
 import type { TokenService } from '../auth/tokens.ts';
 import type { DurableStore } from '../persist/durable_store.ts';
 import { MAX_INCOMING_FRAME_BYTES, NAMESPACE_PATTERN } from './constants.ts';
 import { Connection } from './connection.ts';
-import { DatabaseError, quote } from './errors.ts';
+import { DatabaseError, PERMISSION_DENIED, quote } from './errors.ts';
 import { NamespaceDatabase } from './namespace.ts';
 import { restHandler } from './rest.ts';
+import type { RulesHolder } from '../rules/rules_store.ts';
+import { rulesSettingsHandler } from '../rules/settings.ts';
 
 export interface RealtimeDatabaseOptions {
   /** The namespace the local project's databaseURL names (`?ns=`); used when a request names none. */
@@ -23,6 +25,12 @@ export interface RealtimeDatabaseOptions {
    * opened on first use, so tests can each take a fresh one.
    */
   openStore: (namespace: string) => Promise<DurableStore>;
+  /** Opens the rules of one namespace, kept with its data. */
+  openRules: (namespace: string) => Promise<RulesHolder>;
+  /** Whether a namespace has data on disk (only a signed-in caller may start a new one). */
+  storeExists: (namespace: string) => boolean;
+  /** Whether a REST credential (`auth=`) is the project's admin secret, which passes the rules. */
+  isAdmin: (credential: string | null) => boolean;
   /** host:port the server is reachable at, named in the handshake. */
   host: () => string;
   log: (line: string) => void;
@@ -48,17 +56,21 @@ export function createRealtimeDatabase(options: RealtimeDatabaseOptions): Realti
 
   const nameOf = (requested: string | null) => requested ?? options.defaultNamespace;
 
-  /** The database of a namespace, for a user who hands it back with `release` once done with it. */
-  const acquire = (requested: string | null): Promise<NamespaceDatabase> => {
+  /**
+   * The database of a namespace, for a user who hands it back with `release` once done with it;
+   * one not yet on disk is taken up only when `mayCreate`.
+   */
+  const acquire = (requested: string | null, mayCreate = true): Promise<NamespaceDatabase> => {
     const name = nameOf(requested);
     const problem = namespaceProblem(name);
     if (problem) return Promise.reject(new DatabaseError('invalid_request', problem));
     if (closing) return Promise.reject(new DatabaseError('unavailable', 'The database is shutting down'));
     let entry = namespaces.get(name);
+    if (!entry && !mayCreate && !options.storeExists(name)) return Promise.reject(new DatabaseError('permission_denied', PERMISSION_DENIED));
     if (!entry) {
-      const opening = options.openStore(name).then((store) => {
+      const opening = Promise.all([options.openStore(name), options.openRules(name)]).then(([store, rules]) => {
         if (!store.isEmpty || name === options.defaultNamespace) log(`database ${name}: ${store.recoveryReport}`);
-        return new NamespaceDatabase(name, store);
+        return new NamespaceDatabase(name, store, rules);
       });
       entry = { opening, users: 0 };
       namespaces.set(name, entry);
@@ -85,10 +97,10 @@ export function createRealtimeDatabase(options: RealtimeDatabaseOptions): Realti
       if (closing) return void socket.destroy();
       sockets.handleUpgrade(req, socket, head, (ws) => {
         const name = nameOf(new URL(req.url ?? '/', 'http://localhost').searchParams.get('ns'));
-        // Opened only once the connection signs in, so a client without a token holds no database;
-        // a name that can never be opened is refused at once.
+        // Opened on the connection's first request that needs it; a name that can never be opened
+        // is refused at once.
         let opened: Promise<NamespaceDatabase> | undefined;
-        const connection = new Connection(ws, () => (opened ??= acquire(name)), options);
+        const connection = new Connection(ws, (signedIn) => (opened = acquire(name, signedIn)), options);
         connections.add(connection);
         ws.on('close', () => {
           connections.delete(connection);
@@ -98,7 +110,11 @@ export function createRealtimeDatabase(options: RealtimeDatabaseOptions): Realti
         if (problem) connection.shutDown(problem);
       });
     },
-    handleRest: restHandler({ tokens: options.tokens, acquire, release }),
+    handleRest: firstOf(
+      // A namespace whose rules the admin reads or replaces stays loaded, its rules held with it.
+      rulesSettingsHandler({ rules: async (namespace) => (await acquire(namespace)).rules, isAdmin: options.isAdmin }),
+      restHandler({ tokens: options.tokens, isAdmin: options.isAdmin, acquire, release }),
+    ),
     async open(namespace) {
       release(await acquire(namespace ?? null));
     },

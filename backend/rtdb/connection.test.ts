@@ -39,7 +39,7 @@ afterEach(() => {
 
 function connect() {
   const socket = new StandInSocket();
-  const database = { listen: () => null, unlisten: () => {}, turns: { drop: () => {} } } as unknown as NamespaceDatabase;
+  const database = { listen: () => null, unlisten: () => {}, turns: { drop: () => {} }, rules: { watch: () => () => {} } } as unknown as NamespaceDatabase;
   new Connection(socket as unknown as WebSocket, async () => database, { tokens, host: () => 'localhost:1', log: () => {} });
   return socket;
 }

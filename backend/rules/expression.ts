@@ -224,7 +224,7 @@ export function parseExpression(
 
   if (atEnd()) fail(i, 'an empty expression');
   const expression = conditional();
-  if (!atEnd()) fail(i, `unexpected ${JSON.stringify(text.slice(i, i + 12))}`);
+  if (!atEnd()) fail(i, `${stopAt === undefined ? 'unexpected' : `expected "${stopAt}", found`} ${JSON.stringify(text.slice(i, i + 12))}`);
   return { expression, end: i };
 }
 

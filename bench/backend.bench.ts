@@ -1,15 +1,18 @@
 // The local backend, measured side by side in one run on this machine: an acknowledged write's
 // round trip against a bare WebSocket echo, one write fanned out to 100 listeners against one
 // listener (and bare sockets fanned out alike: what sending alone costs), sustained durable writes
-// from 10 clients, and the memory a database of 50,000 orders takes against the size of its JSON.
-// The backend runs as its own process, as `npm start` runs it.
+// from 10 clients, what the app's rules add to the round trip and the write rate (against a
+// database whose rules allow everything, true at the root: the engine's floor), and the memory a
+// database of 50,000 orders takes against the size of its JSON. The backend runs as its own
+// process, as `npm start` runs it, and the clients sign in as an e-mail user, as the owner does.
 import { spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
-import { anonymousUser, loadTokenService } from '../backend/auth/tokens.ts';
+import { loadTokenService, passwordUser } from '../backend/auth/tokens.ts';
+import { loadAdminSecret } from '../backend/local_credentials.ts';
 import { databaseNamespace, loadProject } from '../backend/project.ts';
 import { spawnBackend, spawnServer, type ServerProcess } from '../test/server_process.ts';
 import { RawDatabaseClient } from './rtdb_client.ts';
@@ -43,7 +46,13 @@ interface Database {
   url: string;
   namespace: string;
   token: string;
+  /** The project's admin secret: REST past the rules, and the rules themselves. */
+  adminSecret: string;
 }
+
+/** Rules that allow everything: the least the rules engine can cost. */
+const ALLOW_ALL_RULES = '{"rules": {".read": true, ".write": true}}';
+const RULES_GOAL = 1.2;
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -64,12 +73,13 @@ export default async function backendBenchmarks(): Promise<void> {
     const backend = await spawnBackend(path.join(work, 'live'));
     try {
       const database = await signIn(backend, path.join(work, 'live'));
+      const allowAll = await withRules(database, `${database.namespace}-allow-all`, ALLOW_ALL_RULES);
       console.log('round trips…');
-      rows.push(await roundTrip(echo.url, database));
+      rows.push(...(await roundTrip(echo.url, database, allowAll)));
       console.log('fan-out…');
       rows.push(...(await fanOut(database, echo.url)));
       console.log('sustained writes…');
-      rows.push(await sustainedWrites(database));
+      rows.push(...(await sustainedWrites(database, allowAll)));
     } finally {
       await Promise.all([backend.stop(), echo.stop()]);
     }
@@ -84,28 +94,48 @@ export default async function backendBenchmarks(): Promise<void> {
   }
 }
 
-/** The default database of a running backend, with an ID token minted from its data folder. */
+/** The default database of a running backend (under the app's rules), with an ID token minted from its data folder. */
 async function signIn(backend: ServerProcess, dataDir: string): Promise<Database> {
   const { project } = await loadProject(dataDir);
-  const token = (await loadTokenService(dataDir, project.projectId)).sign(anonymousUser('bench'));
-  return { url: backend.url, namespace: databaseNamespace(project), token };
+  const token = (await loadTokenService(dataDir, project.projectId)).sign(passwordUser('bench'));
+  return { url: backend.url, namespace: databaseNamespace(project), token, adminSecret: await loadAdminSecret(dataDir) };
+}
+
+/** Another database of the same backend, under `rules`. */
+async function withRules(database: Database, namespace: string, rules: string): Promise<Database> {
+  const response = await fetch(`${database.url}/.settings/rules.json?ns=${namespace}&auth=${database.adminSecret}`, { method: 'PUT', body: rules });
+  if (!response.ok) throw new Error(`the rules of ${namespace}: ${response.status} ${await response.text()}`);
+  return { ...database, namespace };
 }
 
 const connect = (database: Database) => RawDatabaseClient.connect(database.url, database.namespace, database.token);
 
-async function roundTrip(echoUrl: string, database: Database): Promise<Row> {
+async function roundTrip(echoUrl: string, database: Database, allowAll: Database): Promise<Row[]> {
   const echo = await openSocket(echoUrl);
-  const message = JSON.stringify({ t: 'd', d: { r: 1, a: 'p', b: { p: '/bench/roundTrip', d: { n: 0, status: 'odebrane' } } } });
+  const message = JSON.stringify({ t: 'd', d: { r: 1, a: 'p', b: { p: '/zlecenia/roundTrip', d: { n: 0, status: 'odebrane' } } } });
   const echoTimes = await timeEach(ROUND_TRIPS, () => new Promise((resolve) => echo.once('message', resolve).send(message)));
   echo.close();
 
-  const client = await connect(database);
-  const setTimes = await timeEach(ROUND_TRIPS, (n) => client.put('/bench/roundTrip', { n, status: 'odebrane' }));
-  await client.close();
-
+  const setRoundTrip = async (target: Database) => {
+    const client = await connect(target);
+    const setTimes = await timeEach(ROUND_TRIPS, (n) => client.put('/zlecenia/roundTrip', { n, status: 'odebrane' }));
+    await client.close();
+    return median(setTimes);
+  };
   const floor = median(echoTimes);
-  const value = median(setTimes);
-  return { measure: 'acknowledged set, median round trip', value: ms(value), reference: `ws echo ${ms(floor)}`, ratio: value / floor, goal: '≤ 3×', met: value / floor <= 3 };
+  const value = await setRoundTrip(database);
+  const unguarded = await setRoundTrip(allowAll);
+  return [
+    { measure: 'acknowledged set, median round trip', value: ms(value), reference: `ws echo ${ms(floor)}`, ratio: value / floor, goal: '≤ 3×', met: value / floor <= 3 },
+    {
+      measure: "the same under the app's rules",
+      value: ms(value),
+      reference: `rules that allow all ${ms(unguarded)}`,
+      ratio: value / unguarded,
+      goal: `≤ ${RULES_GOAL}×`,
+      met: value / unguarded <= RULES_GOAL,
+    },
+  ];
 }
 
 /** Times `count` runs of `step`, one after another, after a few untimed ones. */
@@ -153,7 +183,7 @@ async function fanOut(database: Database, echoUrl: string): Promise<Row[]> {
     return { measure, value: ms(toMany), reference: `one listener ${ms(toOne)}`, ratio, goal: goal ? `≤ ${goal}×` : '', met: goal ? ratio <= goal : null };
   };
   return [
-    await row(`one write seen by ${FAN_OUT_LISTENERS} listeners, median time to the last`, onDatabase('/bench/fanOutOne'), onDatabase('/bench/fanOutMany'), 5),
+    await row(`one write seen by ${FAN_OUT_LISTENERS} listeners, median time to the last`, onDatabase('/zlecenia/fanOutOne'), onDatabase('/zlecenia/fanOutMany'), 5),
     await row(`the floor: one bare ws message to ${FAN_OUT_LISTENERS} sockets`, bare, bare),
   ];
 }
@@ -208,7 +238,32 @@ async function timeToDeliveries(target: FanOutTarget, processes: number, perProc
   }
 }
 
-async function sustainedWrites(database: Database): Promise<Row> {
+async function sustainedWrites(database: Database, allowAll: Database): Promise<Row[]> {
+  const guarded = await writeRate(database);
+  const unguarded = await writeRate(allowAll);
+  const rate = (perSecond: number) => `${Math.round(perSecond).toLocaleString('en-US')}/s`;
+  return [
+    {
+      measure: `acknowledged durable writes per second, ${LOAD_CLIENTS} clients`,
+      value: rate(guarded),
+      reference: 'Firebase guidance 1,000/s',
+      ratio: guarded / 1000,
+      goal: '≥ 5,000/s',
+      met: guarded >= 5000,
+    },
+    {
+      measure: "the same under the app's rules (time per write)",
+      value: rate(guarded),
+      reference: `rules that allow all ${rate(unguarded)}`,
+      ratio: unguarded / guarded,
+      goal: `≤ ${RULES_GOAL}×`,
+      met: unguarded / guarded <= RULES_GOAL,
+    },
+  ];
+}
+
+/** Acknowledged writes per second from LOAD_CLIENTS clients, each keeping LOAD_WINDOW writes under way. */
+async function writeRate(database: Database): Promise<number> {
   const clients = await Promise.all(Array.from({ length: LOAD_CLIENTS }, () => connect(database)));
   let counting = false;
   let running = true;
@@ -217,7 +272,7 @@ async function sustainedWrites(database: Database): Promise<Row> {
     let n = 0;
     const lane = async () => {
       while (running) {
-        await client.put(`/bench/load/c${c}/s${n++ % 64}`, { n, status: 'odebrane', suma: 123.45 });
+        await client.put(`/zlecenia/load/c${c}/s${n++ % 64}`, { n, status: 'odebrane', suma: 123.45 });
         if (counting) acknowledged++;
       }
     };
@@ -232,14 +287,7 @@ async function sustainedWrites(database: Database): Promise<Row> {
   running = false;
   await Promise.all(pumps);
   await Promise.all(clients.map((client) => client.close()));
-  return {
-    measure: `acknowledged durable writes per second, ${LOAD_CLIENTS} clients`,
-    value: `${Math.round(perSecond).toLocaleString('en-US')}/s`,
-    reference: 'Firebase guidance 1,000/s',
-    ratio: perSecond / 1000,
-    goal: '≥ 5,000/s',
-    met: perSecond >= 5000,
-  };
+  return perSecond;
 }
 
 /**
@@ -301,7 +349,7 @@ async function collectGarbage(inspectorUrl: string): Promise<void> {
 }
 
 async function rest(database: Database, method: 'GET' | 'PATCH', at: string, body?: unknown): Promise<string> {
-  const query = `ns=${database.namespace}&auth=${database.token}${method === 'GET' ? '' : '&print=silent'}`;
+  const query = `ns=${database.namespace}&auth=${database.adminSecret}${method === 'GET' ? '' : '&print=silent'}`;
   const response = await fetch(`${database.url}/${at}.json?${query}`, {
     method,
     headers: body === undefined ? {} : { 'Content-Type': 'application/json' },

@@ -19,6 +19,7 @@ import { SzefPanel } from '@/screens/szef/szef_panel';
 import { connectStoredDatabase } from '@/services/device_connection';
 import { FirebaseService } from '@/services/firebase_service';
 import { LocaleService } from '@/services/locale_service';
+import { PhoneCallService } from '@/services/phone_call_service';
 import { checkStoredSession } from '@/services/session_check';
 import { SessionService, type Session } from '@/services/session_service';
 import { ThemeService } from '@/services/theme_service';
@@ -29,6 +30,7 @@ import { localizedTheme } from '@/ui/theme';
 import { installGlobalErrorHandlers, reportUncaughtError } from '@/ui/uncaught_errors';
 import { useNotifier } from '@/ui/use_notifier';
 import { showDatabaseError } from '@/widgets/database_error_snack_bar';
+import { InsecureConnectionNotice } from '@/widgets/insecure_connection_notice';
 
 const ROUTES = { '/home': () => <RoleScreen /> };
 
@@ -45,6 +47,8 @@ function buildHome({ hasConfig, session }: CarpetAppProps): ReactElement {
     case 'szef':
       return <SzefPanel />;
     case 'pracownik':
+      // Once the capture runs, a further start does nothing.
+      void PhoneCallService.init();
       return <PracownikPanel userId={session.userId} imie={session.imie} />;
     case 'kierowca':
       return <KierowcaPanel userId={session.userId} imie={session.imie} />;
@@ -64,6 +68,10 @@ function CarpetApp(props: CarpetAppProps) {
   const theme = useMemo(() => localizedTheme(ThemeService.themeOf(themeIndex), toolkit.mui), [themeIndex, toolkit]);
 
   useEffect(() => SessionService.version.addListener(onLoggedOut), []);
+  // Screen readers and the browser's translation offer read the page's language from <html lang>.
+  useEffect(() => {
+    document.documentElement.lang = resolveLocale(locale);
+  }, [locale]);
 
   return (
     <LocalizationsProvider locale={locale}>
@@ -72,6 +80,7 @@ function CarpetApp(props: CarpetAppProps) {
         <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={toolkit.dateFns} localeText={toolkit.pickersText}>
           <NavigatorHost home={buildHome(props)} routes={ROUTES} />
           <SnackBarHost />
+          <InsecureConnectionNotice />
         </LocalizationProvider>
       </ThemeProvider>
     </LocalizationsProvider>
@@ -85,6 +94,8 @@ async function startUp(): Promise<void> {
     applyTextScaleLimit();
     const { hasConfig, connected } = await connectStoredDatabase();
     known.hasConfig = hasConfig;
+    // A configuration the client took names its project; the capture runs alongside start-up.
+    if (connected) void PhoneCallService.init();
     await ThemeService.load();
     await LocaleService.init();
     const stored = await SessionService.load();

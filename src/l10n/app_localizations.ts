@@ -90,15 +90,19 @@ export interface AppLocalizations {
   readonly webErrInvalidFormat: string;
   readonly webErrPasteConfig: string;
   readonly webHowToGetConfig: string;
+  readonly webInsecureConnection: string;
   readonly webLaunchBtn: string;
   readonly webManagerLabel: string;
   readonly webNextBtn: string;
   readonly webOrPasteManually: string;
   readonly webOwnerEmailLabel: string;
   readonly webPasswordLabel: string;
+  readonly webQrCameraDenied: string;
+  readonly webQrCameraUnavailable: string;
   webQrErrGeneric(error: string): string;
   readonly webQrErrInvalid: string;
   webQrErrMissingField(field: unknown): string;
+  readonly webQrNoCamera: string;
   readonly webQrSubtitle: string;
   readonly webQrTitle: string;
   readonly webScanQrBtn: string;
@@ -179,6 +183,18 @@ export interface AppLocalizations {
   readonly userInactive: string;
   readonly webPanelSection: string;
   readonly workersSectionTitle: string;
+  readonly accountPasswordTaken: string;
+  readonly bossPasswordCurrentLabel: string;
+  readonly bossPasswordIsSet: string;
+  readonly bossPasswordNone: string;
+  readonly cityNameTaken: string;
+  readonly inputNegative: string;
+  readonly inputNotNumber: string;
+  readonly inputPercentRange: string;
+  readonly sectionComingSoon: string;
+  readonly settingsLoadError: string;
+  readonly skrotInvalid: string;
+  readonly updateReloadBtn: string;
 
   // Provisioning and databases: first-run setup, saved databases, QR code, web app, photos, online form.
   readonly appName: string;

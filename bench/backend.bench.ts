@@ -137,14 +137,12 @@ async function roundTrip(echoUrl: string, database: Database, allowAll: Database
   const record = encodeRecord(Buffer.from(JSON.stringify([[['zlecenia', 'roundTrip'], value]])));
   const writeTimes = await durableWriteTimes(path.join(work, 'floor.wal'), record);
 
-  const setRoundTrip = async (target: Database) => {
-    const client = await connect(target);
-    const setTimes = await timeEach(ROUND_TRIPS, (n) => client.put('/zlecenia/roundTrip', { ...value, n }));
-    await client.close();
-    return median(setTimes);
-  };
-  const set = await setRoundTrip(database);
-  const unguarded = await setRoundTrip(allowAll);
+  // The two databases take turns, so that neither gains from running later on a warmer machine.
+  const clients = [await connect(database), await connect(allowAll)];
+  const turns = await timeEach(2 * ROUND_TRIPS, (n) => clients[n & 1].put('/zlecenia/roundTrip', { ...value, n }));
+  await Promise.all(clients.map((client) => client.close()));
+  const set = median(turns.filter((_, n) => n % 2 === 0));
+  const unguarded = median(turns.filter((_, n) => n % 2 === 1));
   const echoed = median(echoTimes);
   const written = median(writeTimes);
   const floor = echoed + written;
@@ -288,8 +286,11 @@ async function timeToDeliveries(target: FanOutTarget, processes: number, perProc
 }
 
 async function sustainedWrites(database: Database, allowAll: Database): Promise<Row[]> {
-  const guarded = await writeRate(database);
-  const unguarded = await writeRate(allowAll);
+  // In the order guarded, unguarded, unguarded, guarded, so that neither gains from its turn.
+  const rates: number[] = [];
+  for (const target of [database, allowAll, allowAll, database]) rates.push(await writeRate(target));
+  const guarded = (rates[0] + rates[3]) / 2;
+  const unguarded = (rates[1] + rates[2]) / 2;
   const rate = (perSecond: number) => `${Math.round(perSecond).toLocaleString('en-US')}/s`;
   return [
     {

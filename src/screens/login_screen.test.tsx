@@ -19,9 +19,13 @@ vi.mock('@/utils/password_hash', async (importOriginal) => {
 
 const hashed = (password: string) => hashPassword(password, 1_000);
 
+let opened: Record<string, string> | undefined;
+const database = () => opened!;
+
 async function openLogin(rola: Rola, seed: Record<string, unknown>, { signedIn = true } = {}) {
   // Auth keeps a device's user per API key: another key is a device that never signed in.
   const config = { ...freshDatabaseConfig(`login-${rola}`), ...(signedIn ? {} : { apiKey: 'never-signed-in' }) };
+  opened = config;
   await rest(config, 'PUT', 'config', seed);
   expect(await FirebaseService.initializeWithConfig(config)).toBe(true);
   if (signedIn) await signInAsOwner(FirebaseService);
@@ -94,6 +98,14 @@ describe('LoginScreen', () => {
     await openLogin(rola, await seed());
     await typePassword(password);
     expect(await findPanel(title)).toBeInTheDocument();
+  });
+
+  it('takes a worker password without the blanks around it, and stores a plain one hashed', async () => {
+    await openLogin('pracownik', { pracownicy: { w: { imie: 'Ewa', aktywny: true, haslo: 'tajne' } } });
+    await typePassword(' tajne ');
+    expect(await findPanel('📞 Ewa')).toBeInTheDocument();
+    await vi.waitFor(async () => expect(await rest(database(), 'GET', 'config/pracownicy/w/haslo')).toMatch(/^pbkdf2\$/), { timeout: 10_000 });
+    expect(await verifyPassword('tajne', await rest(database(), 'GET', 'config/pracownicy/w/haslo'))).toBe(true);
   });
 
   it.each([

@@ -8,6 +8,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useL10n } from '@/l10n/localizations_provider';
+import { rehashPlainPassword } from '@/services/accounts_service';
 import {
   dbErrorKind,
   passwordMatches,
@@ -135,9 +136,12 @@ export function LoginScreen({ rola, companyName }: LoginScreenProps) {
   };
 
   // The first active user, in the database's order, whose password matches.
+  // Blanks around the typed password do not count, as they do not when the boss sets it.
   const loginUser = async () => {
+    const typed = password.trim();
     for (const user of users) {
-      if (await passwordMatches(password, user.record.haslo)) {
+      if (await passwordMatches(typed, user.record.haslo)) {
+        void rehashPlainPassword(rola === 'pracownik' ? 'pracownicy' : 'kierowcy', user.id, typed, user.record.haslo);
         void loginAs(user);
         return;
       }

@@ -39,6 +39,7 @@ import { config as buildConfig } from '@/config';
 import { formatDate } from '@/utils/dates';
 import { normalizujMiasto } from '@/utils/city_names';
 import { checkKey, isProjectId } from '@/utils/db_keys';
+import { isMap, type StoredMap } from '@/utils/readers';
 import { logServiceError } from '@/utils/debug_log';
 import { ValueNotifier } from '@/utils/value_notifier';
 import { nextOrderNumber } from './order_numbering';
@@ -109,6 +110,12 @@ export class DbRef {
     return this.#ref.key;
   }
 
+  /** The path within its client's app: equal for two references to one place of one device's
+   * database, different for the same path on another app. */
+  get clientPath(): string {
+    return `${this.#database.app.name}:${this.#path}`;
+  }
+
   /** The child under one key; a key holding . # $ [ ] / or control characters is refused, so
    * text typed by a user can never reach another path. */
   child(key: string): DbRef {
@@ -166,6 +173,20 @@ export class DbRef {
     return onValue(this.#ref, (snapshot) => listener(new Snapshot(snapshot)), onError);
   }
 
+  /** Runs `work` with the first value while listening to it, so the client keeps the value at
+   * hand: a transaction started meanwhile begins from it, not from a value not loaded yet. */
+  async whileListening<T>(work: (first: Snapshot) => Promise<T>): Promise<T> {
+    let stop = () => {};
+    try {
+      const first = await new Promise<Snapshot>((resolve, reject) => {
+        stop = this.onValue(resolve, reject);
+      });
+      return await work(first);
+    } finally {
+      stop();
+    }
+  }
+
   /**
    * Changes the value atomically: `change` gets the current value and returns the new one, or
    * undefined to leave it. The client may run it more than once; the last run's result is stored.
@@ -173,6 +194,36 @@ export class DbRef {
   async transaction(change: (current: unknown) => unknown): Promise<{ committed: boolean; snapshot: Snapshot }> {
     const result = await runTransaction(this.#ref, change);
     return { committed: result.committed, snapshot: new Snapshot(result.snapshot) };
+  }
+
+  /**
+   * Changes a stored record atomically, only while it exists: `change` gets its current map and
+   * returns the new one, or undefined to leave it. False, with nothing written, when the path holds
+   * no record (deleted meanwhile), so a save can never bring back a fragment of it.
+   */
+  changeExisting(change: (current: StoredMap) => StoredMap | undefined): Promise<boolean> {
+    // A transaction that finds no record while listening really finds none.
+    return this.whileListening(async () => {
+      let exists = false;
+      await this.transaction((current) => {
+        exists = isMap(current);
+        return exists ? change(current as StoredMap) : undefined;
+      });
+      return exists;
+    });
+  }
+
+  /** A partial update of a stored record (keys of its own; null removes), only while it exists:
+   * false, with nothing written, when the record is gone. */
+  updateExisting(values: Record<string, unknown>): Promise<boolean> {
+    return this.changeExisting((current) => {
+      const next: StoredMap = { ...current };
+      for (const [key, value] of Object.entries(values)) {
+        if (value === null || value === undefined) delete next[checkKey(key)];
+        else next[checkKey(key)] = value;
+      }
+      return next;
+    });
   }
 }
 
@@ -402,6 +453,9 @@ export const FirebaseService = {
   },
   get uslugi(): DbRef {
     return current().ref('config/uslugi');
+  },
+  get zlecenia(): DbRef {
+    return current().ref('zlecenia');
   },
   get punktyOdbioru(): DbRef {
     return current().ref('config/punktyOdbioru');

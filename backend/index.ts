@@ -2,7 +2,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
-import { answerPreflight, applyCors, sendJson, type HttpHandler } from './http.ts';
+import { answerPreflight, applyCors, loggableUrl, sendJson, type HttpHandler } from './http.ts';
 import { loadTokenService } from './auth/tokens.ts';
 import { createAuthService } from './auth/auth_service.ts';
 import { createStorageService } from './storage/storage_service.ts';
@@ -107,7 +107,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
       }
       sendJson(res, 404, { error: 'Not found' });
     } catch (error) {
-      log(`request ${req.method} ${req.url} failed: ${(error as Error).stack ?? error}`);
+      log(`request ${req.method} ${loggableUrl(req.url)} failed: ${(error as Error).stack ?? error}`);
       if (!res.headersSent) sendJson(res, 500, { error: 'Internal error' });
       else res.destroy();
     }

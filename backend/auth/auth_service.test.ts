@@ -12,12 +12,15 @@ import {
   updateEmail,
   updatePassword,
   type Auth,
+  type User,
 } from 'firebase/auth';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type RunningBackend } from '../index.ts';
 import { MAX_SESSIONS_PER_USER, setAccountDisabled } from './account_store.ts';
 import { codeOf, openDevice, type Device } from '../../test/sdk_device.ts';
 import { anonymousUser, createTokenService, loadTokenService } from './tokens.ts';
+import { REVOKED_TOKEN } from '../rtdb/access.ts';
+import { RawClient } from '../../test/rtdb_testing.ts';
 
 const PASSWORD = 'sekret-123';
 let mailbox = 0;
@@ -168,6 +171,33 @@ describe('accounts through the Firebase SDK', () => {
       const own = await loadTokenService(dataDir, backend.config.projectId);
       const { user: signedIn } = await signInAnonymously(running.device());
       expect(await lookup(makeToken(signedIn.uid, own))).toEqual({ status: 400, message });
+    });
+
+    it.each<[string, (user: User) => Promise<unknown>, boolean]>([
+      ['its account was deleted', (user) => deleteUser(user), false],
+      ['its password changed', (user) => updatePassword(user, 'nowe-haslo-789'), true],
+      ['its e-mail changed', (user) => updateEmail(user, newEmail('moved')), true],
+    ])('a token issued before %s is refused on every surface, a signed-in socket included', async (_, change, accountKept) => {
+      const { user } = await createUserWithEmailAndPassword(running.device(), newEmail('revoked'), PASSWORD);
+      const before = await user.getIdToken();
+      const live = new RawClient({ port: Number(new URL(backend.url).port), token: () => before }, `ns=${backend.config.projectId}-default-rtdb`);
+      expect((await live.request('auth', { cred: before })).s).toBe('ok');
+      await change(user);
+
+      expect(await lookup(before)).toEqual({ status: 400, message: 'TOKEN_EXPIRED' });
+      const database = await fetch(`${backend.url}/anything.json?auth=${before}`);
+      expect([database.status, ((await database.json()) as { error: string }).error]).toEqual([401, REVOKED_TOKEN]);
+      const storage = await fetch(`${backend.url}/v0/b/${backend.config.storageBucket}/o/anything`, { headers: { Authorization: `Firebase ${before}` } });
+      expect([storage.status, ((await storage.json()) as { error: { message: string } }).error.message]).toEqual([401, 'The ID token was revoked; sign in again']);
+      const socket = new RawClient({ port: Number(new URL(backend.url).port), token: () => before }, `ns=${backend.config.projectId}-default-rtdb`);
+      expect(await socket.request('auth', { cred: before })).toEqual({ s: 'invalid_token', d: REVOKED_TOKEN });
+      // The socket that signed in before the change loses its user at its next request.
+      await live.request('g', { p: '/anything', q: {} });
+      expect(live.messages).toContainEqual({ t: 'd', d: { a: 'ac', b: { s: 'invalid_token', d: REVOKED_TOKEN } } });
+      socket.close();
+      live.close();
+      // After a change of credentials, the token the change gave the account is good.
+      if (accountKept) expect(await lookup(await user.getIdToken())).toEqual({ status: 200, message: undefined });
     });
 
     const base64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');

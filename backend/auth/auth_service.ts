@@ -19,6 +19,8 @@ export interface AuthService {
   handle: HttpHandler;
   /** Creates an e-mail account with this password unless the e-mail has one already. */
   ensureAccount(email: string, password: string): Promise<void>;
+  /** The second before which a user's ID tokens are refused (its account deleted, or its credentials changed). */
+  tokensValidSince(uid: string): number | undefined;
   close(): Promise<void>;
 }
 
@@ -83,5 +85,5 @@ export async function createAuthService(options: AuthServiceOptions): Promise<Au
     await store.save();
   }
 
-  return { handle, ensureAccount, close: () => store.flush() };
+  return { handle, ensureAccount, tokensValidSince: (uid) => store.tokensValidSince(uid), close: () => store.flush() };
 }

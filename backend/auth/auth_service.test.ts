@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import {
@@ -17,6 +18,7 @@ import {
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type RunningBackend } from '../index.ts';
 import { MAX_SESSIONS_PER_USER, setAccountDisabled } from './account_store.ts';
+import { ATTEMPT_BURST } from './attempt_limit.ts';
 import { codeOf, openDevice, type Device } from '../../test/sdk_device.ts';
 import { anonymousUser, createTokenService, loadTokenService } from './tokens.ts';
 import { REVOKED_TOKEN } from '../rtdb/access.ts';
@@ -258,5 +260,41 @@ describe('accounts across a restart', () => {
       await running.stop();
       await rm(dataDir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('attempts per client address', () => {
+  let dataDir: string;
+  let running: Awaited<ReturnType<typeof withBackend>>;
+  beforeAll(async () => {
+    dataDir = await mkdtemp(path.join(tmpdir(), 'trelvano-attempts-'));
+    running = await withBackend(dataDir);
+  });
+  afterAll(async () => {
+    await running.stop();
+    await rm(dataDir, { recursive: true, force: true });
+  });
+
+  /** A sign-up of `email` sent from `localAddress`; the error code of its answer, if any. */
+  function signUpFrom(localAddress: string, email: string): Promise<string | undefined> {
+    const body = JSON.stringify({ email, password: PASSWORD, returnSecureToken: true });
+    return new Promise((resolve, reject) => {
+      const call = request(
+        `${running.backend.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k`,
+        { method: 'POST', localAddress, headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) } },
+        (res) => {
+          let text = '';
+          res.on('data', (chunk) => (text += chunk)).on('end', () => resolve((JSON.parse(text) as { error?: { message: string } }).error?.message.split(' : ')[0]));
+        },
+      );
+      call.on('error', reject).end(body);
+    });
+  }
+
+  it(`refuses sign-ups and sign-ins past ${ATTEMPT_BURST} quick attempts from one address, and serves other addresses`, async () => {
+    for (let n = 0; n < ATTEMPT_BURST; n++) expect(await signUpFrom('127.0.0.1', 'not-an-email')).toBe('INVALID_EMAIL');
+    expect(await signUpFrom('127.0.0.1', newEmail('late'))).toBe('TOO_MANY_ATTEMPTS_TRY_LATER');
+    expect(await codeOf(signInWithEmailAndPassword(running.device(), newEmail('late'), PASSWORD))).toBe('auth/too-many-requests');
+    expect(await signUpFrom('127.0.0.2', newEmail('elsewhere'))).toBeUndefined();
   });
 });

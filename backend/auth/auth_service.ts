@@ -3,6 +3,7 @@
 import type { HttpHandler } from '../http.ts';
 import { BodyTooLargeError, readBody, sendJson } from '../http.ts';
 import { AccountStore } from './account_store.ts';
+import { AttemptLimit } from './attempt_limit.ts';
 import { hashPassword } from './passwords.ts';
 import { IdentityError, sendIdentityError } from './identity_error.ts';
 import { createIdentityOperations, type RequestBody } from './identity_operations.ts';
@@ -27,6 +28,8 @@ export interface AuthService {
 const ACCOUNTS_PREFIX = '/identitytoolkit.googleapis.com/v1/accounts:';
 const TOKEN_PATH = '/securetoken.googleapis.com/v1/token';
 const MAX_BODY_BYTES = 64 * 1024;
+/** The endpoints that create accounts or check passwords, limited per client address. */
+const LIMITED_ENDPOINTS = new Set(['signUp', 'signInWithPassword'].map((operation) => `${ACCOUNTS_PREFIX}${operation}`));
 
 function parseJsonObject(text: string): RequestBody {
   let body: unknown;
@@ -52,6 +55,7 @@ export async function createAuthService(options: AuthServiceOptions): Promise<Au
     ['delete', operations.delete],
   ]);
 
+  const attempts = new AttemptLimit();
   const handle: HttpHandler = async (req, res, url) => {
     const isToken = url.pathname === TOKEN_PATH;
     if (!isToken && !url.pathname.startsWith(ACCOUNTS_PREFIX)) return false;
@@ -60,6 +64,9 @@ export async function createAuthService(options: AuthServiceOptions): Promise<Au
       const endpoint = isToken ? undefined : accountEndpoints.get(url.pathname.slice(ACCOUNTS_PREFIX.length));
       if (!isToken && !endpoint) {
         throw new IdentityError('OPERATION_NOT_ALLOWED', `${url.pathname.slice(1)} is not offered by the local backend`);
+      }
+      if (LIMITED_ENDPOINTS.has(url.pathname) && !attempts.take(req.socket.remoteAddress ?? '')) {
+        throw new IdentityError('TOO_MANY_ATTEMPTS_TRY_LATER', 'Too many attempts from this address; try again later');
       }
       const text = (await readBody(req, MAX_BODY_BYTES)).toString('utf8');
       const reply = endpoint ? await endpoint(parseJsonObject(text)) : operations.refresh(new URLSearchParams(text));

@@ -65,10 +65,10 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   const log = options.log ?? (() => {});
   const { project, created } = await loadProject(options.dataDir);
   // Tokens of a deleted account, or issued before its credentials changed, are refused everywhere.
-  let accounts: AuthService | undefined;
-  const tokens = await loadTokenService(options.dataDir, project.projectId, (uid) => accounts?.tokensValidSince(uid));
+  const accounts: { service?: AuthService } = {};
+  const tokens = await loadTokenService(options.dataDir, project.projectId, (uid) => accounts.service?.tokensValidSince(uid));
   const auth = await createAuthService({ dataDir: options.dataDir, projectId: project.projectId, tokens, log });
-  accounts = auth;
+  accounts.service = auth;
   const owner = await loadOwnerAccount(options.dataDir, project.projectId);
   await auth.ensureAccount(owner.email, owner.password);
   const adminSecret = await loadAdminSecret(options.dataDir);

@@ -20,10 +20,11 @@ import {
   type Database,
   type DatabaseReference,
 } from 'firebase/database';
-import { connectStorageEmulator, getStorage } from 'firebase/storage';
+import { connectStorageEmulator, deleteObject, getDownloadURL, getStorage, ref as storageRef, uploadBytes } from 'firebase/storage';
 import { formatDate } from '@/utils/dates';
 import { normalizujMiasto } from '@/utils/city_names';
 import { checkKey, isProjectId } from '@/utils/db_keys';
+import { isMap, type StoredMap } from '@/utils/readers';
 import { logServiceError } from '@/utils/debug_log';
 import { ValueNotifier } from '@/utils/value_notifier';
 import type { StoredChild } from './records/read_records';
@@ -141,6 +142,37 @@ export class DbRef {
   async transaction(change: (current: unknown) => unknown): Promise<{ committed: boolean; snapshot: Snapshot }> {
     const result = await runTransaction(this.#ref, change);
     return { committed: result.committed, snapshot: new Snapshot(result.snapshot) };
+  }
+
+  /**
+   * Changes a stored record atomically, only while it exists: `change` gets its current map and
+   * returns the new one, or undefined to leave it. False, with nothing written, when the path holds
+   * no record (deleted meanwhile), so a save can never bring back a fragment of it.
+   */
+  changeExisting(change: (current: StoredMap) => StoredMap | undefined): Promise<boolean> {
+    // Listening keeps the record's value at hand, so a transaction that finds none really finds
+    // none, not just a value not loaded yet.
+    return whileListening(this, async () => {
+      let exists = false;
+      await this.transaction((current) => {
+        exists = isMap(current);
+        return exists ? change(current as StoredMap) : undefined;
+      });
+      return exists;
+    });
+  }
+
+  /** A partial update of a stored record (keys of its own; null removes), only while it exists:
+   * false, with nothing written, when the record is gone. */
+  updateExisting(values: Record<string, unknown>): Promise<boolean> {
+    return this.changeExisting((current) => {
+      const next: StoredMap = { ...current };
+      for (const [key, value] of Object.entries(values)) {
+        if (value === null || value === undefined) delete next[checkKey(key)];
+        else next[checkKey(key)] = value;
+      }
+      return next;
+    });
   }
 }
 
@@ -272,6 +304,29 @@ export class FirebaseClient {
     });
   }
 
+  /** Stores bytes in Storage at `path` (in the configuration's bucket) with their content type;
+   * returns the object's download address. Errors reach the caller. */
+  async upload(path: string, bytes: Uint8Array, contentType: string): Promise<string> {
+    const target = storageRef(getStorage(this.#app), path);
+    await uploadBytes(target, bytes, { contentType });
+    return getDownloadURL(target);
+  }
+
+  /** Deletes the Storage object a download address (or gs:// address) names. */
+  deleteByAddress(address: string): Promise<void> {
+    return deleteObject(storageRef(getStorage(this.#app), address));
+  }
+
+  /** Deletes the Storage object at `path` of the configuration's bucket. */
+  deleteByPath(path: string): Promise<void> {
+    return deleteObject(storageRef(getStorage(this.#app), path));
+  }
+
+  /** Follows whether the database connection is up; returns the function that stops following. */
+  onConnected(listener: (connected: boolean) => void): () => void {
+    return onValue(ref(getDatabase(this.#app), '.info/connected'), (snapshot) => listener(snapshot.val() === true));
+  }
+
   /** Deletes the app and closes its connections. */
   close(): Promise<void> {
     return deleteApp(this.#app);
@@ -366,6 +421,9 @@ export const FirebaseService = {
   get uslugi(): DbRef {
     return current().ref('config/uslugi');
   },
+  get zlecenia(): DbRef {
+    return current().ref('zlecenia');
+  },
   get punktyOdbioru(): DbRef {
     return current().ref('config/punktyOdbioru');
   },
@@ -401,6 +459,11 @@ export const FirebaseService = {
   },
 
   nextZlecenieNumber: (options?: { skrot?: string }): Promise<string> => current().nextZlecenieNumber(options),
+
+  upload: (path: string, bytes: Uint8Array, contentType: string): Promise<string> => current().upload(path, bytes, contentType),
+  deleteByAddress: (address: string): Promise<void> => current().deleteByAddress(address),
+  deleteByPath: (path: string): Promise<void> => current().deleteByPath(path),
+  onConnected: (listener: (connected: boolean) => void): (() => void) => current().onConnected(listener),
 
   normalizujMiasto,
   formatDate,

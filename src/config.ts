@@ -20,6 +20,9 @@ export interface AppConfig {
   };
   /** The Nominatim search service (path /search). */
   nominatimUrl: string;
+  /** Sent with every Nominatim request (its `email` parameter), as its usage policy asks of
+   * clients that cannot set their own User-Agent, such as a browser. */
+  nominatimEmail: string;
   /** The OpenStreetMap tile server (paths {z}/{x}/{y}.png). */
   osmTileUrl: string;
   /** Google Maps, for search and directions links (paths /maps/search/, /maps/dir/). */
@@ -49,6 +52,13 @@ export interface AppConfig {
   cloudConsoleIamUrl: string;
   /** OAuth client of the Google sign-in used by the boss's database tools on the web. */
   googleSignInClientId: string;
+  /** Google Identity Services' script, loaded only when a Google sign-in is needed. */
+  googleIdentityScriptUrl: string;
+  /** Firebase Hosting's default site domain: a project's site is "https://<project>.<domain>". */
+  firebaseHostingDomain: string;
+  /** Vitest's runs only: a custom SMS gateway on this machine (http://127.0.0.1) is let through,
+   * so tests reach their local fake gateway; every other build takes only https addresses. */
+  loopbackGatewaysAllowed: boolean;
   /** Google's REST APIs used to provision a laundry's project. */
   googleApis: {
     firebaseManagement: string;
@@ -102,6 +112,8 @@ export function readConfig(env: Env): AppConfig {
     if (!/^[0-9a-f]{40}$/.test(fingerprint)) problems.push(`VITE_APP_SIGNING_SHA1 holds "${fingerprint}", not 40 hexadecimal digits`);
   }
 
+  const supportEmail = text('VITE_SUPPORT_EMAIL', 'pomoc@trelvano.pl');
+
   const config: AppConfig = {
     edition,
     smsGateways: {
@@ -112,13 +124,14 @@ export function readConfig(env: Env): AppConfig {
       szybkisms: address('VITE_SZYBKISMS_URL', 'https://api.szybkisms.pl'),
     },
     nominatimUrl: address('VITE_NOMINATIM_URL', 'https://nominatim.openstreetmap.org'),
+    nominatimEmail: text('VITE_NOMINATIM_EMAIL', supportEmail),
     osmTileUrl: address('VITE_OSM_TILE_URL', 'https://tile.openstreetmap.org'),
     googleMapsUrl: address('VITE_GOOGLE_MAPS_URL', 'https://www.google.com'),
     appleMapsUrl: address('VITE_APPLE_MAPS_URL', 'https://maps.apple.com'),
     firebaseDatabaseDomain: text('VITE_FIREBASE_DATABASE_DOMAIN', 'firebasedatabase.app'),
     firebaseStorageUrl: address('VITE_FIREBASE_STORAGE_URL', 'https://firebasestorage.googleapis.com'),
     publisherBucket: text('VITE_PUBLISHER_BUCKET', 'trelvano-apps.firebasestorage.app'),
-    supportEmail: text('VITE_SUPPORT_EMAIL', 'pomoc@trelvano.pl'),
+    supportEmail,
     webAppUrl: address('VITE_WEB_APP_URL', 'https://trelvano.web.app', { optional: true }),
     setupEndpointUrl: address('VITE_SETUP_ENDPOINT_URL', 'https://setup.trelvano.pl'),
     // A shared secret is never built in: a build that provisions projects is given it.
@@ -130,6 +143,9 @@ export function readConfig(env: Env): AppConfig {
     firebaseConsoleUrl: address('VITE_FIREBASE_CONSOLE_URL', 'https://console.firebase.google.com'),
     cloudConsoleIamUrl: address('VITE_CLOUD_IAM_URL', 'https://console.cloud.google.com/iam-admin/iam'),
     googleSignInClientId: text('VITE_GOOGLE_SIGN_IN_CLIENT_ID', ''),
+    googleIdentityScriptUrl: address('VITE_GOOGLE_IDENTITY_SCRIPT_URL', 'https://accounts.google.com/gsi/client'),
+    firebaseHostingDomain: text('VITE_FIREBASE_HOSTING_DOMAIN', 'web.app'),
+    loopbackGatewaysAllowed: env.MODE === 'test',
     googleApis: {
       firebaseManagement: address('VITE_FIREBASE_MANAGEMENT_API', 'https://firebase.googleapis.com'),
       databaseManagement: address('VITE_DATABASE_MANAGEMENT_API', 'https://firebasedatabase.googleapis.com'),

@@ -10,6 +10,8 @@ interface ImportMetaEnv {
   readonly VITE_SMSFLY_URL?: string;
   readonly VITE_SZYBKISMS_URL?: string;
   readonly VITE_NOMINATIM_URL?: string;
+  /** The contact address sent to Nominatim; defaults to the support address. */
+  readonly VITE_NOMINATIM_EMAIL?: string;
   readonly VITE_OSM_TILE_URL?: string;
   readonly VITE_GOOGLE_MAPS_URL?: string;
   readonly VITE_APPLE_MAPS_URL?: string;
@@ -28,6 +30,8 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_CONSOLE_URL?: string;
   readonly VITE_CLOUD_IAM_URL?: string;
   readonly VITE_GOOGLE_SIGN_IN_CLIENT_ID?: string;
+  readonly VITE_GOOGLE_IDENTITY_SCRIPT_URL?: string;
+  readonly VITE_FIREBASE_HOSTING_DOMAIN?: string;
   readonly VITE_FIREBASE_MANAGEMENT_API?: string;
   readonly VITE_DATABASE_MANAGEMENT_API?: string;
   readonly VITE_IDENTITY_TOOLKIT_API?: string;

@@ -18,6 +18,13 @@ export class HttpTimeoutError extends Error {
   }
 }
 
+export class HttpBodyTooLargeError extends Error {
+  override name = 'BodyTooLargeError';
+  constructor(readonly maxBytes: number) {
+    super(`The answer is longer than ${maxBytes} bytes`);
+  }
+}
+
 export interface HttpResponse {
   status: number;
   ok: boolean;
@@ -31,6 +38,33 @@ export interface HttpResponse {
 export interface HttpRequestInit extends Omit<RequestInit, 'signal'> {
   timeoutMs: number;
   signal?: AbortSignal;
+  /** A longer body is not read to its end: the request fails with HttpBodyTooLargeError. */
+  maxBodyBytes?: number;
+}
+
+/** The whole body, or HttpBodyTooLargeError as soon as it grows past the limit. */
+async function readBody(response: Response, maxBytes: number | undefined): Promise<Uint8Array> {
+  if (maxBytes === undefined || !response.body) return new Uint8Array(await response.arrayBuffer());
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.byteLength;
+    if (length > maxBytes) {
+      await reader.cancel();
+      throw new HttpBodyTooLargeError(maxBytes);
+    }
+    chunks.push(value);
+  }
+  const body = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return body;
 }
 
 function whenAborted(signal: AbortSignal): Promise<never> {
@@ -40,7 +74,7 @@ function whenAborted(signal: AbortSignal): Promise<never> {
   });
 }
 
-export async function httpRequest(url: string, { timeoutMs, signal, ...init }: HttpRequestInit): Promise<HttpResponse> {
+export async function httpRequest(url: string, { timeoutMs, signal, maxBodyBytes, ...init }: HttpRequestInit): Promise<HttpResponse> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(new HttpTimeoutError(timeoutMs)), timeoutMs);
   const passOnAbort = () => controller.abort(signal!.reason);
@@ -49,7 +83,7 @@ export async function httpRequest(url: string, { timeoutMs, signal, ...init }: H
   const aborted = whenAborted(controller.signal);
   try {
     const response = await Promise.race([fetch(url, { ...init, signal: controller.signal }), aborted]);
-    const body = new Uint8Array(await Promise.race([response.arrayBuffer(), aborted]));
+    const body = await Promise.race([readBody(response, maxBodyBytes), aborted]);
     return {
       status: response.status,
       ok: response.ok,

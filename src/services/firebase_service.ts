@@ -6,10 +6,15 @@ import { connectAuthEmulator, getAuth, signInAnonymously, signInWithEmailAndPass
 import {
   connectDatabaseEmulator,
   forceWebSockets,
+  equalTo,
   get,
   getDatabase,
+  limitToLast,
+  onDisconnect,
   onValue,
+  orderByChild,
   push,
+  query,
   ref,
   remove,
   runTransaction,
@@ -19,6 +24,7 @@ import {
   type DataSnapshot,
   type Database,
   type DatabaseReference,
+  type QueryConstraint,
 } from 'firebase/database';
 import { connectStorageEmulator, deleteObject, getDownloadURL, getStorage, ref as storageRef, uploadBytes } from 'firebase/storage';
 import { formatDate } from '@/utils/dates';
@@ -27,27 +33,20 @@ import { checkKey, isProjectId } from '@/utils/db_keys';
 import { isMap, type StoredMap } from '@/utils/readers';
 import { logServiceError } from '@/utils/debug_log';
 import { ValueNotifier } from '@/utils/value_notifier';
+import { nextOrderNumber } from './order_numbering';
 import type { StoredChild } from './records/read_records';
-import {
-  formatOrderNumber,
-  nextCounterValue,
-  numberingPlan,
-  seedFromOrderKeys,
-  storedNumber,
-  type NumberingPlan,
-} from './order_numbering';
-
-export { DywanRoboczy, DywanWPartii, EtapPracy, Zlecenie } from './records/zlecenie';
-export { PunktOdbioru, RozliczenieKonfig } from './records/punkt_odbioru';
-export { Partia } from './records/partia';
-export { Koszt } from './records/koszt';
-export { Wydatek } from './records/wydatek';
-export { Zapytanie } from './records/zapytanie';
-export { readRecords, type StoredChild } from './records/read_records';
 
 const DEFAULT_APP = '[DEFAULT]';
-/** Allocations that find their number already taken by a stored order start over this often. */
-const NUMBERING_ATTEMPTS = 5;
+
+/**
+ * A read the database refused by its rules. The SDK's one-time read passes on only the server's
+ * reason text ("Permission denied"), not its status, so DbRef.get reads it here, once, for every
+ * caller.
+ */
+export class PermissionDeniedError extends Error {
+  override name = 'PermissionDeniedError';
+}
+const PERMISSION_DENIED_REASON = 'Permission denied';
 
 /** A value read from the database at one path. */
 export class Snapshot {
@@ -109,7 +108,14 @@ export class DbRef {
   }
 
   async get(): Promise<Snapshot> {
-    return new Snapshot(await get(this.#ref));
+    try {
+      return new Snapshot(await get(this.#ref));
+    } catch (error) {
+      if (error instanceof Error && error.message === PERMISSION_DENIED_REASON) {
+        throw new PermissionDeniedError(`Permission denied at /${this.#path}`, { cause: error });
+      }
+      throw error;
+    }
   }
 
   set(value: unknown): Promise<void> {
@@ -128,6 +134,23 @@ export class DbRef {
   /** Stores a value as a new child under a generated key, never over an existing one; returns the key. */
   async push(value: unknown): Promise<string> {
     return (await push(this.#ref, value)).key!;
+  }
+
+  /**
+   * The children ordered by one child key, optionally only those whose child equals `equalTo`
+   * and only the last `limitToLast` of them. The database answers it from its index of that key.
+   */
+  query({ orderByChild: key, equalTo: value, limitToLast: limit }: ChildQuery): DbQuery {
+    const constraints: QueryConstraint[] = [orderByChild(checkedPath(key))];
+    if (value !== undefined) constraints.push(equalTo(value));
+    if (limit !== undefined) constraints.push(limitToLast(limit));
+    return new DbQuery(this.#ref, constraints);
+  }
+
+  /** Removes the value when this client's connection drops (also after the tab closes); a later
+   * write puts it back, as the request holds until the database runs it or it is cancelled. */
+  removeOnDisconnect(): Promise<void> {
+    return onDisconnect(this.#ref).remove();
   }
 
   /** Listens to the value; returns the function that stops listening. */
@@ -173,6 +196,28 @@ export class DbRef {
       }
       return next;
     });
+  }
+}
+
+export interface ChildQuery {
+  orderByChild: string;
+  equalTo?: string | number | boolean | null;
+  limitToLast?: number;
+}
+
+/** A query of one path's children (DbRef.query). */
+export class DbQuery {
+  readonly #ref: DatabaseReference;
+  readonly #constraints: QueryConstraint[];
+
+  constructor(target: DatabaseReference, constraints: QueryConstraint[]) {
+    this.#ref = target;
+    this.#constraints = constraints;
+  }
+
+  /** The matching children, in the query's order (`children()` of the snapshot). */
+  async get(): Promise<Snapshot> {
+    return new Snapshot(await get(query(this.#ref, ...this.#constraints)));
   }
 }
 
@@ -276,32 +321,9 @@ export class FirebaseClient {
     return this.#auth.currentUser?.uid;
   }
 
-  /**
-   * The next order number, with the abbreviation `skrot` as its prefix when given. Allocated by a
-   * transaction on the prefix's counter under `config/numeracjaZlecen`; a missing counter (none
-   * yet, or removed by a save of the numbering settings, also while this runs) is seeded from the
-   * stored orders. A number whose order is already stored is never returned. Errors reach the caller.
-   */
-  async nextZlecenieNumber({ skrot }: { skrot?: string } = {}): Promise<string> {
-    const plan = numberingPlan((await this.ref('config/numeracjaZlecen').get()).val(), skrot);
-    const counter = this.ref('config/numeracjaZlecen').child(plan.counterKey);
-    const orders = this.ref('zlecenia');
-    const seedFromOrders = async () => seedFromOrderKeys((await orders.get()).children().map((child) => child.key), plan);
-
-    // Listening keeps the counter's current value at hand, so the transaction starts from it and
-    // a missing counter in the transaction really is missing, not just not loaded yet.
-    return whileListening(counter, async (first) => {
-      let seed = storedNumber(first.val(), plan.counterKey) === undefined ? await seedFromOrders() : undefined;
-      for (let attempt = 0; attempt < NUMBERING_ATTEMPTS; attempt++) {
-        const value = await allocate(counter, plan, seed);
-        if (value !== undefined) {
-          const number = formatOrderNumber(value, plan);
-          if (!(await orders.child(number).get()).exists()) return number;
-        }
-        seed = await seedFromOrders();
-      }
-      throw new Error(`no free order number after ${NUMBERING_ATTEMPTS} attempts`);
-    });
+  /** The next order number, with the abbreviation `skrot` as its prefix when given (order_numbering.ts). */
+  nextZlecenieNumber({ skrot }: { skrot?: string } = {}): Promise<string> {
+    return nextOrderNumber((path) => this.ref(path), skrot);
   }
 
   /** Stores bytes in Storage at `path` (in the configuration's bucket) with their content type;
@@ -331,39 +353,6 @@ export class FirebaseClient {
   close(): Promise<void> {
     return deleteApp(this.#app);
   }
-}
-
-async function whileListening<T>(target: DbRef, work: (first: Snapshot) => Promise<T>): Promise<T> {
-  let stop = () => {};
-  try {
-    const first = await new Promise<Snapshot>((resolve, reject) => {
-      stop = target.onValue(resolve, reject);
-    });
-    return await work(first);
-  } finally {
-    stop();
-  }
-}
-
-/**
- * One transaction on the counter: the next value after the larger of the counter and the seed.
- * Undefined when the counter is missing and there is no seed yet.
- */
-async function allocate(counter: DbRef, plan: NumberingPlan, seed: number | undefined): Promise<number | undefined> {
-  let next: number | undefined;
-  let failure: unknown;
-  const { committed } = await counter.transaction((current) => {
-    try {
-      const stored = storedNumber(current, plan.counterKey);
-      next = stored === undefined && seed === undefined ? undefined : nextCounterValue(Math.max(stored ?? -Infinity, seed ?? -Infinity), plan);
-    } catch (error) {
-      failure = error;
-      next = undefined;
-    }
-    return next;
-  });
-  if (failure !== undefined) throw failure;
-  return committed ? next : undefined;
 }
 
 let client: FirebaseClient | undefined;
@@ -452,6 +441,11 @@ export const FirebaseService = {
   signInWithEmail: (email: string, password: string): Promise<void> => current().signInWithEmail(email, password),
   signInAnonymously: (): Promise<void> => current().signInAnonymously(),
 
+  /** Whether the database refused a read or a listener by its rules. */
+  isPermissionDenied(error: unknown): boolean {
+    return error instanceof PermissionDeniedError || (error as { code?: unknown } | null)?.code === 'PERMISSION_DENIED';
+  },
+
   /** The code of an Auth error without the SDK's "auth/" prefix ("invalid-credential"), if it has one. */
   authErrorCode(error: unknown): string | undefined {
     const code = (error as { code?: unknown } | null)?.code;
@@ -468,6 +462,10 @@ export const FirebaseService = {
   normalizujMiasto,
   formatDate,
 
-  /** Raised by one after the device switches to another database. */
+  /**
+   * Raised by one each time a join (device_connection's joinAndStore) has remade the default app,
+   * whether the device ended on the new database or back on the one it had: whatever listened to
+   * the old app hears nothing any more and must listen again.
+   */
   dbGeneration: new ValueNotifier(0),
 };

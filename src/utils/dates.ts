@@ -7,6 +7,13 @@ export function toLocalDay(date: Date = new Date()): string {
   return `${String(date.getFullYear()).padStart(4, '0')}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
 }
 
+/** The local date and time of a moment without its zone, "YYYY-MM-DDTHH:MM:SS.mmm"; such texts
+ * sort as their moments do within one zone. */
+export function toLocalDateTime(date: Date = new Date()): string {
+  const time = `${pad2(date.getHours())}:${pad2(date.getMinutes())}:${pad2(date.getSeconds())}.${String(date.getMilliseconds()).padStart(3, '0')}`;
+  return `${toLocalDay(date)}T${time}`;
+}
+
 /**
  * A stored date as shown: the three parts of the date, "year-month-day", reversed and joined by
  * ".", each as it stands. A text that is not three parts joined by "-" comes back unchanged.

@@ -158,6 +158,20 @@ export class DbRef {
     return onValue(this.#ref, (snapshot) => listener(new Snapshot(snapshot)), onError);
   }
 
+  /** Runs `work` with the first value while listening to it, so the client keeps the value at
+   * hand: a transaction started meanwhile begins from it, not from a value not loaded yet. */
+  async whileListening<T>(work: (first: Snapshot) => Promise<T>): Promise<T> {
+    let stop = () => {};
+    try {
+      const first = await new Promise<Snapshot>((resolve, reject) => {
+        stop = this.onValue(resolve, reject);
+      });
+      return await work(first);
+    } finally {
+      stop();
+    }
+  }
+
   /**
    * Changes the value atomically: `change` gets the current value and returns the new one, or
    * undefined to leave it. The client may run it more than once; the last run's result is stored.
@@ -173,9 +187,8 @@ export class DbRef {
    * no record (deleted meanwhile), so a save can never bring back a fragment of it.
    */
   changeExisting(change: (current: StoredMap) => StoredMap | undefined): Promise<boolean> {
-    // Listening keeps the record's value at hand, so a transaction that finds none really finds
-    // none, not just a value not loaded yet.
-    return whileListening(this, async () => {
+    // A transaction that finds no record while listening really finds none.
+    return this.whileListening(async () => {
       let exists = false;
       await this.transaction((current) => {
         exists = isMap(current);

@@ -1,4 +1,5 @@
-import { PunktOdbioru, Zlecenie } from './firebase_service';
+import { PunktOdbioru } from './records/punkt_odbioru';
+import { Zlecenie } from './records/zlecenie';
 import { orderUpdate, startingEdits, sumaPoRabacie, weekdaysOf, type OrderEdits } from './order_edit';
 import type { StoredMap } from '@/utils/readers';
 

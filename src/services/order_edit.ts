@@ -6,7 +6,9 @@ import { readHarmonogram } from '@/utils/harmonogram_key';
 import { logServiceError } from '@/utils/debug_log';
 import { ceilZl } from '@/utils/money';
 import { isMap, readDecimal, readEntries, readFlag, readList, readOptInt, readOptText, textForm, type StoredMap } from '@/utils/readers';
-import { FirebaseService, PunktOdbioru, type Zlecenie } from './firebase_service';
+import { FirebaseService } from './firebase_service';
+import { PunktOdbioru } from './records/punkt_odbioru';
+import type { Zlecenie } from './records/zlecenie';
 
 export type AssignmentMode = 'brak' | 'kierowca' | 'punkt';
 

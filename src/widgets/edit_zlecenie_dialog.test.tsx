@@ -2,7 +2,8 @@
 // order deleted meanwhile, and the discount row.
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { FirebaseService, Zlecenie } from '@/services/firebase_service';
+import { FirebaseService } from '@/services/firebase_service';
+import { Zlecenie } from '@/services/records/zlecenie';
 import type { StoredMap } from '@/utils/readers';
 import { freshDatabaseConfig, rest } from '../../test/backend_fixture';
 import { renderPage } from '../../test/render_page';

@@ -30,12 +30,14 @@ import { AsyncButton } from '@/ui/async_button';
 import { argbToCss } from '@/ui/color';
 import { showDatePicker } from '@/ui/date_picker';
 import { showDialog } from '@/ui/dialogs';
+import { useMountedRef } from '@/ui/use_mounted';
 import { toLocalDay } from '@/utils/dates';
 import { logServiceError } from '@/utils/debug_log';
 import { errorMessage } from '@/utils/error_text';
 import { parseTypedAmount, roundMoney } from '@/utils/money';
 import { isMap, readDecimal } from '@/utils/readers';
-import { FirebaseService, type Zlecenie } from '@/services/firebase_service';
+import { FirebaseService } from '@/services/firebase_service';
+import type { Zlecenie } from '@/services/records/zlecenie';
 import {
   loadOrderEditData,
   orderUpdate,
@@ -50,7 +52,6 @@ import {
   type RabatTyp,
 } from '@/services/order_edit';
 import { StorageService } from '@/services/storage_service';
-import { useMountedRef } from './use_mounted';
 
 const ACCENT = 0xff667eea;
 const HEADER_BG = 0xfff0f4ff;

@@ -282,6 +282,9 @@ export interface AppLocalizations {
   readonly photoQueueFull: string;
   photoTooLarge(megabytes: number): string;
 
+  // Printing: receipts, route sheets and the company logo.
+  readonly logoNotImage: string;
+
   // Worker desk: orders list, new-order form, queries, invoices, worker settings.
   readonly actionMarkIssued: string;
   readonly actionMarkReady: string;

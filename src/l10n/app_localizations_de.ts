@@ -279,6 +279,9 @@ export const AppLocalizationsDe: AppLocalizations = {
   photoQueueFull: 'Die Warteschlange der zu sendenden Fotos ist voll — dieses Foto kann nicht behalten werden',
   photoTooLarge: (megabytes: number) => `Das Foto ist zu groß (über ${megabytes} MB)`,
 
+  // Printing: receipts, route sheets and the company logo
+  logoNotImage: 'Die Datei ist kein PNG- oder JPEG-Bild. Wählen Sie eine andere Datei.',
+
   // Worker desk
   actionMarkIssued: 'Ausgegeben',
   actionMarkReady: 'Fertig',

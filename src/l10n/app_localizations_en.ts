@@ -303,6 +303,9 @@ export const AppLocalizationsEn: AppLocalizations = {
   photoQueueFull: 'The queue of photos to upload is full — this photo cannot be kept',
   photoTooLarge: (megabytes: number) => `The photo is too large (over ${megabytes} MB)`,
 
+  // Printing: receipts, route sheets and the company logo
+  logoNotImage: 'The file is not a PNG or JPEG image. Choose another file.',
+
   // Worker desk
   actionMarkIssued: 'Issued',
   actionMarkReady: 'Ready',

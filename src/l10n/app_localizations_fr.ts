@@ -279,6 +279,9 @@ export const AppLocalizationsFr: AppLocalizations = {
   photoQueueFull: 'La file des photos à envoyer est pleine — cette photo ne peut pas être conservée',
   photoTooLarge: (megabytes: number) => `La photo est trop grande (plus de ${megabytes} Mo)`,
 
+  // Printing: receipts, route sheets and the company logo
+  logoNotImage: "Le fichier n'est pas une image PNG ou JPEG. Choisissez un autre fichier.",
+
   // Worker desk
   actionMarkIssued: 'Remis',
   actionMarkReady: 'Prêt',

@@ -279,6 +279,9 @@ export const AppLocalizationsPl: AppLocalizations = {
   photoQueueFull: 'Kolejka zdjęć do wysłania jest pełna — tego zdjęcia nie da się zachować',
   photoTooLarge: (megabytes: number) => `Zdjęcie jest za duże (ponad ${megabytes} MB)`,
 
+  // Printing: receipts, route sheets and the company logo
+  logoNotImage: 'Plik nie jest obrazem PNG ani JPEG. Wybierz inny plik.',
+
   // Worker desk
   actionMarkIssued: 'Wydane',
   actionMarkReady: 'Gotowe',

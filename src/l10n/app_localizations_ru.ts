@@ -279,6 +279,9 @@ export const AppLocalizationsRu: AppLocalizations = {
   photoQueueFull: 'Очередь фото на отправку заполнена — это фото нельзя сохранить',
   photoTooLarge: (megabytes: number) => `Фото слишком большое (более ${megabytes} МБ)`,
 
+  // Printing: receipts, route sheets and the company logo
+  logoNotImage: 'Файл не является изображением PNG или JPEG. Выберите другой файл.',
+
   // Worker desk
   actionMarkIssued: 'Выдано',
   actionMarkReady: 'Готово',

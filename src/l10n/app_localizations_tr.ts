@@ -279,6 +279,9 @@ export const AppLocalizationsTr: AppLocalizations = {
   photoQueueFull: 'Gönderilecek fotoğraf kuyruğu dolu — bu fotoğraf saklanamıyor',
   photoTooLarge: (megabytes: number) => `Fotoğraf çok büyük (${megabytes} MB üzeri)`,
 
+  // Printing: receipts, route sheets and the company logo
+  logoNotImage: 'Dosya bir PNG veya JPEG görüntüsü değil. Başka bir dosya seçin.',
+
   // Worker desk
   actionMarkIssued: 'Verildi',
   actionMarkReady: 'Hazır',

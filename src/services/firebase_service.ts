@@ -26,7 +26,16 @@ import {
   type DatabaseReference,
   type QueryConstraint,
 } from 'firebase/database';
-import { connectStorageEmulator, deleteObject, getDownloadURL, getStorage, ref as storageRef, uploadBytes } from 'firebase/storage';
+import {
+  connectStorageEmulator,
+  deleteObject,
+  getDownloadURL,
+  getStorage,
+  ref as storageRef,
+  uploadBytes,
+  type FirebaseStorage,
+} from 'firebase/storage';
+import { config as buildConfig } from '@/config';
 import { formatDate } from '@/utils/dates';
 import { normalizujMiasto } from '@/utils/city_names';
 import { checkKey, isProjectId } from '@/utils/db_keys';
@@ -276,10 +285,17 @@ function emulatorTarget(options: FirebaseOptions): { host: string; port: number 
 export class FirebaseClient {
   readonly #app: FirebaseApp;
   readonly #auth: Auth;
+  readonly #storage: FirebaseStorage;
+  /** Where this app's Storage downloads come from: its bucket at Firebase's download host, or at
+   * the local backend. */
+  readonly #downloads: { origin: string; bucketPath: string } | undefined;
 
-  private constructor(app: FirebaseApp, auth: Auth) {
+  private constructor(app: FirebaseApp, auth: Auth, storage: FirebaseStorage, downloadOrigin: string) {
     this.#app = app;
     this.#auth = auth;
+    this.#storage = storage;
+    const bucket = app.options.storageBucket;
+    this.#downloads = bucket ? { origin: downloadOrigin, bucketPath: `/v0/b/${encodeURIComponent(bucket)}/o/` } : undefined;
   }
 
   /**
@@ -305,7 +321,8 @@ export class FirebaseClient {
         connectAuthEmulator(auth, `http://${host}:${port}`, { disableWarnings: true });
         connectStorageEmulator(storage, host, port);
       }
-      return new FirebaseClient(app, auth);
+      const downloadOrigin = emulator ? new URL(options.databaseURL!).origin : new URL(buildConfig.firebaseStorageUrl).origin;
+      return new FirebaseClient(app, auth, storage, downloadOrigin);
     } catch (error) {
       await deleteApp(app);
       throw error;
@@ -334,27 +351,46 @@ export class FirebaseClient {
     return this.#auth.currentUser?.uid;
   }
 
+  /** Stores bytes as the Storage object at `path` with the content type, replacing any earlier one. */
+  async putObject(path: string, bytes: Uint8Array, contentType: string): Promise<void> {
+    await uploadBytes(storageRef(this.#storage, path), bytes, { contentType });
+  }
+
+  /** The download address of the Storage object at `path`. */
+  objectDownloadUrl(path: string): Promise<string> {
+    return getDownloadURL(storageRef(this.#storage, path));
+  }
+
+  /** Deletes the Storage object at `path`; a missing object fails with storage/object-not-found. */
+  deleteObject(path: string): Promise<void> {
+    return deleteObject(storageRef(this.#storage, path));
+  }
+
+  /**
+   * Whether an address downloads an object of this project's own bucket: https at Firebase's
+   * download host, or, for a project of the local backend, that backend's address.
+   */
+  isOwnDownloadUrl(address: string): boolean {
+    if (!this.#downloads) return false;
+    let url: URL;
+    try {
+      url = new URL(address);
+    } catch {
+      return false;
+    }
+    const secure = url.protocol === 'https:' || this.#app.options.projectId!.startsWith('demo-');
+    return secure && url.origin === this.#downloads.origin && url.pathname.startsWith(this.#downloads.bucketPath) && url.username === '' && url.password === '';
+  }
+
   /** The next order number, with the abbreviation `skrot` as its prefix when given (order_numbering.ts). */
   nextZlecenieNumber({ skrot }: { skrot?: string } = {}): Promise<string> {
     return nextOrderNumber((path) => this.ref(path), skrot);
   }
 
-  /** Stores bytes in Storage at `path` (in the configuration's bucket) with their content type;
-   * returns the object's download address. Errors reach the caller. */
-  async upload(path: string, bytes: Uint8Array, contentType: string): Promise<string> {
-    const target = storageRef(getStorage(this.#app), path);
-    await uploadBytes(target, bytes, { contentType });
-    return getDownloadURL(target);
-  }
-
-  /** Deletes the Storage object a download address (or gs:// address) names. */
+  /** Deletes the Storage object a download address of this bucket names. */
   deleteByAddress(address: string): Promise<void> {
-    return deleteObject(storageRef(getStorage(this.#app), address));
-  }
-
-  /** Deletes the Storage object at `path` of the configuration's bucket. */
-  deleteByPath(path: string): Promise<void> {
-    return deleteObject(storageRef(getStorage(this.#app), path));
+    if (!this.isOwnDownloadUrl(address)) return Promise.reject(new Error(`not a download address of this bucket: ${address}`));
+    return deleteObject(storageRef(this.#storage, address));
   }
 
   /** Follows whether the database connection is up; returns the function that stops following. */
@@ -467,9 +503,16 @@ export const FirebaseService = {
 
   nextZlecenieNumber: (options?: { skrot?: string }): Promise<string> => current().nextZlecenieNumber(options),
 
-  upload: (path: string, bytes: Uint8Array, contentType: string): Promise<string> => current().upload(path, bytes, contentType),
-  deleteByAddress: (address: string): Promise<void> => current().deleteByAddress(address),
-  deleteByPath: (path: string): Promise<void> => current().deleteByPath(path),
+  /** The Storage bucket of the default app, by object path. */
+  storage: {
+    put: (path: string, bytes: Uint8Array, contentType: string): Promise<void> => current().putObject(path, bytes, contentType),
+    downloadUrl: (path: string): Promise<string> => current().objectDownloadUrl(path),
+    delete: (path: string): Promise<void> => current().deleteObject(path),
+    isOwnDownloadUrl: (address: string): boolean => current().isOwnDownloadUrl(address),
+    /** Deletes the object a download address of this bucket names. */
+    deleteByAddress: (address: string): Promise<void> => current().deleteByAddress(address),
+  },
+
   onConnected: (listener: (connected: boolean) => void): (() => void) => current().onConnected(listener),
 
   normalizujMiasto,

@@ -20,6 +20,8 @@ afterAll(() => FirebaseService.initializeWithConfig({}));
 it.each([
   ['a JPEG', { bytes: jpeg() }, { contentType: 'image/jpeg' }],
   ['a PNG named as a JPEG', { bytes: png(), mimeType: 'image/jpeg' }, { contentType: 'image/png' }],
+  ['a WebP', { bytes: new TextEncoder().encode('RIFF\0\0\0\0WEBPVP8 ') }, { contentType: 'image/webp' }],
+  ['a HEIC photo', { bytes: new TextEncoder().encode('\0\0\0\x18ftypheic') }, { contentType: 'image/heic' }],
   ['an empty file', { bytes: new Uint8Array(), mimeType: 'image/jpeg' }, { problem: 'empty' }],
   ['a text file', { bytes: new TextEncoder().encode('hello'), mimeType: 'image/jpeg' }, { problem: 'notImage' }],
   ['a file over the limit', { bytes: jpeg(MAX_PHOTO_BYTES + 1) }, { problem: 'tooLarge' }],

@@ -2,6 +2,7 @@
 // and expenses, their deletion, the expiry of the photos of orders closed 14 days ago, the photo
 // counts, and the device's photo switch.
 import { prefs } from '@/platform/prefs';
+import { photoContentType } from '@/utils/bytes';
 import { logServiceError } from '@/utils/debug_log';
 import { isMap, readTextList, textForm } from '@/utils/readers';
 import { FirebaseService } from './firebase_service';
@@ -29,35 +30,19 @@ export class PhotoRefused extends Error {
   }
 }
 
-const startsWith = (bytes: Uint8Array, signature: readonly number[], at = 0) => signature.every((byte, i) => bytes[at + i] === byte);
-const ascii = (text: string) => [...text].map((char) => char.charCodeAt(0));
-
-/** The image type the bytes really are (JPEG, PNG, WebP, GIF, HEIC or AVIF), whatever the file claims. */
-export function imageTypeOf(bytes: Uint8Array): string | undefined {
-  if (startsWith(bytes, [0xff, 0xd8, 0xff])) return 'image/jpeg';
-  if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'image/png';
-  if (startsWith(bytes, ascii('RIFF')) && startsWith(bytes, ascii('WEBP'), 8)) return 'image/webp';
-  if (startsWith(bytes, ascii('GIF8'))) return 'image/gif';
-  if (startsWith(bytes, ascii('ftyp'), 4)) {
-    const brand = String.fromCharCode(...bytes.subarray(8, 12));
-    if (brand === 'avif' || brand === 'avis') return 'image/avif';
-    if (['heic', 'heix', 'mif1', 'msf1', 'hevc'].includes(brand)) return 'image/heic';
-  }
-  return undefined;
-}
-
 /** The photo's real content type, or why it cannot be taken. */
 export function checkPhoto(photo: PhotoFile): { contentType: string } | { problem: PhotoProblem } {
   if (photo.bytes.byteLength === 0) return { problem: 'empty' };
   if (photo.bytes.byteLength > MAX_PHOTO_BYTES) return { problem: 'tooLarge' };
-  const contentType = imageTypeOf(photo.bytes);
+  const contentType = photoContentType(photo.bytes);
   return contentType ? { contentType } : { problem: 'notImage' };
 }
 
 async function uploadPhoto(path: string, photo: PhotoFile): Promise<string> {
   const checked = checkPhoto(photo);
   if ('problem' in checked) throw new PhotoRefused(checked.problem);
-  return FirebaseService.upload(path, photo.bytes, checked.contentType);
+  await FirebaseService.storage.put(path, photo.bytes, checked.contentType);
+  return FirebaseService.storage.downloadUrl(path);
 }
 
 /** A stored closing date or date-time as a moment: a date alone is its local midnight. */
@@ -86,18 +71,18 @@ export const StorageService = {
   /** Deletes the file behind a download address; a failure is logged, never passed on. */
   async usunZdjecie(address: string): Promise<void> {
     try {
-      await FirebaseService.deleteByAddress(address);
+      await FirebaseService.storage.deleteByAddress(address);
     } catch (error) {
       logServiceError('StorageService.usun', error);
     }
   },
 
   async deleteKosztPhoto(kosztId: string): Promise<void> {
-    await FirebaseService.deleteByPath(`koszty/${kosztId}.jpg`).catch(() => undefined);
+    await FirebaseService.storage.delete(`koszty/${kosztId}.jpg`).catch(() => undefined);
   },
 
   async deleteWydatekPhoto(wydatekId: string): Promise<void> {
-    await FirebaseService.deleteByPath(`wydatki/${wydatekId}.jpg`).catch(() => undefined);
+    await FirebaseService.storage.delete(`wydatki/${wydatekId}.jpg`).catch(() => undefined);
   },
 
   /**

@@ -21,10 +21,17 @@ export async function rest(
   const url = new URL(config.databaseURL);
   const namespace = url.searchParams.get('ns')!;
   const target = `${url.origin}/${path.replace(/^\/+/, '')}.json?ns=${namespace}&auth=${inject('backendToken')}`;
-  const response = await fetch(target, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
+  const send = () =>
+    fetch(target, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  // On a loaded machine the client may send on a kept-alive socket the server has just closed
+  // ("other side closed"): every method but POST may be sent again.
+  const response = await send().catch((error: unknown) => {
+    if (method === 'POST') throw error;
+    return send();
   });
   if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
   return response.json();

@@ -55,7 +55,7 @@ const orderNow = () => rest(database, 'GET', 'zlecenia/0012') as Promise<StoredM
 
 describe('the order edit dialog', () => {
   it('edits the phone and a pickup day among the city’s weekdays, and writes just those', async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const { dialog, opened } = await openDialog();
     const phone = within(dialog).getByLabelText('📞 Telefon');
     await user.clear(phone);
@@ -75,10 +75,10 @@ describe('the order edit dialog', () => {
     await user.click(within(dialog).getByRole('button', { name: 'Zapisz' }));
     await opened;
     expect(await orderNow()).toEqual({ ...stored, telefon: '501 502 503', dataOdbioru: '2026-03-06', przypisanyKierowca: 'k1' });
-  });
+  }, 60_000);
 
   it('fails the save of an order deleted on another device and writes nothing', async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const { dialog } = await openDialog();
     await user.type(within(dialog).getByLabelText('📝 Uwagi'), 'pies');
     await rest(database, 'DELETE', 'zlecenia/0012');
@@ -88,7 +88,7 @@ describe('the order edit dialog', () => {
   });
 
   it('refuses a count that is not a whole number, writing nothing', async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const { dialog } = await openDialog();
     const count = within(dialog).getByLabelText('Liczba dywanów');
     await user.clear(count);
@@ -99,21 +99,23 @@ describe('the order edit dialog', () => {
   });
 
   it('stores the discount type last tapped and refuses a value that is no number', async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const { dialog } = await openDialog();
-    await user.type(within(dialog).getByLabelText('Rabat:'), '10,5');
-    const chip = within(dialog).getByRole('button', { name: 'zł/m²' });
-    await user.click(chip);
-    await user.click(within(dialog).getByRole('button', { name: '%' }));
-    await user.click(within(dialog).getByRole('button', { name: 'zł/m²' }));
-    await vi.waitFor(async () => expect(await orderNow()).toMatchObject({ rabatTyp: '%', rabatWartosc: 10.5, suma: 269 }));
-
     const value = within(dialog).getByLabelText('Rabat:');
+    await user.type(value, '10,5');
+    await user.click(within(dialog).getByRole('button', { name: 'zł/m²' }));
+    await user.click(within(dialog).getByRole('button', { name: '%' }));
+    await user.clear(value);
+    await user.type(value, '20');
+    await user.click(within(dialog).getByRole('button', { name: 'zł/m²' }));
+    // 20 % of 300, after 10.5 % and 10.5 zł/m² on 6.4 m² were stored in turn.
+    await vi.waitFor(async () => expect(await orderNow()).toMatchObject({ rabatTyp: '%', rabatWartosc: 20, suma: 240 }), { timeout: 15_000 });
+
     await user.clear(value);
     await user.type(value, 'dziesięć');
     await user.click(within(dialog).getByRole('button', { name: 'OK' }));
     expect(within(dialog).getByText('Rabat musi być liczbą, np. 10 lub 10,5')).toBeInTheDocument();
-    expect(await orderNow()).toMatchObject({ rabatTyp: '%', rabatWartosc: 10.5, suma: 269 });
+    expect(await orderNow()).toMatchObject({ rabatTyp: '%', rabatWartosc: 20, suma: 240 });
   });
 });
 

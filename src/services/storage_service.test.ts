@@ -2,7 +2,7 @@
 // Photo storage through the real SDK on the local backend: uploads with their real content type,
 // deletion by download address, and the expiry of the photos of orders closed 14 days ago.
 import { recentDebugLines } from '@/utils/debug_log';
-import { freshDatabaseConfig, rest } from '../../test/backend_fixture';
+import { freshDatabaseConfig, rest, signInAsOwner } from '../../test/backend_fixture';
 import { FirebaseService } from './firebase_service';
 import { checkPhoto, closingTime, MAX_PHOTO_BYTES, PHOTO_EXPIRY_MS, PhotoRefused, StorageService } from './storage_service';
 
@@ -13,7 +13,7 @@ const png = () => Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0
 
 beforeAll(async () => {
   expect(await FirebaseService.initializeWithConfig(database)).toBe(true);
-  await FirebaseService.signInAnonymously();
+  await signInAsOwner(FirebaseService);
 });
 afterAll(() => FirebaseService.initializeWithConfig({}));
 

@@ -11,8 +11,8 @@ const STORAGE_FOTO_ENABLED = 'storage_foto_enabled';
 const FIREBASE_CONFIG = 'firebase_config';
 /** Photos of orders closed this long ago are deleted at start-up. */
 export const PHOTO_EXPIRY_MS = 1_209_600_000;
-/** The largest photo file taken. */
-export const MAX_PHOTO_BYTES = 20 * 1024 * 1024;
+/** The largest photo file taken, as the Storage rules allow. */
+export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
 
 /** A picture as picked: its bytes and what the picker says it is. */
 export interface PhotoFile {

@@ -5,7 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { FirebaseService } from '@/services/firebase_service';
 import { Zlecenie } from '@/services/records/zlecenie';
 import type { StoredMap } from '@/utils/readers';
-import { freshDatabaseConfig, rest } from '../../test/backend_fixture';
+import { freshDatabaseConfig, rest, signInAsOwner } from '../../test/backend_fixture';
 import { renderPage } from '../../test/render_page';
 import { findNextAllowed, pokazEdycjeZlecenia } from './edit_zlecenie_dialog';
 
@@ -32,7 +32,7 @@ const config = {
 
 beforeAll(async () => {
   expect(await FirebaseService.initializeWithConfig(database)).toBe(true);
-  await FirebaseService.signInAnonymously();
+  await signInAsOwner(FirebaseService);
 });
 afterAll(() => FirebaseService.initializeWithConfig({}));
 

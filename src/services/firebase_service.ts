@@ -393,6 +393,17 @@ export class FirebaseClient {
     return nextOrderNumber((path) => this.ref(path), skrot);
   }
 
+  /** Deletes the Storage object a download address of this bucket names. */
+  deleteByAddress(address: string): Promise<void> {
+    if (!this.isOwnDownloadUrl(address)) return Promise.reject(new Error(`not a download address of this bucket: ${address}`));
+    return deleteObject(storageRef(this.#storage, address));
+  }
+
+  /** Follows whether the database connection is up; returns the function that stops following. */
+  onConnected(listener: (connected: boolean) => void): () => void {
+    return onValue(ref(getDatabase(this.#app), '.info/connected'), (snapshot) => listener(snapshot.val() === true));
+  }
+
   /** Deletes the app and closes its connections. */
   close(): Promise<void> {
     return deleteApp(this.#app);
@@ -504,7 +515,11 @@ export const FirebaseService = {
     downloadUrl: (path: string): Promise<string> => current().objectDownloadUrl(path),
     delete: (path: string): Promise<void> => current().deleteObject(path),
     isOwnDownloadUrl: (address: string): boolean => current().isOwnDownloadUrl(address),
+    /** Deletes the object a download address of this bucket names. */
+    deleteByAddress: (address: string): Promise<void> => current().deleteByAddress(address),
   },
+
+  onConnected: (listener: (connected: boolean) => void): (() => void) => current().onConnected(listener),
 
   normalizujMiasto,
   formatDate,

@@ -9,6 +9,9 @@ import type { Usluga } from './records/usluga';
 /** "pln": złoty per m² of the carpets' area; "%": per cent of the order. */
 export type RabatTyp = 'pln' | '%';
 
+/** A stored discount type as a discount row shows it: anything other than "pln" shows as "%". */
+export const shownRabatTyp = (typ: string): RabatTyp => (typ === 'pln' ? 'pln' : '%');
+
 /** What prices an order besides its stored carpets. */
 export interface Cennik {
   /** the price list in its order */

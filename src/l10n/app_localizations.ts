@@ -297,6 +297,8 @@ export interface AppLocalizations {
   readonly orderCountInvalid: string;
   readonly orderGone: string;
   readonly discountInvalid: string;
+  readonly discountNegative: string;
+  readonly discountOver100: string;
   readonly photoEmpty: string;
   readonly photoNotImage: string;
   readonly photoQueueFull: string;

@@ -292,6 +292,8 @@ export const AppLocalizationsDe: AppLocalizations = {
   orderCountInvalid: 'Die Teppichanzahl muss eine ganze Zahl größer als 0 sein',
   orderGone: 'der Auftrag existiert nicht mehr (gelöscht oder archiviert)',
   discountInvalid: 'Der Rabatt muss eine Zahl sein, z. B. 10 oder 10,5',
+  discountNegative: 'Der Rabatt darf nicht negativ sein',
+  discountOver100: 'Der Rabatt darf 100 % nicht übersteigen',
   photoEmpty: 'Die Fotodatei ist leer',
   photoNotImage: 'Die gewählte Datei ist kein Foto',
   photoQueueFull: 'Die Warteschlange der zu sendenden Fotos ist voll — dieses Foto kann nicht behalten werden',

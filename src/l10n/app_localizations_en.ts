@@ -316,6 +316,8 @@ export const AppLocalizationsEn: AppLocalizations = {
   orderCountInvalid: 'The carpet count must be a whole number above 0',
   orderGone: 'the order no longer exists (deleted or archived)',
   discountInvalid: 'The discount must be a number, e.g. 10 or 10.5',
+  discountNegative: 'The discount cannot be negative',
+  discountOver100: 'The discount cannot exceed 100 %',
   photoEmpty: 'The photo file is empty',
   photoNotImage: 'The chosen file is not a photo',
   photoQueueFull: 'The queue of photos to upload is full — this photo cannot be kept',

@@ -292,6 +292,8 @@ export const AppLocalizationsFr: AppLocalizations = {
   orderCountInvalid: 'Le nombre de tapis doit être un nombre entier supérieur à 0',
   orderGone: 'la commande n’existe plus (supprimée ou archivée)',
   discountInvalid: 'La remise doit être un nombre, par ex. 10 ou 10,5',
+  discountNegative: 'La remise ne peut pas être négative',
+  discountOver100: 'La remise ne peut pas dépasser 100 %',
   photoEmpty: 'Le fichier photo est vide',
   photoNotImage: 'Le fichier choisi n’est pas une photo',
   photoQueueFull: 'La file des photos à envoyer est pleine — cette photo ne peut pas être conservée',

@@ -292,6 +292,8 @@ export const AppLocalizationsPl: AppLocalizations = {
   orderCountInvalid: 'Liczba dywanów musi być liczbą całkowitą większą od 0',
   orderGone: 'zlecenie już nie istnieje (usunięte lub zarchiwizowane)',
   discountInvalid: 'Rabat musi być liczbą, np. 10 lub 10,5',
+  discountNegative: 'Rabat nie może być ujemny',
+  discountOver100: 'Rabat nie może przekraczać 100 %',
   photoEmpty: 'Plik zdjęcia jest pusty',
   photoNotImage: 'Wybrany plik nie jest zdjęciem',
   photoQueueFull: 'Kolejka zdjęć do wysłania jest pełna — tego zdjęcia nie da się zachować',

@@ -292,6 +292,8 @@ export const AppLocalizationsRu: AppLocalizations = {
   orderCountInvalid: 'Количество ковров должно быть целым числом больше 0',
   orderGone: 'заказ больше не существует (удалён или архивирован)',
   discountInvalid: 'Скидка должна быть числом, например 10 или 10,5',
+  discountNegative: 'Скидка не может быть отрицательной',
+  discountOver100: 'Скидка не может превышать 100 %',
   photoEmpty: 'Файл фото пуст',
   photoNotImage: 'Выбранный файл не является фото',
   photoQueueFull: 'Очередь фото на отправку заполнена — это фото нельзя сохранить',

@@ -292,6 +292,8 @@ export const AppLocalizationsTr: AppLocalizations = {
   orderCountInvalid: 'Halı sayısı 0’dan büyük bir tam sayı olmalı',
   orderGone: 'sipariş artık yok (silindi veya arşivlendi)',
   discountInvalid: 'İndirim bir sayı olmalı, ör. 10 veya 10,5',
+  discountNegative: 'İndirim negatif olamaz',
+  discountOver100: "İndirim %100'ü aşamaz",
   photoEmpty: 'Fotoğraf dosyası boş',
   photoNotImage: 'Seçilen dosya bir fotoğraf değil',
   photoQueueFull: 'Gönderilecek fotoğraf kuyruğu dolu — bu fotoğraf saklanamıyor',

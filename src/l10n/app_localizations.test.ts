@@ -317,9 +317,9 @@ function callWith(message: unknown, args: readonly unknown[]): unknown {
 describe.each(supportedLocales)('the %s catalogue', (language) => {
   const catalogue = catalogues[language];
 
-  it('answers all 551 keys: 529 plain texts and 22 messages with arguments', () => {
+  it('answers all 553 keys: 531 plain texts and 22 messages with arguments', () => {
     const entries = Object.entries(catalogue);
-    expect(entries.filter(([, v]) => typeof v === 'string')).toHaveLength(529);
+    expect(entries.filter(([, v]) => typeof v === 'string')).toHaveLength(531);
     expect(entries.filter(([, v]) => typeof v === 'function')).toHaveLength(22);
     expect(Object.keys(catalogue).sort()).toEqual(Object.keys(AppLocalizationsPl).sort());
   });

@@ -10,6 +10,7 @@ import { createRealtimeDatabase } from './rtdb/database.ts';
 import { openDurableStore } from './persist/durable_store.ts';
 import { databaseNamespace, loadProject, storageBucket, webConfig, type WebConfig } from './project.ts';
 import { staticFiles } from './static_files.ts';
+import { inquiryForm } from './inquiry_form.ts';
 import path from 'node:path';
 
 export const MAX_STORAGE_OBJECT_BYTES = 32 * 1024 * 1024;
@@ -68,7 +69,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   await database.open();
 
   const surfaces: HttpHandler[] = [auth.handle, storage.handle, database.handleRest];
-  if (options.appDir) surfaces.push(staticFiles(options.appDir));
+  if (options.appDir) surfaces.push(inquiryForm(options.appDir, () => webConfig(project, `http://${hostPort}`).databaseURL), staticFiles(options.appDir));
 
   const server: Server = createServer(async (req, res) => {
     try {

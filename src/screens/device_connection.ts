@@ -155,7 +155,13 @@ export interface NewConnection {
  * Stores a joined database for the next starts, and clears the session (see the module header).
  * The configuration goes last, so a failed write leaves the stored one in force.
  */
-export async function storeConnection({ config, companyName, ownerEmail, ownerPassword }: NewConnection): Promise<void> {
+export async function storeConnection(connection: NewConnection): Promise<void> {
+  await writeConnection(connection);
+  await SessionService.clear();
+}
+
+/** Stores a database's configuration and owner account, the configuration last, leaving the session as it is. */
+export async function writeConnection({ config, companyName, ownerEmail, ownerPassword }: NewConnection): Promise<void> {
   if (ownerPassword !== undefined) {
     await secureStore.write(OWNER_PASSWORD, ownerPassword);
     await prefs.remove(OWNER_PASSWORD);
@@ -163,5 +169,4 @@ export async function storeConnection({ config, companyName, ownerEmail, ownerPa
   if (ownerEmail !== undefined) await prefs.setString(OWNER_EMAIL, ownerEmail);
   if (companyName !== undefined) await prefs.setString(COMPANY_NAME, companyName);
   await prefs.setString(FIREBASE_CONFIG, JSON.stringify(config));
-  await SessionService.clear();
 }

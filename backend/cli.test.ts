@@ -1,13 +1,13 @@
 // The backend as `npm run backend` runs it, in a child process: acknowledged writes survive a
 // kill -9 at any moment, and SIGINT / SIGTERM flush and exit cleanly.
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectDatabaseEmulator, forceWebSockets, getDatabase, ref, set, update, type Database } from 'firebase/database';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { spawnBackend, type ServerProcess } from '../bench/server_process.ts';
+import { spawnBackend, type ServerProcess } from '../test/server_process.ts';
 import { anonymousUser, loadTokenService } from './auth/tokens.ts';
 import { databaseNamespace, loadProject } from './project.ts';
 
@@ -111,5 +111,32 @@ describe('clean shutdown', () => {
     await restarted.stop();
     expect(restarted.output()).toMatch(/database demo-trelvano-default-rtdb: recovered [\d,]+ writes? from the log/);
     expect(restarted.output()).not.toContain('torn');
+  });
+});
+
+describe('a damaged log', () => {
+  it('stops start-up naming the file and the byte, and --salvage starts with every record that reads back', async () => {
+    const backend = await spawnBackend(dataDir);
+    const client = await connect(backend);
+    for (let n = 0; n < 5; n++) await client.write('PUT', `items/i${n}`, { n });
+    await client.close();
+    await backend.stop();
+
+    const { project } = await loadProject(dataDir);
+    const folder = path.join(dataDir, 'databases', databaseNamespace(project));
+    const log = path.join(folder, (await readdir(folder)).find((name) => name.endsWith('.wal'))!);
+    const data = await readFile(log);
+    // The second record's first payload byte: records after it still read back.
+    const second = 8 + Math.ceil(data.readUInt32LE(0) / 8) * 8;
+    data[second + 8] ^= 0x01;
+    await writeFile(log, data);
+
+    await expect(spawnBackend(dataDir)).rejects.toThrow(`The local backend cannot start: ${log} is damaged at byte ${second}`);
+    const salvaged = await spawnBackend(dataDir, { args: ['--salvage'] });
+    const reader = await connect(salvaged);
+    expect(Object.keys((await reader.read('items')) as object)).toEqual(['i0', 'i2', 'i3', 'i4']);
+    await reader.close();
+    await salvaged.stop();
+    expect(salvaged.output()).toMatch(/kept 4 records and skipped 1 damaged stretch \(\d+ bytes\); the damaged file is kept as log-00000001\.wal\.\d+\.damaged/);
   });
 });

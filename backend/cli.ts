@@ -1,4 +1,4 @@
-// npm run backend -- [--host H] [--port P] [--data DIR] [--app DIR]
+// npm run backend -- [--host H] [--port P] [--data DIR] [--app DIR] [--salvage]
 import { parseArgs } from 'node:util';
 import { startBackend } from './index.ts';
 
@@ -8,6 +8,7 @@ const { values } = parseArgs({
     port: { type: 'string', default: '9400' },
     data: { type: 'string', default: '.data' },
     app: { type: 'string' },
+    salvage: { type: 'boolean', default: false },
   },
 });
 
@@ -22,7 +23,11 @@ const backend = await startBackend({
   port,
   dataDir: values.data!,
   appDir: values.app,
+  salvage: values.salvage,
   log: (line) => console.error(line),
+}).catch((error: Error) => {
+  console.error(`The local backend cannot start: ${error.message}`);
+  process.exit(1);
 });
 
 const loopback = ['127.0.0.1', 'localhost', '::1'].includes(values.host!);

@@ -23,6 +23,8 @@ export interface BackendOptions {
   /** A folder of built application files to serve beside the backend. */
   appDir?: string;
   log?: (line: string) => void;
+  /** Open damaged databases anyway, keeping every record that reads back (`--salvage`). */
+  salvage?: boolean;
 }
 
 export interface RunningBackend {
@@ -61,7 +63,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   const database = createRealtimeDatabase({
     defaultNamespace: databaseNamespace(project),
     tokens,
-    openStore: (namespace) => openDurableStore(path.join(options.dataDir, 'databases', namespace), { log }),
+    openStore: (namespace) => openDurableStore(path.join(options.dataDir, 'databases', namespace), { log, salvage: options.salvage }),
     host: () => hostPort,
     log,
   });

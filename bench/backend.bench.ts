@@ -11,9 +11,9 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { anonymousUser, loadTokenService } from '../backend/auth/tokens.ts';
 import { databaseNamespace, loadProject } from '../backend/project.ts';
+import { spawnBackend, spawnServer, type ServerProcess } from '../test/server_process.ts';
 import { RawDatabaseClient } from './rtdb_client.ts';
 import { sampleOrders } from './sample_orders.ts';
-import { spawnBackend, spawnEchoServer, type ServerProcess } from './server_process.ts';
 import { closeSocket, openSocket } from './sockets.ts';
 import { printTable } from './table.ts';
 
@@ -52,6 +52,9 @@ const median = (values: number[]) => {
 };
 const ms = (value: number) => `${value.toFixed(3)} ms`;
 const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+
+/** The bare WebSocket echo server of echo_server.ts, as its own process. */
+const spawnEchoServer = () => spawnServer('bench/echo_server.ts', [], /^echo on (ws:\/\/\S+)$/m);
 
 export default async function backendBenchmarks(): Promise<void> {
   const work = await mkdtemp(path.join(tmpdir(), 'trelvano-bench-'));

@@ -1,4 +1,5 @@
-// End-to-end harness: serves the built application (dist/, built by `npm test` before Vitest runs),
+// End-to-end harness: serves the built application (dist/, built by `npm test` before Vitest runs,
+// and refused when older than its sources),
 // drives Debian's Chromium through playwright-core at a phone's viewport, presets device preferences
 // before the app's first load, and collects what went wrong on the page. The database is the run's
 // local backend (test/global_backend.ts): seed and read it with freshDatabaseConfig and rest from
@@ -11,7 +12,7 @@
 //     …
 //     expect(errors).toEqual([]);
 //   });
-import { accessSync, constants, existsSync } from 'node:fs';
+import { accessSync, constants, existsSync, readdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -20,6 +21,7 @@ import { afterAll, afterEach, beforeAll } from 'vitest';
 import { staticFiles } from '../backend/static_files.ts';
 
 export const ROOT = path.resolve(import.meta.dirname, '..');
+const DIST = path.join(ROOT, 'dist');
 export const PHONE_VIEWPORT = { width: 360, height: 740 };
 const CHROMIUM_ARGS = [
   '--disable-gpu',
@@ -49,6 +51,28 @@ export function chromiumPath(): string {
 
 export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, ...extraArgs] });
+}
+
+/** What the application is built from: a change to any of them makes a build stale. */
+const BUILD_SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json', 'package-lock.json'];
+
+/** The newest modification time (ms) among the files under `target`. */
+function newestChange(target: string): number {
+  const stat = statSync(target);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  return Math.max(stat.mtimeMs, ...readdirSync(target).map((name) => newestChange(path.join(target, name))));
+}
+
+/** Throws unless `appDir` holds a built application, and for dist/ one at least as new as every file it is built from. */
+function checkBuild(appDir: string): void {
+  const index = path.join(appDir, 'index.html');
+  if (!existsSync(index)) throw new Error(`${appDir} holds no built application: run npm run build first`);
+  if (appDir !== DIST) return;
+  const built = statSync(index).mtimeMs;
+  const stale = BUILD_SOURCES.map((source) => path.join(ROOT, source)).filter((source) => existsSync(source) && newestChange(source) > built);
+  if (stale.length > 0) {
+    throw new Error(`${appDir} is older than ${stale.map((source) => path.relative(ROOT, source)).join(', ')}: run npm run build first`);
+  }
 }
 
 export interface StaticServer {
@@ -137,15 +161,13 @@ async function openPage(browser: Browser, baseUrl: string, options: OpenOptions)
  * Registers the hooks of one test file: a Chromium and a server of `appDir` (dist/ by default) for
  * the whole file, the pages of each test closed after it.
  */
-export function useHarness({ appDir = path.join(ROOT, 'dist'), chromiumArgs = [] }: { appDir?: string; chromiumArgs?: string[] } = {}): Harness {
+export function useHarness({ appDir = DIST, chromiumArgs = [] }: { appDir?: string; chromiumArgs?: string[] } = {}): Harness {
   let browser: Browser | undefined;
   let server: StaticServer | undefined;
   const contexts: BrowserContext[] = [];
 
   beforeAll(async () => {
-    if (!existsSync(path.join(appDir, 'index.html'))) {
-      throw new Error(`${appDir} holds no built application: run npm run build first`);
-    }
+    checkBuild(appDir);
     [browser, server] = await Promise.all([launchChromium(chromiumArgs), serveFolder(appDir)]);
   });
   afterEach(async () => {

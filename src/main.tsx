@@ -12,13 +12,13 @@ import { resolveLocale } from '@/l10n/app_localizations';
 import { loadedLanguagePack } from '@/l10n/language_packs';
 import { LocalizationsProvider } from '@/l10n/localizations_provider';
 import { AutoSetupScreen } from '@/screens/auto_setup_screen';
-import { connectStoredDatabase } from '@/screens/device_connection';
 import { KierowcaPanel } from '@/screens/kierowca/kierowca_panel';
 import { PracownikPanel } from '@/screens/pracownik/pracownik_panel';
 import { RoleScreen } from '@/screens/role_screen';
-import { checkStoredSession } from '@/screens/session_check';
 import { SzefPanel } from '@/screens/szef/szef_panel';
+import { connectStoredDatabase } from '@/services/device_connection';
 import { LocaleService } from '@/services/locale_service';
+import { checkStoredSession } from '@/services/session_check';
 import { SessionService, type Session } from '@/services/session_service';
 import { ThemeService } from '@/services/theme_service';
 import { NavigatorHost, rootNavigatorKey } from '@/ui/navigator';
@@ -59,8 +59,7 @@ function CarpetApp(props: CarpetAppProps) {
   const locale = useNotifier(LocaleService.locale);
   const themeIndex = useNotifier(ThemeService.themeIndex);
   const { toolkit } = loadedLanguagePack(resolveLocale(locale));
-  // ThemeService.current follows the theme index.
-  const theme = useMemo(() => localizedTheme(ThemeService.current, toolkit.mui), [themeIndex, toolkit]);
+  const theme = useMemo(() => localizedTheme(ThemeService.themeOf(themeIndex), toolkit.mui), [themeIndex, toolkit]);
 
   useEffect(() => SessionService.version.addListener(onLoggedOut), []);
 

@@ -16,7 +16,7 @@ import {
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type RunningBackend } from '../index.ts';
 import { MAX_SESSIONS_PER_USER, setAccountDisabled } from './account_store.ts';
-import { codeOf, openDevice, type Device } from './sdk_device.ts';
+import { codeOf, openDevice, type Device } from '../../test/sdk_device.ts';
 import { anonymousUser, createTokenService, loadTokenService } from './tokens.ts';
 
 const PASSWORD = 'sekret-123';

@@ -53,6 +53,12 @@ describe('recovery from a damaged log', () => {
     return end;
   }
 
+  async function zero(file: string, from: number, to: number) {
+    const data = await readFile(file);
+    data.fill(0, from, to);
+    await writeFile(file, data);
+  }
+
   async function changeByte(file: string, offset: number, change: (byte: number) => number) {
     const data = await readFile(file);
     data[offset] = change(data[offset]);
@@ -60,20 +66,19 @@ describe('recovery from a damaged log', () => {
   }
 
   type Corruption = (file: string, ends: number[]) => Promise<unknown>;
-  const cases: [string, Corruption, number][] = [
+  // A cut inside the last record, or bytes after the last one that hold none: a torn tail.
+  const torn: [string, Corruption, number][] = [
     ['the last record torn inside its payload', (file, ends) => truncate(file, ends[4] - 9), 4],
     ['the last record torn inside its header', (file, ends) => truncate(file, ends[3] + 5), 4],
     ['a torn header left alone after the first record', (file, ends) => truncate(file, ends[0] + 3), 1],
-    ['a flipped payload byte in the middle record', (file, ends) => changeByte(file, ends[1] + 12, (b) => b ^ 0x01), 2],
-    ['a flipped checksum byte in the first record', (file) => changeByte(file, 4, (b) => b ^ 0x80), 0],
-    ['a length pointing past the end of the file', (file, ends) => changeByte(file, ends[2] + 3, () => 0x7f), 3],
     ['garbage after the last record', (file) => writeFile(file, Buffer.from('not a record at all'), { flag: 'a' }), 5],
     ['more zeros after the last record', (file) => writeFile(file, Buffer.alloc(4096), { flag: 'a' }), 5],
     ['the records alone, without zeros after them', (file, ends) => truncate(file, ends[4]), 5],
+    ['a cut exactly at a record boundary (no different from a clean end)', (file, ends) => truncate(file, ends[2]), 3],
     ['an empty log file', (file) => truncate(file, 0), 0],
   ];
 
-  it.each(cases)('%s: keeps the records before it, then appends and re-reads', async (_name, corrupt, survivors) => {
+  it.each(torn)('%s: keeps the records before it, then appends and re-reads', async (_name, corrupt, survivors) => {
     const { file, ends } = await writeLog();
     await corrupt(file, ends);
     const damagedEnd = await dataEnd(file);
@@ -99,6 +104,52 @@ describe('recovery from a damaged log', () => {
     expect(again.recoveryReport).toBe(`recovered ${survivors + 10} writes from the log`);
   });
 
+  // Damage with records after it: refused, naming the file and the byte; salvaged, every record that reads back.
+  const corrupt: [string, Corruption, (ends: number[]) => number, number[]][] = [
+    ['a flipped payload byte in the middle record', (file, ends) => changeByte(file, ends[1] + 12, (b) => b ^ 0x01), (ends) => ends[1], [0, 1, 3, 4]],
+    ['a flipped checksum byte in the first record', (file) => changeByte(file, 4, (b) => b ^ 0x80), () => 0, [1, 2, 3, 4]],
+    ['a length pointing past the end of the file', (file, ends) => changeByte(file, ends[2] + 3, () => 0x7f), (ends) => ends[2], [0, 1, 2, 4]],
+    ['a zeroed block over two records', (file, ends) => zero(file, ends[0] + 16, ends[2] - 4), (ends) => ends[0], [0, 3, 4]],
+  ];
+
+  it.each(corrupt)('%s: refuses to open, and --salvage keeps every record that reads back', async (_name, damage, damagedAt, survivors) => {
+    const { file, ends } = await writeLog();
+    await damage(file, ends);
+    const damaged = await readFile(file);
+    await expect(openDurableStore(dir)).rejects.toThrow(`${file} is damaged at byte ${damagedAt(ends)}`);
+    expect(await readFile(file)).toEqual(damaged);
+
+    const salvaged = await openDurableStore(dir, { salvage: true });
+    expect(salvaged.takeRoot()).toEqual({ items: Object.fromEntries(survivors.map((n) => [`i${n}`, item(n)])) });
+    const copy = `${path.basename(file)}.${damagedAt(ends)}.damaged`;
+    expect(salvaged.recoveryReport).toContain(`kept ${survivors.length} records and skipped 1 damaged stretch`);
+    expect(salvaged.recoveryReport).toContain(`the damaged file is kept as ${copy}`);
+    expect(await readFile(path.join(dir, copy))).toEqual(damaged);
+    await salvaged.append([{ path: ['items', 'after'], value: 1 }]);
+    await salvaged.close();
+    // The log now holds the salvaged records: a plain start opens it.
+    expect((await reopen()).recoveryReport).toBe(`recovered ${survivors.length + 1} writes from the log`);
+  });
+
+  it('refuses a log that the snapshot continues from but that is missing, and --salvage goes on without it', async () => {
+    const store = await openDurableStore(dir, { compactAfterBytes: 1024 });
+    let tree: DataNode | null = null;
+    store.setSnapshotSource(() => tree);
+    for (let n = 0; n < 20; n++) {
+      tree = setAt(tree, ['items', `i${n}`], item(n));
+      await store.append([{ path: ['items', `i${n}`], value: item(n) }]);
+    }
+    await store.close();
+    const [current] = await logFiles(dir);
+    expect(current).not.toBe('log-00000001.wal');
+    await rm(path.join(dir, current));
+
+    await expect(openDurableStore(dir)).rejects.toThrow(`${current} is missing, though the snapshot continues from it`);
+    const salvaged = await openDurableStore(dir, { salvage: true });
+    expect(salvaged.recoveryReport).toMatch(new RegExp(`^loaded a snapshot .*${current} was missing: its writes are lost`));
+    await salvaged.close();
+    expect((await reopen()).recoveryReport).toMatch(/^loaded a snapshot of [\d,]+ bytes$/);
+  });
 });
 
 describe('a log growing ahead of its records', () => {

@@ -5,6 +5,7 @@
 //   log-<g>.wal       batches appended since, one record each (framing in record_log.ts); a record's
 //                     payload is the batch as JSON, [[path segments, value], ...]
 //   *.broken          a torn tail cut off a log at start-up, kept for inspection
+//   *.damaged         a corrupt log as it was before `--salvage` rewrote it with the records that read back
 //
 // A log grows in steps of zero bytes written ahead of its records: a record then overwrites bytes
 // already on disk, so its O_DSYNC write need not also commit a new file size (on ext4 that saves
@@ -20,16 +21,20 @@
 // the folder, and only then delete the older logs. A crash at any point leaves either the old
 // snapshot with every log after it, or the new snapshot with log g+1.
 //
-// Opening loads the snapshot, deletes logs it covers, and replays the rest in order. A log is read
-// up to its first bad record; the rest, unless it is all zeros, is copied (without its trailing zeros)
-// to `<log>.<offset>.broken` and cut off.
+// Opening loads the snapshot, deletes logs it covers, and replays the rest in order. Every log from
+// the one the snapshot names up to the newest must be there. Damage in a log after which no record
+// reads back (in it or in a later log) is a torn tail, a write a crash cut short: the rest, unless it
+// is all zeros, is copied (without its trailing zeros) to `<log>.<offset>.broken` and cut off.
+// Damage with records after it is corruption, and a missing log is lost data: opening refuses both,
+// naming the file (and the byte), unless asked to salvage. A log cut exactly at a record boundary
+// reads as whole: its lost records cannot be told from a clean end.
 import { constants } from 'node:fs';
 import { open, readdir, readFile, rm, writeFile, type FileHandle } from 'node:fs/promises';
 import path from 'node:path';
-import { makeFolder, syncFolder } from '../atomic_file.ts';
-import { encodeRecord, readRecords, writeAt } from './record_log.ts';
+import { makeFolder, syncFolder, writeFileAtomic } from '../atomic_file.ts';
+import { encodeRecord, readRecords, writeAt, type ReadRecords } from './record_log.ts';
 import { readSnapshot, writeSnapshot } from './snapshot.ts';
-import { asPathWrites, setAt, type DataNode } from './tree.ts';
+import { asPathWrites, setAt, type DataNode, type PathWrite } from './tree.ts';
 
 /** One write: the value at `path` (segments from the root) becomes `value`; null deletes. */
 export interface LoggedWrite {
@@ -64,6 +69,11 @@ export interface DurableStoreOptions {
   compactAfterBytes?: number;
   /** Where trouble that does not fail a write is reported (a compaction that could not finish). */
   log?: (line: string) => void;
+  /**
+   * Open a damaged store anyway (a log corrupt in its middle, or missing), keeping every record
+   * that reads back. Without it such a store refuses to open (StoreDamagedError).
+   */
+  salvage?: boolean;
 }
 
 const DEFAULT_COMPACT_AFTER_BYTES = 16 * 1024 * 1024;
@@ -98,7 +108,7 @@ interface PendingBatch {
 
 export async function openDurableStore(dir: string, options: DurableStoreOptions = {}): Promise<DurableStore> {
   await makeFolder(dir);
-  const recovered = await recover(dir);
+  const recovered = await recover(dir, options.salvage === true);
   return new WriteAheadStore(dir, recovered, options);
 }
 
@@ -278,8 +288,72 @@ function endWithoutTrailingZeros(data: Buffer, from: number): number {
   return end;
 }
 
-async function recover(dir: string): Promise<Recovered> {
-  const names = await readdir(dir);
+/** A log as start-up reads it, before it is judged. */
+interface ReadLog {
+  generation: number;
+  file: string;
+  data: Buffer;
+  read: ReadRecords<PathWrite[]>;
+  /** Where the bytes after the last valid record end, zeros at the end of the file left off. */
+  tailEnd: number;
+}
+
+/** Why a store could not be opened as it stands; `--salvage` opens it anyway. */
+export class StoreDamagedError extends Error {}
+
+async function readLog(dir: string, generation: number): Promise<ReadLog> {
+  const file = path.join(dir, logFileName(generation));
+  const data = await readFile(file);
+  const read = readRecords(data, decodeBatch);
+  return { generation, file, data, read, tailEnd: endWithoutTrailingZeros(data, read.end) };
+}
+
+/**
+ * Where a log's damage starts when records read back after it (in the log or in a later one):
+ * that is corruption, not a torn tail. Undefined when the log is whole or only torn at its end.
+ */
+function corruptionOf(log: ReadLog, recordsInLaterLogs: boolean): number | undefined {
+  if (log.read.damaged.length > 0) return log.read.damaged[0].from;
+  if (log.tailEnd > log.read.end && recordsInLaterLogs) return log.read.end;
+  return undefined;
+}
+
+/** Rewrites a corrupt log with only the records that read back, the damaged file kept beside it. */
+async function salvageLog(log: ReadLog, damageAt: number): Promise<{ kept: Buffer; report: string }> {
+  const { data, read } = log;
+  const stretches = [...read.damaged];
+  if (log.tailEnd > read.end) stretches.push({ from: read.end, to: log.tailEnd });
+  const pieces: Buffer[] = [];
+  let from = 0;
+  for (const stretch of stretches) {
+    pieces.push(data.subarray(from, stretch.from));
+    from = stretch.to;
+  }
+  pieces.push(data.subarray(from, Math.max(from, read.end)));
+  const kept = Buffer.concat(pieces);
+  const damagedCopy = `${log.file}.${damageAt}.damaged`;
+  await writeFile(damagedCopy, data);
+  await writeFileAtomic(log.file, kept);
+  const skippedBytes = stretches.reduce((sum, stretch) => sum + stretch.to - stretch.from, 0);
+  const name = path.basename(log.file);
+  const stretchCount = `${stretches.length} damaged stretch${stretches.length === 1 ? '' : 'es'}`;
+  return {
+    kept,
+    report: `salvaged ${name}: kept ${count(read.records.length)} record${read.records.length === 1 ? '' : 's'} and skipped ${stretchCount} (${count(skippedBytes)} bytes); the damaged file is kept as ${path.basename(damagedCopy)}`,
+  };
+}
+
+async function listFolder(dir: string): Promise<string[]> {
+  try {
+    return await readdir(dir);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
+    throw error;
+  }
+}
+
+async function recover(dir: string, salvage: boolean): Promise<Recovered> {
+  const names = await listFolder(dir);
   await Promise.all(names.filter((name) => name.endsWith('.tmp')).map((name) => rm(path.join(dir, name))));
   const snapshot = await readSnapshot(path.join(dir, SNAPSHOT_FILE));
   const firstLive = snapshot?.generation ?? 1;
@@ -291,29 +365,58 @@ async function recover(dir: string): Promise<Recovered> {
   for (const stale of generations.filter((generation) => generation < firstLive)) {
     await rm(path.join(dir, logFileName(stale)));
   }
+  const present = generations.filter((generation) => generation >= firstLive);
+  const notes: string[] = [];
+
+  // The snapshot names the log that carries on from it, and every log up to the newest must be there.
+  const last = present.length > 0 ? present[present.length - 1] : snapshot ? firstLive : 0;
+  const missing: number[] = [];
+  for (let generation = firstLive; generation <= last; generation++) if (!present.includes(generation)) missing.push(generation);
+  if (missing.length > 0) {
+    const names = missing.map(logFileName).join(', ');
+    if (!salvage) {
+      throw new StoreDamagedError(
+        `database store ${dir} cannot be opened: ${names} ${missing.length === 1 ? 'is' : 'are'} missing, though ${snapshot ? 'the snapshot continues from it' : 'later logs exist'}; start with --salvage to go on without ${missing.length === 1 ? 'its' : 'their'} writes`,
+      );
+    }
+    for (const generation of missing) await (await createLog(dir, generation)).handle.close();
+    notes.push(`${names} ${missing.length === 1 ? 'was' : 'were'} missing: ${missing.length === 1 ? 'its' : 'their'} writes are lost`);
+  }
+
+  const logs: ReadLog[] = [];
+  for (let generation = firstLive; generation <= last; generation++) logs.push(await readLog(dir, generation));
 
   let root = snapshot?.root ?? null;
   let batches = 0;
-  const torn: string[] = [];
   const live: LogFile[] = [];
-  for (const generation of generations.filter((g) => g >= firstLive)) {
-    const file = path.join(dir, logFileName(generation));
-    const data = await readFile(file);
-    const { records, validBytes } = readRecords(data, decodeBatch);
-    for (const batch of records) for (const [at, value] of batch) root = setAt(root, at, value);
-    batches += records.length;
-    const handle = await open(file, O_RDWR | O_DSYNC);
-    const tornEnd = endWithoutTrailingZeros(data, validBytes);
-    let allocated = data.length;
-    if (tornEnd > validBytes) {
-      const broken = `${file}.${validBytes}.broken`;
-      await writeFile(broken, data.subarray(validBytes, tornEnd));
-      await handle.truncate(validBytes);
+  for (const [i, log] of logs.entries()) {
+    const damageAt = corruptionOf(log, logs.slice(i + 1).some((later) => later.read.records.length > 0));
+    let { end: size } = log.read;
+    let allocated = log.data.length;
+    if (damageAt !== undefined) {
+      const after = log.read.records.length - log.read.recordsBeforeDamage;
+      if (!salvage) {
+        throw new StoreDamagedError(
+          `${log.file} is damaged at byte ${damageAt}, and ${after > 0 ? `${count(after)} record${after === 1 ? '' : 's'} after it read back` : 'records in later logs read back'}: this is no torn tail; start with --salvage to keep every record that reads back`,
+        );
+      }
+      const { kept, report } = await salvageLog(log, damageAt);
+      notes.push(report);
+      size = allocated = kept.length;
+    } else if (log.tailEnd > log.read.end) {
+      const broken = `${log.file}.${log.read.end}.broken`;
+      await writeFile(broken, log.data.subarray(log.read.end, log.tailEnd));
+      const handle = await open(log.file, O_RDWR);
+      await handle.truncate(log.read.end);
       await handle.sync();
-      allocated = validBytes;
-      torn.push(`dropped a torn tail of ${count(tornEnd - validBytes)} bytes from ${path.basename(file)}, kept in ${path.basename(broken)}`);
+      await handle.close();
+      allocated = log.read.end;
+      notes.push(`dropped a torn tail of ${count(log.tailEnd - log.read.end)} bytes from ${path.basename(log.file)}, kept in ${path.basename(broken)}`);
     }
-    live.push({ generation, file, handle, size: validBytes, allocated, growsAhead: true, lastWrite: Promise.resolve() });
+    for (const batch of log.read.records) for (const [at, value] of batch) root = setAt(root, at, value);
+    batches += log.read.records.length;
+    const handle = await open(log.file, O_RDWR | O_DSYNC);
+    live.push({ generation: log.generation, file: log.file, handle, size, allocated, growsAhead: true, lastWrite: Promise.resolve() });
   }
   const current = live.pop() ?? (await createLog(dir, firstLive));
 
@@ -321,6 +424,6 @@ async function recover(dir: string): Promise<Recovered> {
   if (snapshot) found.push(`loaded a snapshot of ${count(snapshot.bytes)} bytes`);
   if (batches > 0) found.push(`recovered ${count(batches)} write${batches === 1 ? '' : 's'} from the log`);
   let report = found.length > 0 ? found.join(' and ') : 'no stored database';
-  if (torn.length > 0) report += ` (${torn.join('; ')})`;
+  if (notes.length > 0) report += ` (${notes.join('; ')})`;
   return { root, report, snapshotBytes: snapshot?.bytes ?? 0, retired: live, current };
 }

@@ -7,9 +7,11 @@
 //   ...     payload bytes, then 0-7 zero bytes
 //
 // Records start on 8-byte boundaries, so a header never straddles a disk sector and cannot be torn
-// on its own. Reading stops at the first record that does not check out: a header cut short, a
-// length of zero (a zero-filled tail) or past the end of the file, a checksum mismatch, non-zero
-// padding, or a payload the caller cannot decode. Everything from there on is the torn tail.
+// on its own. A record does not check out when its header is cut short, its length is zero (a
+// zero-filled tail) or points past the end of the file, its checksum or padding is wrong, or the
+// caller cannot decode its payload. Reading goes on past such damage by looking for the next record
+// that checks out, at every 8-byte boundary after it: damage with no record after it is a torn tail
+// (a write cut short by a crash); damage with records after it is corruption.
 import type { FileHandle } from 'node:fs/promises';
 import { crc32 } from 'node:zlib';
 
@@ -27,32 +29,67 @@ export function encodeRecord(payload: Buffer): Buffer {
   return record;
 }
 
-export interface ReadRecords<T> {
-  records: T[];
-  /** Bytes from the start that hold whole, valid records; the rest is a torn tail. */
-  validBytes: number;
+/** A stretch of bytes that holds no record that checks out, with records after it. */
+export interface DamagedStretch {
+  from: number;
+  to: number;
 }
 
-/** Reads records from the start of `data`; `decode` throws for a payload it cannot use. */
+export interface ReadRecords<T> {
+  /** Every record that checks out, in file order, those after damage too. */
+  records: T[];
+  /** Bytes from the start that hold whole, valid records, up to the first damage. */
+  validBytes: number;
+  /** How many of `records` lie within `validBytes`. */
+  recordsBeforeDamage: number;
+  /** Damage followed by records that check out; empty when the file is whole or only torn at its end. */
+  damaged: DamagedStretch[];
+  /** Where the last record that checks out ends; what follows it is a torn tail (or zeros). */
+  end: number;
+}
+
+/** The record at `offset` decoded with its end, or null when none checks out there. */
+function recordAt<T>(data: Buffer, offset: number, decode: (payload: Buffer) => T): { value: T; end: number } | null {
+  if (offset + HEADER_BYTES > data.length) return null;
+  const length = data.readUInt32LE(offset);
+  const start = offset + HEADER_BYTES;
+  const end = start + padded(length);
+  if (length === 0 || end > data.length) return null;
+  const payload = data.subarray(start, start + length);
+  if (crc32(payload) !== data.readUInt32LE(offset + 4)) return null;
+  for (let at = start + length; at < end; at++) if (data[at] !== 0) return null;
+  try {
+    return { value: decode(payload), end };
+  } catch {
+    return null;
+  }
+}
+
+/** Reads every record of `data`; `decode` throws for a payload it cannot use. */
 export function readRecords<T>(data: Buffer, decode: (payload: Buffer) => T): ReadRecords<T> {
   const records: T[] = [];
+  const damaged: DamagedStretch[] = [];
+  let firstDamage: { at: number; records: number } | undefined;
   let offset = 0;
   while (offset + HEADER_BYTES <= data.length) {
-    const length = data.readUInt32LE(offset);
-    const start = offset + HEADER_BYTES;
-    const end = start + padded(length);
-    if (length === 0 || end > data.length) break;
-    const payload = data.subarray(start, start + length);
-    if (crc32(payload) !== data.readUInt32LE(offset + 4)) break;
-    if (data.subarray(start + length, end).some((byte) => byte !== 0)) break;
-    try {
-      records.push(decode(payload));
-    } catch {
-      break;
+    let record = recordAt(data, offset, decode);
+    if (!record) {
+      firstDamage ??= { at: offset, records: records.length };
+      let next = offset + ALIGNMENT;
+      while (next + HEADER_BYTES <= data.length && !(record = recordAt(data, next, decode))) next += ALIGNMENT;
+      if (!record) break;
+      damaged.push({ from: offset, to: next });
     }
-    offset = end;
+    records.push(record.value);
+    offset = record.end;
   }
-  return { records, validBytes: offset };
+  return {
+    records,
+    validBytes: firstDamage?.at ?? offset,
+    recordsBeforeDamage: firstDamage?.records ?? records.length,
+    damaged,
+    end: offset,
+  };
 }
 
 /** Writes all of `data` at `position`, however many calls the file takes. */

@@ -5,15 +5,14 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ref, set } from 'firebase/database';
 import { MAX_BUFFERED_BYTES, MAX_FRAME_CHARS, MAX_LEAF_BYTES, MAX_MESSAGE_CHARS } from './constants.ts';
-import { connectClient, freshNamespace, RawClient, rest, startTestBackend, ValueLog, type TestBackend, type TestClient } from './testing.ts';
+import { connectClient, freshNamespace, RawClient, rest, useTestBackend, ValueLog, type TestClient } from '../../test/rtdb_testing.ts';
 
-let test: TestBackend;
+const test = useTestBackend();
 let namespace: string;
 let bystander: TestClient;
 let raw: RawClient;
 
 beforeAll(async () => {
-  test = await startTestBackend();
   namespace = freshNamespace('bad-input');
   await rest(test, namespace, 'PUT', 'data', { body: { kept: true } });
   bystander = connectClient(test, namespace);
@@ -23,7 +22,6 @@ beforeAll(async () => {
 afterAll(async () => {
   raw.close();
   await bystander.close();
-  await test.stop();
 });
 
 /** The database is as seeded, and a regular client still reads and writes. */

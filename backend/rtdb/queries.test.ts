@@ -21,15 +21,14 @@ import {
   type DatabaseReference,
   type Query,
 } from 'firebase/database';
-import { connectClient, freshNamespace, rest, startTestBackend, ValueLog, type TestBackend, type TestClient } from './testing.ts';
+import { connectClient, freshNamespace, rest, useTestBackend, ValueLog, type TestClient } from '../../test/rtdb_testing.ts';
 
-let test: TestBackend;
+const test = useTestBackend();
 let namespace: string;
 let client: TestClient;
 let other: TestClient;
 
 beforeAll(async () => {
-  test = await startTestBackend();
   namespace = freshNamespace('queries');
   client = connectClient(test, namespace);
   other = connectClient(test, namespace);
@@ -37,7 +36,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await client.close();
   await other.close();
-  await test.stop();
 });
 
 /** A write relative to the queried node: a set of one child path, or an update of several. */

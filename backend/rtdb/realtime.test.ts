@@ -21,18 +21,17 @@ import {
   type DatabaseReference,
   type Query,
 } from 'firebase/database';
-import { connectClient, freshNamespace, rest, startTestBackend, ValueLog, type TestBackend, type TestClient } from './testing.ts';
+import { connectClient, freshNamespace, rest, useTestBackend, ValueLog, type TestClient } from '../../test/rtdb_testing.ts';
 
 const PUSH_ID_ALPHABET = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
 const pushIdTime = (key: string) => [...key.slice(0, 8)].reduce((time, char) => time * 64 + PUSH_ID_ALPHABET.indexOf(char), 0);
 
-let test: TestBackend;
+const test = useTestBackend();
 let namespace: string;
 let writer: TestClient;
 let reader: TestClient;
 
 beforeAll(async () => {
-  test = await startTestBackend();
   namespace = freshNamespace('realtime');
   writer = connectClient(test, namespace);
   reader = connectClient(test, namespace);
@@ -40,7 +39,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await writer.close();
   await reader.close();
-  await test.stop();
 });
 
 const json = (value: unknown) => JSON.stringify(value);

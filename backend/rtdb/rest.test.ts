@@ -1,17 +1,11 @@
 // The REST surface: reads with queries, writes, conditional writes, and refusals that write nothing.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { freshNamespace, rest, startTestBackend, type TestBackend } from './testing.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { freshNamespace, rest, useTestBackend } from '../../test/rtdb_testing.ts';
 
-let test: TestBackend;
+const test = useTestBackend();
 let namespace: string;
 const shop = { a: { n: 1, s: 'x' }, b: { n: 2, s: 'y' }, c: { n: 3, s: 'x' } };
 
-beforeAll(async () => {
-  test = await startTestBackend();
-});
-afterAll(async () => {
-  await test.stop();
-});
 beforeEach(async () => {
   namespace = freshNamespace('rest');
   expect((await rest(test, namespace, 'PUT', 'shop', { body: shop })).status).toBe(200);

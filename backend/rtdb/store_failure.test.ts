@@ -4,10 +4,10 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { spawnBackend, type ServerProcess } from '../../bench/server_process.ts';
+import { spawnBackend, type ServerProcess } from '../../test/server_process.ts';
 import { anonymousUser, loadTokenService } from '../auth/tokens.ts';
 import { loadProject } from '../project.ts';
-import { RawClient, rest, type BackendAddress } from './testing.ts';
+import { RawClient, rest, type BackendAddress } from '../../test/rtdb_testing.ts';
 
 let dataDir: string;
 let backend: ServerProcess;

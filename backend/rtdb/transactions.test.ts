@@ -3,20 +3,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ref, runTransaction } from 'firebase/database';
 import { hashNode } from './hash.ts';
-import { connectClient, freshNamespace, RawClient, rest, startTestBackend, ValueLog, type TestBackend, type TestClient } from './testing.ts';
+import { connectClient, freshNamespace, RawClient, rest, useTestBackend, ValueLog, type TestClient } from '../../test/rtdb_testing.ts';
 
-let test: TestBackend;
+const test = useTestBackend();
 let namespace: string;
 let client: TestClient;
 
 beforeAll(async () => {
-  test = await startTestBackend();
   namespace = freshNamespace('transactions');
   client = connectClient(test, namespace);
 });
 afterAll(async () => {
   await client.close();
-  await test.stop();
 });
 
 describe('a warm transaction goes through on its first try', () => {

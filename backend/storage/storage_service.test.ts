@@ -18,7 +18,7 @@ import {
 } from 'firebase/storage';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_STORAGE_OBJECT_BYTES, startBackend, type RunningBackend } from '../index.ts';
-import { codeOf, openDevice, type Device } from '../auth/sdk_device.ts';
+import { codeOf, openDevice, type Device } from '../../test/sdk_device.ts';
 import { createTokenService, loadTokenSecret } from '../auth/tokens.ts';
 
 let root: string;

@@ -308,9 +308,9 @@ function callWith(message: unknown, args: readonly unknown[]): unknown {
 describe.each(supportedLocales)('the %s catalogue', (language) => {
   const catalogue = catalogues[language];
 
-  it('answers all 524 keys: 503 plain texts and 21 messages with arguments', () => {
+  it('answers all 525 keys: 504 plain texts and 21 messages with arguments', () => {
     const entries = Object.entries(catalogue);
-    expect(entries.filter(([, v]) => typeof v === 'string')).toHaveLength(503);
+    expect(entries.filter(([, v]) => typeof v === 'string')).toHaveLength(504);
     expect(entries.filter(([, v]) => typeof v === 'function')).toHaveLength(21);
     expect(Object.keys(catalogue).sort()).toEqual(Object.keys(AppLocalizationsPl).sort());
   });

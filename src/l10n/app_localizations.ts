@@ -274,6 +274,9 @@ export interface AppLocalizations {
   readonly statusWydane: string;
   readonly transportAssignment: string;
 
+  // Printing: receipts, route sheets and the company logo.
+  readonly logoNotImage: string;
+
   // Worker desk: orders list, new-order form, queries, invoices, worker settings.
   readonly actionMarkIssued: string;
   readonly actionMarkReady: string;

@@ -271,6 +271,9 @@ export const AppLocalizationsDe: AppLocalizations = {
   statusWydane: 'AUSGEGEBEN',
   transportAssignment: 'Transportzuweisung',
 
+  // Printing: receipts, route sheets and the company logo
+  logoNotImage: 'Die Datei ist kein PNG- oder JPEG-Bild. Wählen Sie eine andere Datei.',
+
   // Worker desk
   actionMarkIssued: 'Ausgegeben',
   actionMarkReady: 'Fertig',

@@ -295,6 +295,9 @@ export const AppLocalizationsEn: AppLocalizations = {
   statusWydane: 'ISSUED',
   transportAssignment: 'Transport assignment',
 
+  // Printing: receipts, route sheets and the company logo
+  logoNotImage: 'The file is not a PNG or JPEG image. Choose another file.',
+
   // Worker desk
   actionMarkIssued: 'Issued',
   actionMarkReady: 'Ready',

@@ -271,6 +271,9 @@ export const AppLocalizationsFr: AppLocalizations = {
   statusWydane: 'ÉMIS',
   transportAssignment: 'Attribution du transport',
 
+  // Printing: receipts, route sheets and the company logo
+  logoNotImage: "Le fichier n'est pas une image PNG ou JPEG. Choisissez un autre fichier.",
+
   // Worker desk
   actionMarkIssued: 'Remis',
   actionMarkReady: 'Prêt',

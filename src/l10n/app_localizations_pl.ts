@@ -271,6 +271,9 @@ export const AppLocalizationsPl: AppLocalizations = {
   statusWydane: 'WYDANE',
   transportAssignment: 'Przypisanie transportu',
 
+  // Printing: receipts, route sheets and the company logo
+  logoNotImage: 'Plik nie jest obrazem PNG ani JPEG. Wybierz inny plik.',
+
   // Worker desk
   actionMarkIssued: 'Wydane',
   actionMarkReady: 'Gotowe',

@@ -271,6 +271,9 @@ export const AppLocalizationsRu: AppLocalizations = {
   statusWydane: 'ВЫДАНО',
   transportAssignment: 'Назначение транспорта',
 
+  // Printing: receipts, route sheets and the company logo
+  logoNotImage: 'Файл не является изображением PNG или JPEG. Выберите другой файл.',
+
   // Worker desk
   actionMarkIssued: 'Выдано',
   actionMarkReady: 'Готово',

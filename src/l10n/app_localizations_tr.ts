@@ -271,6 +271,9 @@ export const AppLocalizationsTr: AppLocalizations = {
   statusWydane: 'VERİLDİ',
   transportAssignment: 'Taşıma ataması',
 
+  // Printing: receipts, route sheets and the company logo
+  logoNotImage: 'Dosya bir PNG veya JPEG görüntüsü değil. Başka bir dosya seçin.',
+
   // Worker desk
   actionMarkIssued: 'Verildi',
   actionMarkReady: 'Hazır',

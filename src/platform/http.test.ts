@@ -46,3 +46,16 @@ describe('httpRequest', () => {
     await expect(httpRequest('https://api.example/sms', { timeoutMs: 10_000, signal: caller.signal })).rejects.toThrow('screen closed');
   });
 });
+
+describe('httpRequest with a body limit', () => {
+  it.each([
+    ['a body of the limit', 'abcd', 'abcd'],
+    ['a body one byte over', 'abcde', 'The answer is longer than 4 bytes'],
+  ])('%s', async (_label, text, outcome) => {
+    const server = stubServer();
+    const answer = httpRequest('https://storage.example/logo', { timeoutMs: 10_000, maxBodyBytes: 4 });
+    server.finish(text);
+    if (outcome === text) expect((await answer).text()).toBe(text);
+    else await expect(answer).rejects.toThrow(outcome);
+  });
+});

@@ -43,11 +43,11 @@ import { brandGradient } from '@/widgets/brand';
 import { LanguageSwitcher } from '@/widgets/language_switcher';
 import { OptionButton } from '@/widgets/option_button';
 import { PasswordField } from '@/widgets/password_field';
-import { useMountedRef } from '@/widgets/use_mounted';
+import { useMountedRef } from '@/ui/use_mounted';
 import { copyWithMessage, EXAMPLE_PROJECT_ID, InstructionRows, ManualRulesCard, PageHeader, ProgressList, WhiteCard, type InstructionRow } from './auto_setup_parts';
-import { ErrorBox } from './config_parts';
+import { ErrorBox } from '@/widgets/message_boxes';
 import { ConfigScreen } from './config_screen';
-import { joinDatabase, writeConnection } from './device_connection';
+import { joinDatabase, writeConnection } from '@/services/device_connection';
 
 const NEW_COLOR = 0xff667eea;
 const EXISTING_COLOR = 0xff28a745;

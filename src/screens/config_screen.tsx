@@ -14,14 +14,15 @@ import Typography from '@mui/material/Typography';
 import { useL10n } from '@/l10n/localizations_provider';
 import { AsyncButton } from '@/ui/async_button';
 import { argbToCss } from '@/ui/color';
+import { parseFirebaseConfig, parseFullConfig, payloadConfigMap, type ConfigMap } from '@/services/firebase_config_text';
+import { useMountedRef } from '@/ui/use_mounted';
 import { textForm } from '@/utils/readers';
+import { BRAND_COLOR, brandGradient, PRODUCT_NAME } from '@/widgets/brand';
+import { ErrorBox, SuccessBox } from '@/widgets/message_boxes';
 import { PasswordField } from '@/widgets/password_field';
 import { SubmitButton } from '@/widgets/submit_button';
-import { useMountedRef } from '@/widgets/use_mounted';
-import { ErrorBox, joinAndStore, SuccessBox } from './config_parts';
-import { parseFirebaseConfig, parseFullConfig, payloadConfigMap, type ConfigMap } from './firebase_config_text';
+import { joinWithMessage } from './config_parts';
 import { scanConfigQr } from './qr_config_dialog';
-import { BRAND_COLOR, brandGradient, PRODUCT_NAME } from '@/widgets/brand';
 
 const STEPS = 3;
 const LAUNCH_COLOR = 0xff28a745;
@@ -77,7 +78,7 @@ export function ConfigScreen() {
     }
     setError(null);
     // Storing clears the session: the root view then shows a lone role screen on the new database.
-    const message = await joinAndStore(
+    const message = await joinWithMessage(
       { config, companyName: company, ownerEmail: email, ownerPassword },
       { email, password: ownerPassword },
       l10n,

@@ -3,12 +3,12 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { FirebaseService } from '@/services/firebase_service';
-import { SessionService } from '@/services/session_service';
+import { LOGIN_READ_TIMEOUT_MS } from '@/services/login_service';
+import { SessionService, type Rola } from '@/services/session_service';
 import { hashPassword, verifyPassword } from '@/utils/password_hash';
 import { freshDatabaseConfig, rest, unreachableConfig } from '../../test/backend_fixture';
-import { LOGIN_READ_TIMEOUT_MS, LoginScreen } from './login_screen';
-import type { Rola } from './roles';
 import { renderPage } from '../../test/render_page';
+import { LoginScreen } from './login_screen';
 
 // The real check, which a test can make fail for one stored value.
 vi.mock('@/utils/password_hash', async (importOriginal) => {
@@ -83,6 +83,10 @@ describe('LoginScreen', () => {
 
   it.each([
     ['a wrong boss password, with the catalogue text', 'szef', { szefPassword: 'tajne' }, 'zle'],
+    // Only an absent or empty boss password lets the boss in without one.
+    ['any boss password when a map is stored', 'szef', { szefPassword: { haslo: 'tajne' } }, 'tajne'],
+    ['any boss password when a list is stored', 'szef', { szefPassword: ['tajne'] }, 'tajne'],
+    ['any boss password when a number is stored', 'szef', { szefPassword: 1234 }, '1234'],
     ['any password when no driver is stored', 'kierowca', {}, 'cokolwiek'],
     ['a worker whose active flag is the text "true"', 'pracownik', { pracownicy: { w: { imie: 'Ewa', aktywny: 'true', haslo: 'abc' } } }, 'abc'],
     ['a password typed without the stored trailing space', 'pracownik', { pracownicy: { w: { imie: 'Ewa', aktywny: true, haslo: 'abc ' } } }, 'abc'],

@@ -1,85 +1,39 @@
 // The password login of one role. It reads the role's active users (or the boss password) from the
 // database, checks the typed password, stores the session and replaces itself with the role's panel.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
-import CloudOffIcon from '@mui/icons-material/CloudOff';
+import { useEffect, useEffectEvent, useRef, useState, type ReactElement } from 'react';
 import LockIcon from '@mui/icons-material/Lock';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Link from '@mui/material/Link';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { config } from '@/config';
-import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useL10n } from '@/l10n/localizations_provider';
-import { copyText } from '@/platform/clipboard';
-import { FirebaseService } from '@/services/firebase_service';
-import { SessionService } from '@/services/session_service';
+import {
+  dbErrorKind,
+  passwordMatches,
+  readActiveUsers,
+  readBossPassword,
+  usersNode,
+  type DbErrorKind,
+  type LoginUser,
+} from '@/services/login_service';
+import { SessionService, type Rola } from '@/services/session_service';
 import { argbToCss } from '@/ui/color';
 import { useNavigator } from '@/ui/navigator';
-import { showSnackBar } from '@/ui/snack_bar';
-import { debugLog, logServiceError } from '@/utils/debug_log';
+import { useMountedRef } from '@/ui/use_mounted';
+import { debugLog } from '@/utils/debug_log';
 import { errorText } from '@/utils/error_text';
-import { verifyPassword } from '@/utils/password_hash';
-import { withTimeout } from '@/utils/with_timeout';
-import { readEntries, readOptText, readText, type StoredMap } from '@/utils/readers';
+import { readOptText } from '@/utils/readers';
+import { DbErrorView } from '@/widgets/db_error_view';
+import { ErrorBox } from '@/widgets/message_boxes';
 import { PasswordField } from '@/widgets/password_field';
+import { roleColor, roleLabel } from '@/widgets/role_style';
 import { SubmitButton } from '@/widgets/submit_button';
-import { useMountedRef } from '@/widgets/use_mounted';
-import { ErrorBox } from './config_parts';
 import { KierowcaPanel } from './kierowca/kierowca_panel';
 import { PracownikPanel } from './pracownik/pracownik_panel';
 import { SzefPanel } from './szef/szef_panel';
-import { isActiveAccount, roleColor, roleLabel, usersNode, type Rola } from './roles';
-
-type DbErrorCode = 'permDenied' | 'network' | 'checkFirebase';
-
-/** An active user of the role: the record's fields and its key. */
-interface LoginUser {
-  id: string;
-  record: StoredMap;
-}
-
-function extractErrorCode(error: unknown): DbErrorCode {
-  const text = errorText(error).toLowerCase();
-  if (['permission_denied', 'permission denied', 'permission-denied'].some((word) => text.includes(word))) return 'permDenied';
-  if (text.includes('network') || text.includes('socketexception')) return 'network';
-  return 'checkFirebase';
-}
-
-const dbErrorMessage = (code: DbErrorCode, l10n: AppLocalizations) =>
-  ({ permDenied: l10n.webErrPermDenied, network: l10n.webErrNetwork, checkFirebase: l10n.webErrCheckFirebaseAuth })[code];
 
 const WRONG_PASSWORD = '❌ Nieprawidłowe hasło';
-
-/** How long a login read may wait for the database; the SDK's reads wait for a connection for ever. */
-export const LOGIN_READ_TIMEOUT_MS = 10_000;
-// Its text names the network, so the error view explains it as one.
-const NO_ANSWER = 'The database did not answer in time: no network connection';
-
-const readOnce = (path: string) => withTimeout(FirebaseService.ref(path).get(), LOGIN_READ_TIMEOUT_MS, NO_ANSWER);
-
-/** A check that fails for one stored value counts as no match for it, so the other users can still log in. */
-async function passwordMatches(typed: string, stored: unknown): Promise<boolean> {
-  try {
-    return await verifyPassword(typed, stored);
-  } catch (error) {
-    logServiceError('LoginScreen.passwordMatches', error);
-    return false;
-  }
-}
-
-async function readBossPassword(): Promise<string> {
-  return readText((await readOnce('config/szefPassword')).val());
-}
-
-/** The active users under a role's users node, in the order the database gives them. */
-async function readActiveUsers(node: string): Promise<LoginUser[]> {
-  return readEntries((await readOnce(node)).val())
-    .filter((entry): entry is [string, StoredMap] => isActiveAccount(entry[1]))
-    .map(([id, record]) => ({ id, record }));
-}
 
 export interface LoginScreenProps {
   rola: Rola;
@@ -94,7 +48,7 @@ export function LoginScreen({ rola, companyName }: LoginScreenProps) {
   const [error, setError] = useState<string | null>(null);
   const [users, setUsers] = useState<LoginUser[]>([]);
   const [loading, setLoading] = useState(true);
-  const [dbError, setDbError] = useState<DbErrorCode | null>(null);
+  const [dbError, setDbError] = useState<DbErrorKind | null>(null);
   // Only the latest read may change the screen (a retry, or the second mount of development mode).
   const loadRun = useRef(0);
   const color = roleColor(rola);
@@ -121,7 +75,7 @@ export function LoginScreen({ rola, companyName }: LoginScreenProps) {
   const showDbError = (failure: unknown) => {
     debugLog(`LoginScreen [${rola}] DB error: ${errorText(failure)}`);
     setLoading(false);
-    setDbError(extractErrorCode(failure));
+    setDbError(dbErrorKind(failure));
   };
 
   const loadUsers = async () => {
@@ -131,8 +85,7 @@ export function LoginScreen({ rola, companyName }: LoginScreenProps) {
       if (node === null) {
         const stored = await readBossPassword();
         if (!isLatest()) return;
-        // An empty boss password means the boss needs none.
-        if (stored === '') {
+        if (stored === null) {
           await loginAsBoss();
           return;
         }
@@ -152,10 +105,9 @@ export function LoginScreen({ rola, companyName }: LoginScreenProps) {
     }
   };
 
-  useEffect(() => {
-    void loadUsers();
-    // Read once per opening; the retry button reads again.
-  }, []);
+  // Read once per opening; the retry button reads again.
+  const loadOnOpening = useEffectEvent(() => void loadUsers());
+  useEffect(() => loadOnOpening(), []);
 
   const refuse = (message: string) => {
     if (mounted.current) setError(message);
@@ -163,14 +115,14 @@ export function LoginScreen({ rola, companyName }: LoginScreenProps) {
 
   // The boss password is read again for every attempt.
   const loginBoss = async () => {
-    let stored: string;
+    let stored: unknown;
     try {
       stored = await readBossPassword();
     } catch (failure) {
       if (mounted.current) showDbError(failure);
       return;
     }
-    if (stored === '' || (await passwordMatches(password, stored))) await loginAsBoss();
+    if (stored === null || (await passwordMatches(password, stored))) await loginAsBoss();
     else refuse(l10n.webErrInvalidPassword);
   };
 
@@ -203,7 +155,7 @@ export function LoginScreen({ rola, companyName }: LoginScreenProps) {
   if (loading) {
     content = <CircularProgress sx={{ color: argbToCss(color), alignSelf: 'center' }} />;
   } else if (dbError) {
-    content = <DbErrorView code={dbError} onRetry={retry} />;
+    content = <DbErrorView kind={dbError} onRetry={retry} />;
   } else {
     content = (
       <Box component="form" noValidate sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -250,30 +202,5 @@ export function LoginScreen({ rola, companyName }: LoginScreenProps) {
         {l10n.backToRoleSelect}
       </Button>
     </Box>
-  );
-}
-
-function DbErrorView({ code, onRetry }: { code: DbErrorCode; onRetry: () => void }) {
-  const l10n = useL10n();
-  const handleCopyEmail = async () => {
-    await copyText(config.supportEmail);
-    showSnackBar(l10n.webEmailCopied, { kind: 'success' });
-  };
-  return (
-    <>
-      <CloudOffIcon sx={{ fontSize: 48, color: 'error.main', alignSelf: 'center' }} />
-      <Typography role="alert" sx={{ color: 'error.main', textAlign: 'center', whiteSpace: 'pre-line' }}>
-        {`${l10n.webErrNoDbAccessPrefix}\n${dbErrorMessage(code, l10n)}`}
-      </Typography>
-      <Button variant="outlined" fullWidth startIcon={<RefreshIcon />} onClick={onRetry}>
-        {l10n.webBtnRetry}
-      </Button>
-      <Typography variant="body2" sx={{ textAlign: 'center' }}>
-        {l10n.webNeedHelp}
-      </Typography>
-      <Link component="button" underline="always" onClick={() => void handleCopyEmail()} sx={{ alignSelf: 'center' }}>
-        {config.supportEmail}
-      </Link>
-    </>
   );
 }

@@ -1,6 +1,6 @@
 // The dialog that scans the configuration QR code of the boss's databases tab and joins that
 // database in one go: the owner account of the code when it carries one, else anonymously.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import CloseIcon from '@mui/icons-material/Close';
 import QrCodeIcon from '@mui/icons-material/QrCode';
 import Box from '@mui/material/Box';
@@ -11,11 +11,12 @@ import Typography from '@mui/material/Typography';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useL10n } from '@/l10n/localizations_provider';
 import { startQrScanner } from '@/platform/qr_scanner';
+import { firstMissingScanKey, parseFullConfig, payloadConfigMap } from '@/services/firebase_config_text';
 import { showDialog } from '@/ui/dialogs';
+import { useMountedRef } from '@/ui/use_mounted';
 import { errorText } from '@/utils/error_text';
-import { useMountedRef } from '@/widgets/use_mounted';
-import { ErrorBox, joinAndStore } from './config_parts';
-import { firstMissingScanKey, parseFullConfig, payloadConfigMap } from './firebase_config_text';
+import { ErrorBox } from '@/widgets/message_boxes';
+import { joinWithMessage } from './config_parts';
 
 /** Opens the scanner; completes when it is closed, by the close button or after a joined database. */
 export function scanConfigQr(): Promise<unknown> {
@@ -46,7 +47,7 @@ async function joinScanned(text: string, l10n: AppLocalizations): Promise<string
   const ownerEmail = full.ownerEmail || undefined;
   const ownerPassword = full.ownerPassword || undefined;
   const owner = ownerEmail !== undefined && ownerPassword !== undefined ? { email: ownerEmail, password: ownerPassword } : null;
-  return joinAndStore({ config, companyName, ownerEmail, ownerPassword }, owner, l10n, l10n.webQrErrInvalid);
+  return joinWithMessage({ config, companyName, ownerEmail, ownerPassword }, owner, l10n, l10n.webQrErrInvalid);
 }
 
 function QrConfigDialog({ close }: { close: () => void }) {
@@ -77,23 +78,26 @@ function QrConfigDialog({ close }: { close: () => void }) {
     setShowBusy(false);
   };
 
+  const onCode = useEffectEvent((text: string) => void handleCode(text));
+  const onCameraFailure = useEffectEvent((failure: unknown) => setError(l10n.webQrErrGeneric(errorText(failure))));
+
+  // The camera runs for the dialog's whole life.
   useEffect(() => {
     const abort = new AbortController();
     let scanner: { stop(): void } | undefined;
-    startQrScanner(video.current!, (text) => void handleCode(text), abort.signal).then(
+    startQrScanner(video.current!, onCode, abort.signal).then(
       (started) => {
         if (abort.signal.aborted) started.stop();
         else scanner = started;
       },
       (failure: unknown) => {
-        if (!abort.signal.aborted) setError(l10n.webQrErrGeneric(errorText(failure)));
+        if (!abort.signal.aborted) onCameraFailure(failure);
       },
     );
     return () => {
       abort.abort();
       scanner?.stop();
     };
-    // The camera runs for the dialog's whole life.
   }, []);
 
   return (

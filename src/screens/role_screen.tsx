@@ -17,13 +17,13 @@ import { LANGUAGES, LocaleService } from '@/services/locale_service';
 import { useNavigator } from '@/ui/navigator';
 import { showErrorSnackBar } from '@/ui/snack_bar';
 import { useNotifier } from '@/ui/use_notifier';
+import { brandGradient, PRODUCT_NAME } from '@/widgets/brand';
 import { OptionButton } from '@/widgets/option_button';
+import { ROLE_STYLES, type RoleStyle } from '@/widgets/role_style';
 import { useUpdateCheck } from '@/widgets/update_dialog';
 import { ConfigScreen } from './config_screen';
 import { LoginScreen } from './login_screen';
 import { countLogoTap, NO_TAPS } from './logo_taps';
-import { brandGradient, PRODUCT_NAME } from '@/widgets/brand';
-import { ROLES, type RoleInfo } from './roles';
 
 export function RoleScreen() {
   const l10n = useL10n();
@@ -48,7 +48,7 @@ export function RoleScreen() {
     if (result.open) void navigator.push(<ConfigScreen />);
   };
 
-  const handleSelectRole = (role: RoleInfo) => {
+  const handleSelectRole = (role: RoleStyle) => {
     void navigator.push(<LoginScreen rola={role.rola} companyName={companyName} />);
   };
 
@@ -83,7 +83,7 @@ export function RoleScreen() {
           gap: 2,
         }}
       >
-        {ROLES.map((role) => (
+        {ROLE_STYLES.map((role) => (
           <OptionButton
             key={role.rola}
             color={role.color}

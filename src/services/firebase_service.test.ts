@@ -1,7 +1,9 @@
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { recentDebugLines } from '@/utils/debug_log';
 import { freshDatabaseConfig, rest } from '../../test/backend_fixture';
-import { FirebaseClient, FirebaseService, readRecords, Zlecenie } from './firebase_service';
+import { FirebaseClient, FirebaseService } from './firebase_service';
+import { readRecords } from './records/read_records';
+import { Zlecenie } from './records/zlecenie';
 
 const local = freshDatabaseConfig('firebase-service');
 const remote = {

@@ -26,33 +26,35 @@ import {
   type DatabaseReference,
   type QueryConstraint,
 } from 'firebase/database';
-import { connectStorageEmulator, getStorage } from 'firebase/storage';
+import {
+  connectStorageEmulator,
+  deleteObject,
+  getDownloadURL,
+  getStorage,
+  ref as storageRef,
+  uploadBytes,
+  type FirebaseStorage,
+} from 'firebase/storage';
+import { config as buildConfig } from '@/config';
 import { formatDate } from '@/utils/dates';
 import { normalizujMiasto } from '@/utils/city_names';
 import { checkKey, isProjectId } from '@/utils/db_keys';
 import { logServiceError } from '@/utils/debug_log';
 import { ValueNotifier } from '@/utils/value_notifier';
+import { nextOrderNumber } from './order_numbering';
 import type { StoredChild } from './records/read_records';
-import {
-  formatOrderNumber,
-  nextCounterValue,
-  numberingPlan,
-  seedFromOrderKeys,
-  storedNumber,
-  type NumberingPlan,
-} from './order_numbering';
-
-export { DywanRoboczy, DywanWPartii, EtapPracy, Zlecenie } from './records/zlecenie';
-export { PunktOdbioru, RozliczenieKonfig } from './records/punkt_odbioru';
-export { Partia } from './records/partia';
-export { Koszt } from './records/koszt';
-export { Wydatek } from './records/wydatek';
-export { Zapytanie } from './records/zapytanie';
-export { readRecords, type StoredChild } from './records/read_records';
 
 const DEFAULT_APP = '[DEFAULT]';
-/** Allocations that find their number already taken by a stored order start over this often. */
-const NUMBERING_ATTEMPTS = 5;
+
+/**
+ * A read the database refused by its rules. The SDK's one-time read passes on only the server's
+ * reason text ("Permission denied"), not its status, so DbRef.get reads it here, once, for every
+ * caller.
+ */
+export class PermissionDeniedError extends Error {
+  override name = 'PermissionDeniedError';
+}
+const PERMISSION_DENIED_REASON = 'Permission denied';
 
 /** A value read from the database at one path. */
 export class Snapshot {
@@ -114,7 +116,14 @@ export class DbRef {
   }
 
   async get(): Promise<Snapshot> {
-    return new Snapshot(await get(this.#ref));
+    try {
+      return new Snapshot(await get(this.#ref));
+    } catch (error) {
+      if (error instanceof Error && error.message === PERMISSION_DENIED_REASON) {
+        throw new PermissionDeniedError(`Permission denied at /${this.#path}`, { cause: error });
+      }
+      throw error;
+    }
   }
 
   set(value: unknown): Promise<void> {
@@ -231,10 +240,17 @@ function emulatorTarget(options: FirebaseOptions): { host: string; port: number 
 export class FirebaseClient {
   readonly #app: FirebaseApp;
   readonly #auth: Auth;
+  readonly #storage: FirebaseStorage;
+  /** Where this app's Storage downloads come from: its bucket at Firebase's download host, or at
+   * the local backend. */
+  readonly #downloads: { origin: string; bucketPath: string } | undefined;
 
-  private constructor(app: FirebaseApp, auth: Auth) {
+  private constructor(app: FirebaseApp, auth: Auth, storage: FirebaseStorage, downloadOrigin: string) {
     this.#app = app;
     this.#auth = auth;
+    this.#storage = storage;
+    const bucket = app.options.storageBucket;
+    this.#downloads = bucket ? { origin: downloadOrigin, bucketPath: `/v0/b/${encodeURIComponent(bucket)}/o/` } : undefined;
   }
 
   /**
@@ -260,7 +276,8 @@ export class FirebaseClient {
         connectAuthEmulator(auth, `http://${host}:${port}`, { disableWarnings: true });
         connectStorageEmulator(storage, host, port);
       }
-      return new FirebaseClient(app, auth);
+      const downloadOrigin = emulator ? new URL(options.databaseURL!).origin : new URL(buildConfig.firebaseStorageUrl).origin;
+      return new FirebaseClient(app, auth, storage, downloadOrigin);
     } catch (error) {
       await deleteApp(app);
       throw error;
@@ -289,71 +306,46 @@ export class FirebaseClient {
     return this.#auth.currentUser?.uid;
   }
 
-  /**
-   * The next order number, with the abbreviation `skrot` as its prefix when given. Allocated by a
-   * transaction on the prefix's counter under `config/numeracjaZlecen`; a missing counter (none
-   * yet, or removed by a save of the numbering settings, also while this runs) is seeded from the
-   * stored orders. A number whose order is already stored is never returned. Errors reach the caller.
-   */
-  async nextZlecenieNumber({ skrot }: { skrot?: string } = {}): Promise<string> {
-    const plan = numberingPlan((await this.ref('config/numeracjaZlecen').get()).val(), skrot);
-    const counter = this.ref('config/numeracjaZlecen').child(plan.counterKey);
-    const orders = this.ref('zlecenia');
-    const seedFromOrders = async () => seedFromOrderKeys((await orders.get()).children().map((child) => child.key), plan);
+  /** Stores bytes as the Storage object at `path` with the content type, replacing any earlier one. */
+  async putObject(path: string, bytes: Uint8Array, contentType: string): Promise<void> {
+    await uploadBytes(storageRef(this.#storage, path), bytes, { contentType });
+  }
 
-    // Listening keeps the counter's current value at hand, so the transaction starts from it and
-    // a missing counter in the transaction really is missing, not just not loaded yet.
-    return whileListening(counter, async (first) => {
-      let seed = storedNumber(first.val(), plan.counterKey) === undefined ? await seedFromOrders() : undefined;
-      for (let attempt = 0; attempt < NUMBERING_ATTEMPTS; attempt++) {
-        const value = await allocate(counter, plan, seed);
-        if (value !== undefined) {
-          const number = formatOrderNumber(value, plan);
-          if (!(await orders.child(number).get()).exists()) return number;
-        }
-        seed = await seedFromOrders();
-      }
-      throw new Error(`no free order number after ${NUMBERING_ATTEMPTS} attempts`);
-    });
+  /** The download address of the Storage object at `path`. */
+  objectDownloadUrl(path: string): Promise<string> {
+    return getDownloadURL(storageRef(this.#storage, path));
+  }
+
+  /** Deletes the Storage object at `path`; a missing object fails with storage/object-not-found. */
+  deleteObject(path: string): Promise<void> {
+    return deleteObject(storageRef(this.#storage, path));
+  }
+
+  /**
+   * Whether an address downloads an object of this project's own bucket: https at Firebase's
+   * download host, or, for a project of the local backend, that backend's address.
+   */
+  isOwnDownloadUrl(address: string): boolean {
+    if (!this.#downloads) return false;
+    let url: URL;
+    try {
+      url = new URL(address);
+    } catch {
+      return false;
+    }
+    const secure = url.protocol === 'https:' || this.#app.options.projectId!.startsWith('demo-');
+    return secure && url.origin === this.#downloads.origin && url.pathname.startsWith(this.#downloads.bucketPath) && url.username === '' && url.password === '';
+  }
+
+  /** The next order number, with the abbreviation `skrot` as its prefix when given (order_numbering.ts). */
+  nextZlecenieNumber({ skrot }: { skrot?: string } = {}): Promise<string> {
+    return nextOrderNumber((path) => this.ref(path), skrot);
   }
 
   /** Deletes the app and closes its connections. */
   close(): Promise<void> {
     return deleteApp(this.#app);
   }
-}
-
-async function whileListening<T>(target: DbRef, work: (first: Snapshot) => Promise<T>): Promise<T> {
-  let stop = () => {};
-  try {
-    const first = await new Promise<Snapshot>((resolve, reject) => {
-      stop = target.onValue(resolve, reject);
-    });
-    return await work(first);
-  } finally {
-    stop();
-  }
-}
-
-/**
- * One transaction on the counter: the next value after the larger of the counter and the seed.
- * Undefined when the counter is missing and there is no seed yet.
- */
-async function allocate(counter: DbRef, plan: NumberingPlan, seed: number | undefined): Promise<number | undefined> {
-  let next: number | undefined;
-  let failure: unknown;
-  const { committed } = await counter.transaction((current) => {
-    try {
-      const stored = storedNumber(current, plan.counterKey);
-      next = stored === undefined && seed === undefined ? undefined : nextCounterValue(Math.max(stored ?? -Infinity, seed ?? -Infinity), plan);
-    } catch (error) {
-      failure = error;
-      next = undefined;
-    }
-    return next;
-  });
-  if (failure !== undefined) throw failure;
-  return committed ? next : undefined;
 }
 
 let client: FirebaseClient | undefined;
@@ -439,6 +431,11 @@ export const FirebaseService = {
   signInWithEmail: (email: string, password: string): Promise<void> => current().signInWithEmail(email, password),
   signInAnonymously: (): Promise<void> => current().signInAnonymously(),
 
+  /** Whether the database refused a read or a listener by its rules. */
+  isPermissionDenied(error: unknown): boolean {
+    return error instanceof PermissionDeniedError || (error as { code?: unknown } | null)?.code === 'PERMISSION_DENIED';
+  },
+
   /** The code of an Auth error without the SDK's "auth/" prefix ("invalid-credential"), if it has one. */
   authErrorCode(error: unknown): string | undefined {
     const code = (error as { code?: unknown } | null)?.code;
@@ -447,9 +444,21 @@ export const FirebaseService = {
 
   nextZlecenieNumber: (options?: { skrot?: string }): Promise<string> => current().nextZlecenieNumber(options),
 
+  /** The Storage bucket of the default app, by object path. */
+  storage: {
+    put: (path: string, bytes: Uint8Array, contentType: string): Promise<void> => current().putObject(path, bytes, contentType),
+    downloadUrl: (path: string): Promise<string> => current().objectDownloadUrl(path),
+    delete: (path: string): Promise<void> => current().deleteObject(path),
+    isOwnDownloadUrl: (address: string): boolean => current().isOwnDownloadUrl(address),
+  },
+
   normalizujMiasto,
   formatDate,
 
-  /** Raised by one after the device switches to another database. */
+  /**
+   * Raised by one each time a join (device_connection's joinAndStore) has remade the default app,
+   * whether the device ended on the new database or back on the one it had: whatever listened to
+   * the old app hears nothing any more and must listen again.
+   */
   dbGeneration: new ValueNotifier(0),
 };

@@ -1,8 +1,12 @@
 // Order numbers: zero-padded decimal texts, optionally after a city abbreviation in capitals, each
-// abbreviation counted by its own counter under `config/numeracjaZlecen`. These are the rules;
-// FirebaseService.nextZlecenieNumber runs them against the database.
+// abbreviation counted by its own counter under `config/numeracjaZlecen`. The rules, and the
+// allocation that runs them against the database (FirebaseService.nextZlecenieNumber calls it).
 import { checkKey } from '@/utils/db_keys';
 import { isMap, readOptInt } from '@/utils/readers';
+import type { DbRef, Snapshot } from './firebase_service';
+
+/** Allocations that find their number already taken by a stored order start over this often. */
+const NUMBERING_ATTEMPTS = 5;
 
 export interface NumberingPlan {
   /** the abbreviation in capitals, or "" */
@@ -65,3 +69,65 @@ export const nextCounterValue = (current: number, plan: NumberingPlan): number =
  * stays whole). */
 export const formatOrderNumber = (value: number, plan: NumberingPlan): string =>
   plan.prefix + String(value).padStart(plan.width, '0');
+
+/**
+ * The next order number, with the abbreviation `skrot` as its prefix when given, in the database
+ * that `ref` opens paths of. Allocated by a transaction on the prefix's counter under
+ * `config/numeracjaZlecen`; a missing counter (none yet, or removed by a save of the numbering
+ * settings, also while this runs) is seeded from the stored orders. A number whose order is already
+ * stored is never returned. Errors reach the caller.
+ */
+export async function nextOrderNumber(ref: (path: string) => DbRef, skrot?: string): Promise<string> {
+  const plan = numberingPlan((await ref('config/numeracjaZlecen').get()).val(), skrot);
+  const counter = ref('config/numeracjaZlecen').child(plan.counterKey);
+  const orders = ref('zlecenia');
+  const seedFromOrders = async () => seedFromOrderKeys((await orders.get()).children().map((child) => child.key), plan);
+
+  // Listening keeps the counter's current value at hand, so the transaction starts from it and
+  // a missing counter in the transaction really is missing, not just not loaded yet.
+  return whileListening(counter, async (first) => {
+    let seed = storedNumber(first.val(), plan.counterKey) === undefined ? await seedFromOrders() : undefined;
+    for (let attempt = 0; attempt < NUMBERING_ATTEMPTS; attempt++) {
+      const value = await allocate(counter, plan, seed);
+      if (value !== undefined) {
+        const number = formatOrderNumber(value, plan);
+        if (!(await orders.child(number).get()).exists()) return number;
+      }
+      seed = await seedFromOrders();
+    }
+    throw new Error(`no free order number after ${NUMBERING_ATTEMPTS} attempts`);
+  });
+}
+
+async function whileListening<T>(target: DbRef, work: (first: Snapshot) => Promise<T>): Promise<T> {
+  let stop = () => {};
+  try {
+    const first = await new Promise<Snapshot>((resolve, reject) => {
+      stop = target.onValue(resolve, reject);
+    });
+    return await work(first);
+  } finally {
+    stop();
+  }
+}
+
+/**
+ * One transaction on the counter: the next value after the larger of the counter and the seed.
+ * Undefined when the counter is missing and there is no seed yet.
+ */
+async function allocate(counter: DbRef, plan: NumberingPlan, seed: number | undefined): Promise<number | undefined> {
+  let next: number | undefined;
+  let failure: unknown;
+  const { committed } = await counter.transaction((current) => {
+    try {
+      const stored = storedNumber(current, plan.counterKey);
+      next = stored === undefined && seed === undefined ? undefined : nextCounterValue(Math.max(stored ?? -Infinity, seed ?? -Infinity), plan);
+    } catch (error) {
+      failure = error;
+      next = undefined;
+    }
+    return next;
+  });
+  if (failure !== undefined) throw failure;
+  return committed ? next : undefined;
+}

@@ -8,10 +8,12 @@ beforeEach(() => {
 });
 
 describe('SessionService', () => {
-  it('loads a boss session with an empty id and name, and none without a role', async () => {
+  it('loads a boss session with an empty id and name, and none without a role or with a word of no role', async () => {
     expect(await SessionService.load()).toBeNull();
     window.localStorage.setItem('sesja_rola', JSON.stringify('szef'));
     expect(await SessionService.load()).toEqual({ rola: 'szef', userId: '', imie: '' });
+    window.localStorage.setItem('sesja_rola', JSON.stringify('Szef'));
+    expect(await SessionService.load()).toBeNull();
   });
 
   it('saving the boss after a worker removes the worker\'s id and name', async () => {

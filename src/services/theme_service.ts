@@ -21,8 +21,13 @@ export const ThemeService = {
     await prefs.setInt(THEME_INDEX, next);
   },
 
+  /** The theme of an index: dark for 1, light otherwise. */
+  themeOf(index: number): Theme {
+    return appTheme(index === 1 ? 'dark' : 'light');
+  },
+
   /** The theme of the current index. */
   get current(): Theme {
-    return appTheme(ThemeService.themeIndex.value === 1 ? 'dark' : 'light');
+    return ThemeService.themeOf(ThemeService.themeIndex.value);
   },
 };

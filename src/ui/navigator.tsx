@@ -9,6 +9,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useEffectEvent,
   useLayoutEffect,
   useState,
   type ReactElement,
@@ -310,11 +311,12 @@ export function NavigatorHost({ home, routes = {}, navigatorKey = rootNavigatorK
   const topPageId = entries[topPageIndex].id;
 
   // A page keeps its place in the document scroll while it is covered (remembered by `#add`).
-  useLayoutEffect(() => {
+  const restoreScroll = useEffectEvent(() => {
     const { scrollY } = entries[topPageIndex];
     if (window.scrollY !== scrollY) window.scrollTo(0, scrollY);
-    // Only a change of the top page moves the scroll position.
-  }, [topPageId]);
+  });
+  // Only a change of the top page moves the scroll position.
+  useLayoutEffect(() => restoreScroll(), [topPageId]);
 
   return (
     <NavigatorContext.Provider value={navigator}>

@@ -1,6 +1,7 @@
 // Passwords of workers, drivers and the boss are stored as
 // "pbkdf2$<iterations>$<salt base64>$<hash base64>": PBKDF2-SHA-256 through WebCrypto with a random
 // 16-byte salt. A stored value not in that form (one entered before hashing) is compared as stored.
+import { fromBase64, toBase64 } from './bytes';
 import { logServiceError } from './debug_log';
 
 export const PBKDF2_ITERATIONS = 600_000;
@@ -15,8 +16,6 @@ const HASH_FORM = new RegExp(`^pbkdf2\\$([1-9]\\d*)\\$${BASE64}\\$${BASE64}$`);
 
 const encoder = new TextEncoder();
 
-const toBase64 = (bytes: Uint8Array) => btoa(Array.from(bytes, (byte) => String.fromCharCode(byte)).join(''));
-const fromBase64 = (text: string) => Uint8Array.from(atob(text), (char) => char.charCodeAt(0));
 
 async function derive(password: string, salt: Uint8Array<ArrayBuffer>, iterations: number): Promise<Uint8Array> {
   const key = await crypto.subtle.importKey('raw', encoder.encode(password), 'PBKDF2', false, ['deriveBits']);
@@ -52,7 +51,8 @@ function parseHash(stored: string): StoredHash | undefined {
   const parts = HASH_FORM.exec(stored);
   const iterations = Number(parts?.[1]);
   if (!parts || iterations > MAX_ITERATIONS) return undefined;
-  return { iterations, salt: fromBase64(parts[2]), hash: fromBase64(parts[3]) };
+  // The form's pattern admits only valid Base64.
+  return { iterations, salt: fromBase64(parts[2])!, hash: fromBase64(parts[3])! };
 }
 
 /** Whether a stored value is in the hashed form. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { withTimeout } from './with_timeout';
+import { TimeoutError, withTimeout } from './with_timeout';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -8,11 +8,11 @@ describe('withTimeout', () => {
   it.each([
     { name: 'a value in time', work: () => Promise.resolve(7), outcome: { value: 7 } },
     { name: 'a failure in time', work: () => Promise.reject(new Error('refused')), outcome: { error: 'refused' } },
-    { name: 'no answer', work: () => new Promise<number>(() => {}), outcome: { error: 'no answer within 1 s' } },
+    { name: 'no answer', work: () => new Promise<number>(() => {}), outcome: { error: 'no answer within 1 s', timedOut: true } },
   ])('settles with $name', async ({ work, outcome }) => {
     const settled = withTimeout(work(), 1000, 'no answer within 1 s').then(
       (value) => ({ value }),
-      (error: Error) => ({ error: error.message }),
+      (error: Error) => ({ error: error.message, ...(error instanceof TimeoutError && { timedOut: true }) }),
     );
     await vi.advanceTimersByTimeAsync(1000);
     expect(await settled).toEqual(outcome);

@@ -1,8 +1,13 @@
-/** Settles as `promise` does, or rejects with `new Error(message)` once `ms` have passed first. */
+/** The error of work that did not settle in time. */
+export class TimeoutError extends Error {
+  override name = 'TimeoutError';
+}
+
+/** Settles as `promise` does, or rejects with a TimeoutError of `message` once `ms` have passed first. */
 export function withTimeout<T>(promise: Promise<T>, ms: number, message: string): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(message)), ms);
+    timer = setTimeout(() => reject(new TimeoutError(message)), ms);
   });
   return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }

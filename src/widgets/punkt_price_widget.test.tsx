@@ -1,5 +1,6 @@
 import { render } from '@testing-library/react';
-import { RozliczenieKonfig, Zlecenie } from '@/services/firebase_service';
+import { RozliczenieKonfig } from '@/services/records/punkt_odbioru';
+import { Zlecenie } from '@/services/records/zlecenie';
 import type { StoredMap } from '@/utils/readers';
 import { priceLines, prowizjaLabel, PunktPriceWidget } from './punkt_price_widget';
 

@@ -12,7 +12,8 @@ import StraightenIcon from '@mui/icons-material/Straighten';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { argbToCss } from '@/ui/color';
 import { ceilZl, roundMoney } from '@/utils/money';
-import type { RozliczenieKonfig, Zlecenie } from '@/services/firebase_service';
+import type { RozliczenieKonfig } from '@/services/records/punkt_odbioru';
+import type { Zlecenie } from '@/services/records/zlecenie';
 
 const ACCENT = 0xff667eea;
 const GREEN = 0xff28a745;

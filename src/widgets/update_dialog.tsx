@@ -17,7 +17,7 @@ import { argbToCss } from '@/ui/color';
 import { BRAND_COLOR } from './brand';
 import { showDialog } from '@/ui/dialogs';
 import { showSnackBar } from '@/ui/snack_bar';
-import { useMountedRef } from './use_mounted';
+import { useMountedRef } from '@/ui/use_mounted';
 
 const GREY_600 = 0xff757575;
 const NO_DOWNLOAD_MS = 4_000;

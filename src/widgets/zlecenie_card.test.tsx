@@ -2,7 +2,7 @@ import { cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { LocalizationsProvider } from '@/l10n/localizations_provider';
-import { Zlecenie } from '@/services/firebase_service';
+import { Zlecenie } from '@/services/records/zlecenie';
 import { appTheme } from '@/ui/theme';
 import type { StoredMap } from '@/utils/readers';
 import { NO_GPS_TOOLTIP, ZlecenieCard } from './zlecenie_card';

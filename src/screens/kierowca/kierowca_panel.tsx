@@ -1,5 +1,7 @@
-// The driver's home panel (its tabs follow). It offers the driver edition's update notice once.
+// The driver's home panel (its tabs follow). It offers the driver edition's update notice once
+// and refreshes the company logo printed on its receipts.
 import { PanelFrame } from '@/widgets/panel_frame';
+import { useLogoSync } from '@/widgets/use_logo_sync';
 import { useUpdateCheck } from '@/widgets/update_dialog';
 
 export interface KierowcaPanelProps {
@@ -10,5 +12,6 @@ export interface KierowcaPanelProps {
 
 export function KierowcaPanel({ imie }: KierowcaPanelProps) {
   useUpdateCheck('kierowca');
+  useLogoSync();
   return <PanelFrame kind="home" title={`🚗 ${imie}`} />;
 }

@@ -2,9 +2,9 @@
 // which outcomes of joining a new database may be stored.
 import { prefs } from '@/platform/prefs';
 import { secureStore } from '@/platform/secure_store';
-import { FirebaseService } from '@/services/firebase_service';
+import { FirebaseService } from './firebase_service';
 import { freshDatabaseConfig, rest, unreachableConfig } from '../../test/backend_fixture';
-import { connectStoredDatabase, joinDatabase, type JoinOutcome, type OwnerAccount } from './device_connection';
+import { connectStoredDatabase, joinAndStore, joinDatabase, type JoinOutcome, type OwnerAccount } from './device_connection';
 
 const UNKNOWN_OWNER = { email: 'nikt@pralnia.test', password: 'haslo-123' };
 
@@ -61,5 +61,47 @@ describe('joinDatabase', () => {
 
     expect((await joinDatabase(freshDatabaseConfig('join-other'), UNKNOWN_OWNER)).kind).toBe('refused');
     expect((await FirebaseService.ref('config/nazwa').get()).val()).toBe('zapisana');
+  });
+});
+
+describe('joinAndStore', () => {
+  it.each([
+    ['the credential store refuses writes', () => vi.spyOn(secureStore, 'write').mockRejectedValue(new Error('the credential store is read-only'))],
+    [
+      'the configuration cannot be written',
+      () => {
+        const setString = prefs.setString.bind(prefs);
+        vi.spyOn(prefs, 'setString').mockImplementation((key, value) =>
+          key === 'firebase_config' ? Promise.reject(new Error('the preferences are full')) : setString(key, value),
+        );
+      },
+    ],
+  ])('when %s, leaves every stored value as it was and the client on the stored database', async (_name, refuse) => {
+    const stored = freshDatabaseConfig('store-fails-stored');
+    await rest(stored, 'PUT', 'config/nazwa', 'zapisana');
+    await prefs.setString('firebase_config', JSON.stringify(stored));
+    await prefs.setString('company_name', 'Stara Pralnia');
+    await prefs.setString('owner_email', 'stary@pralnia.test');
+    await secureStore.write('owner_password', 'stare-haslo');
+    const values = async () => [
+      await prefs.getString('firebase_config'),
+      await prefs.getString('company_name'),
+      await prefs.getString('owner_email'),
+      await secureStore.read('owner_password'),
+    ];
+    const before = await values();
+    const generation = FirebaseService.dbGeneration.value;
+    refuse();
+
+    const joined = freshDatabaseConfig('store-fails-joined');
+    const result = await joinAndStore(
+      { config: joined, companyName: 'Nowa Pralnia', ownerEmail: 'nowy@pralnia.test', ownerPassword: 'nowe-haslo' },
+      null,
+    );
+    expect(result.kind).toBe('failed');
+    vi.restoreAllMocks();
+    expect(await values()).toEqual(before);
+    expect((await FirebaseService.ref('config/nazwa').get()).val()).toBe('zapisana');
+    expect(FirebaseService.dbGeneration.value).toBe(generation + 1);
   });
 });

@@ -1,11 +1,11 @@
 // The start-up check of a stored worker or driver session against the database: an account that
 // is gone or no longer active ends the session, so the role screen opens instead of its panel.
-import { FirebaseService } from '@/services/firebase_service';
-import { SessionService, type Session } from '@/services/session_service';
 import { isValidKey } from '@/utils/db_keys';
 import { logServiceError } from '@/utils/debug_log';
 import { withTimeout } from '@/utils/with_timeout';
-import { isActiveAccount, usersNode } from './roles';
+import { FirebaseService } from './firebase_service';
+import { isActiveAccount, usersNode } from './login_service';
+import { SessionService, type Session } from './session_service';
 
 /** How long start-up waits for the check; the SDK's reads wait for a connection for ever. */
 export const SESSION_CHECK_TIMEOUT_MS = 3_000;

@@ -2,15 +2,16 @@
 // the sign-in made from them at start-up, and the joining of a new database from the configuration
 // screens. A new configuration is stored only once the database client took it and the owner's
 // sign-in succeeded or could not reach Auth; storing it clears the session, so every role logs in
-// again on it.
+// again on it. A join that cannot be stored, or whose storing fails, leaves the device on the
+// configuration it had, with every stored value as before.
 import { prefs } from '@/platform/prefs';
 import { secureStore } from '@/platform/secure_store';
-import { FirebaseService } from '@/services/firebase_service';
-import { SessionService } from '@/services/session_service';
 import { debugLog, logServiceError } from '@/utils/debug_log';
 import { errorText } from '@/utils/error_text';
 import { isMap } from '@/utils/readers';
 import type { ConfigMap } from './firebase_config_text';
+import { FirebaseService } from './firebase_service';
+import { SessionService } from './session_service';
 
 const FIREBASE_CONFIG = 'firebase_config';
 const COMPANY_NAME = 'company_name';
@@ -151,22 +152,84 @@ export interface NewConnection {
   ownerPassword?: string;
 }
 
+/** Puts one stored value back as it was before a write. */
+type Undo = () => Promise<void>;
+
+async function undoPreference(key: string): Promise<Undo> {
+  const before = await prefs.getString(key);
+  return () => (before === null ? prefs.remove(key) : prefs.setString(key, before));
+}
+
+async function undoSecret(key: string): Promise<Undo> {
+  const before = await secureStore.read(key);
+  return () => (before === null ? secureStore.delete(key) : secureStore.write(key, before));
+}
+
 /**
  * Stores a joined database for the next starts, and clears the session (see the module header).
- * The configuration goes last, so a failed write leaves the stored one in force.
+ * The configuration goes last, so a failed write leaves the stored one in force; a failed write
+ * also puts back every value written before it, and then rejects with its error.
  */
 export async function storeConnection(connection: NewConnection): Promise<void> {
   await writeConnection(connection);
   await SessionService.clear();
 }
 
-/** Stores a database's configuration and owner account, the configuration last, leaving the session as it is. */
+/**
+ * Stores a database's configuration and owner account, the configuration last, leaving the session
+ * as it is. A failed write puts back what was written before it.
+ */
 export async function writeConnection({ config, companyName, ownerEmail, ownerPassword }: NewConnection): Promise<void> {
-  if (ownerPassword !== undefined) {
-    await secureStore.write(OWNER_PASSWORD, ownerPassword);
-    await prefs.remove(OWNER_PASSWORD);
+  const undos: Undo[] = [];
+  // Each value's undo is taken before it is written: a write that failed may have changed it.
+  const write = async (undo: Promise<Undo>, change: () => Promise<void>) => {
+    undos.push(await undo);
+    await change();
+  };
+  try {
+    if (ownerPassword !== undefined) {
+      await write(undoSecret(OWNER_PASSWORD), () => secureStore.write(OWNER_PASSWORD, ownerPassword));
+      await write(undoPreference(OWNER_PASSWORD), () => prefs.remove(OWNER_PASSWORD));
+    }
+    if (ownerEmail !== undefined) await write(undoPreference(OWNER_EMAIL), () => prefs.setString(OWNER_EMAIL, ownerEmail));
+    if (companyName !== undefined) await write(undoPreference(COMPANY_NAME), () => prefs.setString(COMPANY_NAME, companyName));
+    await write(undoPreference(FIREBASE_CONFIG), () => prefs.setString(FIREBASE_CONFIG, JSON.stringify(config)));
+  } catch (error) {
+    for (const undo of undos.reverse()) await undo().catch((failure: unknown) => logServiceError('writeConnection', failure));
+    throw error;
   }
-  if (ownerEmail !== undefined) await prefs.setString(OWNER_EMAIL, ownerEmail);
-  if (companyName !== undefined) await prefs.setString(COMPANY_NAME, companyName);
-  await prefs.setString(FIREBASE_CONFIG, JSON.stringify(config));
+}
+
+/** How joining and storing a database ended. */
+export type JoinResult =
+  /** Stored; `verified` is false when Auth could not be reached to check the owner's account. */
+  | { kind: 'stored'; verified: boolean }
+  /** The database client could not take the configuration. */
+  | { kind: 'unusable' }
+  /** Auth refused the owner's account. */
+  | { kind: 'refused' }
+  /** The sign-in or the storing failed. */
+  | { kind: 'failed'; error: unknown };
+
+/**
+ * The configuration screens' join: joins the connection's database with the owner's account (or
+ * anonymously without one) and stores it. Whatever does not end stored leaves the device on the
+ * configuration it had, with every stored value as before. Either way the default app was remade,
+ * so `dbGeneration` is raised.
+ */
+export async function joinAndStore(connection: NewConnection, owner: OwnerAccount | null): Promise<JoinResult> {
+  try {
+    const outcome = await joinDatabase(connection.config, owner);
+    if (outcome.kind !== 'verified' && outcome.kind !== 'offline') return outcome;
+    try {
+      await storeConnection(connection);
+    } catch (error) {
+      logServiceError('joinAndStore', error);
+      await connectStoredDatabase();
+      return { kind: 'failed', error };
+    }
+    return { kind: 'stored', verified: outcome.kind === 'verified' };
+  } finally {
+    FirebaseService.dbGeneration.value += 1;
+  }
 }

@@ -1,12 +1,12 @@
 // The start-up check of a stored session against the local backend: only an account known to be
 // gone or inactive ends it.
 import { act } from '@testing-library/react';
-import { FirebaseService } from '@/services/firebase_service';
-import { SessionService, type Session } from '@/services/session_service';
+import { FirebaseService } from './firebase_service';
+import { SessionService, type Rola, type Session } from './session_service';
 import { freshDatabaseConfig, rest, unreachableConfig } from '../../test/backend_fixture';
 import { checkStoredSession, SESSION_CHECK_TIMEOUT_MS } from './session_check';
 
-const session = (rola: string, userId: string): Session => ({ rola, userId, imie: 'Anna' });
+const session = (rola: Rola, userId: string): Session => ({ rola, userId, imie: 'Anna' });
 
 beforeEach(() => localStorage.clear());
 
@@ -21,7 +21,6 @@ describe('checkStoredSession', () => {
     ['a removed driver', false, session('kierowca', 'gone')],
     ['a driver id that is no database key', false, session('kierowca', 'a/b')],
     ['the boss', true, session('szef', '')],
-    ['a role word of no role', true, session('admin', '')],
   ])('%s: kept %s', async (_name, kept, stored) => {
     const config = freshDatabaseConfig('session-check');
     await rest(config, 'PUT', 'config', {

@@ -3,7 +3,7 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
-import type { WebConfig } from '../project.ts';
+import type { WebConfig } from '../backend/project.ts';
 
 export interface Device {
   app: FirebaseApp;

@@ -1,13 +1,12 @@
-// The role table's account helpers, shared by the login and the start-up's session check.
-import { isActiveAccount, usersNode } from './roles';
+// Where the roles' accounts are and which may log in, shared by the login and the start-up's session check.
+import { isActiveAccount, usersNode } from './login_service';
+import type { Rola } from './session_service';
 
 it.each([
   ['szef', null],
   ['pracownik', 'config/pracownicy'],
   ['kierowca', 'config/kierowcy'],
-  ['Kierowca', null],
-  ['admin', null],
-])('the users node of %s is %s', (rola, node) => {
+] satisfies [Rola, string | null][])('the users node of %s is %s', (rola, node) => {
   expect(usersNode(rola)).toBe(node);
 });
 

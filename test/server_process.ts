@@ -26,19 +26,17 @@ export interface ServerOptions {
   nodeArgs?: string[];
   /** No file the process writes may grow past this (a full disk, as the process meets it). */
   maxFileBytes?: number;
+  /** Further arguments for the server (`--salvage`). */
+  args?: string[];
 }
 
 /** Starts `backend/cli.ts` on `dataDir` on a free port; resolves once it prints its address. */
 export function spawnBackend(dataDir: string, options: ServerOptions = {}): Promise<ServerProcess> {
-  return spawnServer('backend/cli.ts', ['--data', dataDir, '--port', '0'], /^Trelvano local backend: (http:\/\/\S+)$/m, options);
+  return spawnServer('backend/cli.ts', ['--data', dataDir, '--port', '0', ...(options.args ?? [])], /^Trelvano local backend: (http:\/\/\S+)$/m, options);
 }
 
-/** Starts the bare WebSocket echo server of bench/echo_server.ts. */
-export function spawnEchoServer(): Promise<ServerProcess> {
-  return spawnServer('bench/echo_server.ts', [], /^echo on (ws:\/\/\S+)$/m);
-}
-
-function spawnServer(script: string, args: string[], ready: RegExp, options: ServerOptions = {}): Promise<ServerProcess> {
+/** Starts `script` (a path from the repository's root) with `args`; resolves once its output matches `ready`, whose first group is its address. */
+export function spawnServer(script: string, args: string[], ready: RegExp, options: ServerOptions = {}): Promise<ServerProcess> {
   const command = [process.execPath, ...(options.nodeArgs ?? []), '--import', 'tsx', script, ...args];
   // prlimit runs the command in its own place, so signals still reach the server itself.
   if (options.maxFileBytes !== undefined) command.unshift('prlimit', `--fsize=${options.maxFileBytes}`);

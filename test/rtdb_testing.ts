@@ -1,13 +1,15 @@
-// Test support: a backend on a free port with its own data folder, SDK clients signed in with
-// tokens minted from the folder's secret, REST calls, raw WebSocket clients, and event waiting.
+// Test support for the backend's contract tests: a backend on a free port with its own data folder,
+// SDK clients signed in with tokens minted from the folder's secret, REST calls, raw WebSocket
+// clients, and event waiting.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectDatabaseEmulator, forceWebSockets, getDatabase, onValue, type Database, type Query } from 'firebase/database';
+import { afterAll, beforeAll } from 'vitest';
 import WebSocket from 'ws';
-import { startBackend, type RunningBackend } from '../index.ts';
-import { anonymousUser, loadTokenService, type TokenService } from '../auth/tokens.ts';
+import { startBackend, type RunningBackend } from '../backend/index.ts';
+import { anonymousUser, loadTokenService, type TokenService } from '../backend/auth/tokens.ts';
 
 const WAIT_MS = 10_000;
 
@@ -39,6 +41,40 @@ export async function startTestBackend(): Promise<TestBackend> {
       await backend.stop();
       await rm(dataDir, { recursive: true, force: true });
     },
+  };
+}
+
+/**
+ * One backend for the test file: started before its tests and stopped after them (and after the
+ * file's own afterAll hooks, which close their clients first). Use it from a test or a hook.
+ */
+export function useTestBackend(): TestBackend {
+  let started: TestBackend | undefined;
+  beforeAll(async () => {
+    started = await startTestBackend();
+  });
+  afterAll(async () => {
+    await started?.stop();
+  });
+  const running = () => {
+    if (!started) throw new Error('The test backend starts in beforeAll: use it inside a test or a hook');
+    return started;
+  };
+  return {
+    get backend() {
+      return running().backend;
+    },
+    get dataDir() {
+      return running().dataDir;
+    },
+    get port() {
+      return running().port;
+    },
+    get tokens() {
+      return running().tokens;
+    },
+    token: (uid) => running().token(uid),
+    stop: () => running().stop(),
   };
 }
 

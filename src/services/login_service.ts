@@ -1,0 +1,65 @@
+// What the login and the start-up's session check read of the roles' accounts: the boss password
+// under `config/szefPassword`, the workers' and drivers' records under `config/pracownicy` and
+// `config/kierowcy`, and what kind of failure a read ended in.
+import { debugLog, logServiceError } from '@/utils/debug_log';
+import { verifyPassword } from '@/utils/password_hash';
+import { isMap, readEntries, type StoredMap } from '@/utils/readers';
+import { TimeoutError, withTimeout } from '@/utils/with_timeout';
+import { FirebaseService } from './firebase_service';
+import type { Rola } from './session_service';
+
+/** How long a login read may wait for the database; the SDK's reads wait for a connection for ever. */
+export const LOGIN_READ_TIMEOUT_MS = 10_000;
+
+/** The node of a role's user accounts; null for the boss, who has one password instead. */
+export const usersNode = (rola: Rola): string | null =>
+  rola === 'pracownik' ? 'config/pracownicy' : rola === 'kierowca' ? 'config/kierowcy' : null;
+
+/** Whether a stored user record may log in: only an `aktywny` of exactly true counts. */
+export const isActiveAccount = (record: unknown): record is StoredMap => isMap(record) && record.aktywny === true;
+
+/** An active user of a role: the record's fields and its key. */
+export interface LoginUser {
+  id: string;
+  record: StoredMap;
+}
+
+/** Why a login read failed, as the database-error view explains it. */
+export type DbErrorKind = 'permDenied' | 'network' | 'checkFirebase';
+
+export function dbErrorKind(error: unknown): DbErrorKind {
+  if (FirebaseService.isPermissionDenied(error)) return 'permDenied';
+  if (error instanceof TimeoutError || FirebaseService.authErrorCode(error) === 'network-request-failed') return 'network';
+  return 'checkFirebase';
+}
+
+const readOnce = async (path: string) =>
+  (await withTimeout(FirebaseService.ref(path).get(), LOGIN_READ_TIMEOUT_MS, `the database did not answer the read of ${path} in time`)).val();
+
+/**
+ * The stored boss password: null when the boss needs none (absent or ""), else the stored value.
+ * A value of the wrong kind (a map, a list, a number) is a password that nothing matches.
+ */
+export async function readBossPassword(): Promise<unknown> {
+  const stored = await readOnce('config/szefPassword');
+  if (stored === null || stored === undefined || stored === '') return null;
+  if (typeof stored !== 'string') debugLog(`readBossPassword: config/szefPassword holds a ${Array.isArray(stored) ? 'list' : typeof stored}, which no password matches`);
+  return stored;
+}
+
+/** The active users under a role's users node, in the order the database gives them. */
+export async function readActiveUsers(node: string): Promise<LoginUser[]> {
+  return readEntries(await readOnce(node))
+    .filter((entry): entry is [string, StoredMap] => isActiveAccount(entry[1]))
+    .map(([id, record]) => ({ id, record }));
+}
+
+/** A check that fails for one stored value counts as no match for it, so the other users can still log in. */
+export async function passwordMatches(typed: string, stored: unknown): Promise<boolean> {
+  try {
+    return await verifyPassword(typed, stored);
+  } catch (error) {
+    logServiceError('passwordMatches', error);
+    return false;
+  }
+}

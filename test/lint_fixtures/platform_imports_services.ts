@@ -1,0 +1,3 @@
+import { SessionService } from '@/services/session_service';
+
+export const session = SessionService;

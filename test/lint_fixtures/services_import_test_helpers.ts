@@ -1,0 +1,3 @@
+import { rest } from '../../test/backend_fixture';
+
+export const seed = rest;

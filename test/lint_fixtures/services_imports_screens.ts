@@ -1,0 +1,3 @@
+import { RoleScreen } from '../screens/role_screen';
+
+export const page = RoleScreen;

@@ -1,0 +1,3 @@
+import { PracownikPanel } from '../pracownik/pracownik_panel';
+
+export const panel = PracownikPanel;

@@ -1,0 +1,3 @@
+import { printTable } from '../../bench/table.ts';
+
+export const print = printTable;

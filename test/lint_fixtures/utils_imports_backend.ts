@@ -1,0 +1,3 @@
+import { startBackend } from '../../backend/index.ts';
+
+export const start = startBackend;

@@ -1,0 +1,3 @@
+import { argbToCss } from '../ui/color';
+
+export const css = argbToCss(0);

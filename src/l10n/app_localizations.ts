@@ -213,6 +213,12 @@ export interface AppLocalizations {
   readonly qrCardDesc: string;
   readonly qrCardTitle: string;
   readonly qrNoConfig: string;
+  readonly qrSecretWarning: string;
+  readonly qrShowBtn: string;
+  readonly qrHideBtn: string;
+  readonly removeDbDialogTitle: string;
+  removeDbDialogText(company: string): string;
+  readonly switchDbNoOwnerPassword: string;
   readonly savedDbsEmpty: string;
   readonly savedDbsTitle: string;
   readonly setupConfigSubtitle: string;

@@ -8,8 +8,9 @@ import { deleteApp, initializeApp } from 'firebase/app';
 import { connectDatabaseEmulator, forceWebSockets, getDatabase, ref, set, update, type Database } from 'firebase/database';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { spawnBackend, type ServerProcess } from '../test/server_process.ts';
-import { anonymousUser, loadTokenService } from './auth/tokens.ts';
+import { loadTokenService, passwordUser } from './auth/tokens.ts';
 import { databaseNamespace, loadProject } from './project.ts';
+import { useOwnerRules } from '../test/rtdb_testing.ts';
 
 let dataDir: string;
 beforeEach(async () => {
@@ -25,9 +26,10 @@ let apps = 0;
 /** The running backend's default database, as the SDK and as REST, signed in with a minted token. */
 async function connect(backend: ServerProcess) {
   const { project } = await loadProject(dataDir);
-  const token = (await loadTokenService(dataDir, project.projectId)).sign(anonymousUser('writer'));
+  const token = (await loadTokenService(dataDir, project.projectId)).sign(passwordUser('writer'));
   const url = new URL(backend.url);
   const namespace = databaseNamespace(project);
+  await useOwnerRules(backend.url, dataDir, namespace);
   const app = initializeApp({ projectId: project.projectId, databaseURL: `${backend.url}/?ns=${namespace}` }, `writer-${++apps}`);
   const db = getDatabase(app);
   connectDatabaseEmulator(db, url.hostname, Number(url.port), { mockUserToken: token });

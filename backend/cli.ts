@@ -1,6 +1,6 @@
 // npm run backend -- [--host H] [--port P] [--data DIR] [--app DIR] [--salvage]
 import { parseArgs } from 'node:util';
-import { startBackend } from './index.ts';
+import { localCredentialsText, startBackend } from './index.ts';
 
 const { values } = parseArgs({
   options: {
@@ -39,6 +39,7 @@ if (backend.createdProject) {
   console.log(`Created the local project ${backend.config.projectId}. Its device configuration:`);
   console.log(JSON.stringify(backend.config, null, 2));
 }
+console.log(localCredentialsText(backend));
 
 let exiting = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

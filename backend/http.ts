@@ -6,6 +6,14 @@ import { pipeline } from 'node:stream/promises';
 /** Answers a request when it belongs to this surface; returns false to let the next surface try. */
 export type HttpHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<boolean> | boolean;
 
+/** The handlers in turn, until one answers. */
+export function firstOf(...handlers: HttpHandler[]): HttpHandler {
+  return async (req, res, url) => {
+    for (const handle of handlers) if (await handle(req, res, url)) return true;
+    return false;
+  };
+}
+
 export class BodyTooLargeError extends Error {
   constructor(readonly limitBytes: number) {
     super(`request body exceeds ${limitBytes} bytes`);

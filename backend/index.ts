@@ -11,6 +11,12 @@ import { openDurableStore } from './persist/durable_store.ts';
 import { databaseNamespace, loadProject, storageBucket, webConfig, type WebConfig } from './project.ts';
 import { staticFiles } from './static_files.ts';
 import { inquiryForm } from './inquiry_form.ts';
+import { isAdminSecret, loadAdminSecret, loadOwnerAccount, type OwnerAccount } from './local_credentials.ts';
+import { appDatabaseRules, appStorageRules } from './rules/app_rules.ts';
+import { DatabaseRules } from './rules/database_rules.ts';
+import { RulesHolder } from './rules/rules_store.ts';
+import { StorageRules } from './rules/storage_rules.ts';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 export const MAX_STORAGE_OBJECT_BYTES = 32 * 1024 * 1024;
@@ -25,6 +31,10 @@ export interface BackendOptions {
   log?: (line: string) => void;
   /** Open damaged databases anyway, keeping every record that reads back (`--salvage`). */
   salvage?: boolean;
+  /** The rules text a database starts with until its rules are replaced (default: the app's). */
+  databaseRules?: string;
+  /** The Storage rules text (default: the app's). */
+  storageRules?: string;
 }
 
 export interface RunningBackend {
@@ -33,6 +43,10 @@ export interface RunningBackend {
   config: WebConfig;
   /** True when this start created the data folder's project. */
   createdProject: boolean;
+  /** The project's admin credential (REST `auth=`): passes the rules, reads and replaces them. */
+  adminSecret: string;
+  /** The laundry owner's account of the local project, which devices join with. */
+  owner: OwnerAccount;
   stop(): Promise<void>;
 }
 
@@ -51,10 +65,15 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   const { project, created } = await loadProject(options.dataDir);
   const tokens = await loadTokenService(options.dataDir, project.projectId);
   const auth = await createAuthService({ dataDir: options.dataDir, projectId: project.projectId, tokens, log });
+  const owner = await loadOwnerAccount(options.dataDir, project.projectId);
+  await auth.ensureAccount(owner.email, owner.password);
+  const adminSecret = await loadAdminSecret(options.dataDir);
+  const databaseRules = DatabaseRules.compile(options.databaseRules ?? (await appDatabaseRules()));
   const storage = await createStorageService({
     dataDir: options.dataDir,
     bucket: storageBucket(project),
     tokens,
+    rules: StorageRules.compile(options.storageRules ?? (await appStorageRules())),
     maxObjectBytes: MAX_STORAGE_OBJECT_BYTES,
     log,
   });
@@ -64,6 +83,9 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     defaultNamespace: databaseNamespace(project),
     tokens,
     openStore: (namespace) => openDurableStore(path.join(options.dataDir, 'databases', namespace), { log, salvage: options.salvage }),
+    storeExists: (namespace) => existsSync(path.join(options.dataDir, 'databases', namespace)),
+    openRules: (namespace) => RulesHolder.open(path.join(options.dataDir, 'databases', namespace), databaseRules),
+    isAdmin: (credential) => isAdminSecret(adminSecret, credential),
     host: () => hostPort,
     log,
   });
@@ -114,5 +136,15 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
       await closed;
     })());
 
-  return { url, config: webConfig(project, url), createdProject: created, stop };
+  return { url, config: webConfig(project, url), createdProject: created, adminSecret, owner, stop };
+}
+
+/** The local project's owner account and admin secret, as the command line prints them. */
+export function localCredentialsText({ owner, adminSecret }: Pick<RunningBackend, 'owner' | 'adminSecret'>): string {
+  return [
+    'Owner account (devices join with it; a secret of this machine, kept in the data folder):',
+    `  e-mail:   ${owner.email}`,
+    `  password: ${owner.password}`,
+    `Admin secret (REST ?auth=… past the rules, GET/PUT /.settings/rules.json): ${adminSecret}`,
+  ].join('\n');
 }

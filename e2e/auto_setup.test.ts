@@ -41,7 +41,7 @@ const app = useHarness({ appDir });
 
 const COMPANY = 'Pralnia <Ala> & "Syn"';
 /** The page's errors but the browser's own lines for the refusals the setup expects (a rules upload, an existing site or account). */
-const unexpected = (errors: string[]) => errors.filter((error) => !/Failed to load resource: the server responded with a status of (400|409)/.test(error));
+const unexpected = (errors: string[]) => errors.filter((error) => !/Failed to load resource: the server responded with a status of (400|401|409)/.test(error));
 
 /** The project's owner accounts live in the local backend's Auth, which the launch signs in to. */
 function forwardAccountsToBackend() {

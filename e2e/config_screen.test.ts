@@ -3,7 +3,7 @@
 // be reached, and saves that may not be stored (a refused owner sign-in, an unusable configuration),
 // which leave the device as it was.
 import { describe, expect, it } from 'vitest';
-import { freshDatabaseConfig, rest } from '../test/backend_fixture.ts';
+import { freshDatabaseConfig, ownerPrefs, rest } from '../test/backend_fixture.ts';
 import { createOwnerAccount, logInWorker, openHiddenConfiguration, signedInEmail, storedPrefs } from './device.ts';
 import { useHarness } from './harness.ts';
 
@@ -56,7 +56,7 @@ it('a full payload pasted while a worker is logged in joins its database and end
   const before = await seededDatabase('config-before', 'Ala');
   const next = await seededDatabase('config-next', 'Ola');
   const owner = await createOwnerAccount('payload');
-  const { page, errors } = await app.open({ prefs: { firebase_config: JSON.stringify(before) } });
+  const { page, errors } = await app.open({ prefs: { firebase_config: JSON.stringify(before), ...ownerPrefs() } });
   await logInWorker(page, 'Ala');
   // Back from the panel returns to the role screen while the worker's session is still stored.
   await page.goBack();
@@ -100,7 +100,7 @@ describe('a save that may not be stored', () => {
     const stored = await seededDatabase('config-kept', 'Ala');
     const other = await seededDatabase('config-refused', 'Ola');
     const owner = await ownerOf();
-    const { page, errors } = await app.open({ prefs: { firebase_config: JSON.stringify(stored), company_name: 'Pralnia Ala' } });
+    const { page, errors } = await app.open({ prefs: { firebase_config: JSON.stringify(stored), company_name: 'Pralnia Ala', ...ownerPrefs() } });
     await page.getByRole('heading', { name: 'Pralnia Ala' }).waitFor();
     const deviceBefore = await storedPrefs(page, DEVICE_KEYS);
     await openHiddenConfiguration(page);

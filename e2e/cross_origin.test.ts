@@ -42,7 +42,7 @@ it('signs up, writes and reads the database, and uploads from another origin', a
 
   const written = { origin: new URL(harness.baseUrl).origin, text: 'zażółć gęślą jaźń' };
   expect(result.read).toEqual(written);
-  expect(await rest(config, 'GET', `crossOrigin/${result.uid}`)).toEqual(written);
-  expect(result.downloaded).toEqual(['prosty plik ✅', 'plik wznawiany 📦']);
+  expect(await rest(config, 'GET', `config/crossOrigin/${result.uid}`)).toEqual(written);
+  expect(result.downloaded).toEqual([expect.stringContaining('>prosty plik ✅<'), expect.stringContaining('>plik wznawiany 📦<')]);
   expect(errors).toEqual([]);
 });

@@ -30,16 +30,19 @@ connectDatabaseEmulator(db, backend.hostname, Number(backend.port));
 const storage = getStorage(app);
 connectStorageEmulator(storage, backend.hostname, Number(backend.port));
 
+/** Storage takes pictures only: each upload is a small SVG holding its text. */
+const svg = (text: string) => `<svg xmlns="http://www.w3.org/2000/svg"><text>${text}</text></svg>`;
+
 window.crossOriginRun = async (email, password) => {
   const { user } = await createUserWithEmailAndPassword(auth, email, password);
-  const record = ref(db, `crossOrigin/${user.uid}`);
+  const record = ref(db, `config/crossOrigin/${user.uid}`);
   await set(record, { origin: location.origin, text: 'zażółć gęślą jaźń' });
   const read = (await get(record)).val();
 
-  const simple = fileRef(storage, `crossOrigin/${user.uid}/multipart.txt`);
-  await uploadBytes(simple, new TextEncoder().encode('prosty plik ✅'), { contentType: 'text/plain' });
-  const resumable = fileRef(storage, `crossOrigin/${user.uid}/resumable.txt`);
-  await uploadBytesResumable(resumable, new Blob(['plik wznawiany 📦'], { type: 'text/plain' }));
+  const simple = fileRef(storage, `crossOrigin/${user.uid}/multipart.svg`);
+  await uploadBytes(simple, new TextEncoder().encode(svg('prosty plik ✅')), { contentType: 'image/svg+xml' });
+  const resumable = fileRef(storage, `crossOrigin/${user.uid}/resumable.svg`);
+  await uploadBytesResumable(resumable, new Blob([svg('plik wznawiany 📦')], { type: 'image/svg+xml' }));
   const viaUrl = await (await fetch(await getDownloadURL(simple))).text();
   const viaSdk = new TextDecoder().decode(await getBytes(resumable));
   return { uid: user.uid, read, downloaded: [viaUrl, viaSdk] };

@@ -1,7 +1,7 @@
 // A worker logs in with a password on the role screen's device and lands in the worker panel;
 // logging out leaves only the role screen, with nothing to go back to.
 import { expect, it } from 'vitest';
-import { freshDatabaseConfig, rest } from '../test/backend_fixture.ts';
+import { freshDatabaseConfig, ownerPrefs, rest } from '../test/backend_fixture.ts';
 import { storedPrefs } from './device.ts';
 import { useHarness } from './harness.ts';
 
@@ -14,7 +14,7 @@ it('a worker logs in with a password, and logout leaves a lone role screen', asy
     old: { imie: 'Stara', aktywny: false, haslo: 'praca1' },
     w7: { imie: 'Anna', aktywny: true, haslo: 'praca1' },
   });
-  const { page, errors } = await app.open({ prefs: { firebase_config: JSON.stringify(config), company_name: 'Pralnia Perła' } });
+  const { page, errors } = await app.open({ prefs: { firebase_config: JSON.stringify(config), company_name: 'Pralnia Perła', ...ownerPrefs() } });
 
   await expect.poll(() => page.getByRole('heading', { name: 'Pralnia Perła' }).isVisible()).toBe(true);
   await page.getByRole('button', { name: /Pracownik/ }).click();

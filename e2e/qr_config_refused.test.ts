@@ -1,7 +1,7 @@
 // A scanned configuration whose owner account Auth refuses is not stored: the dialog says so, and
 // the device stays on the database it had.
 import { expect, it } from 'vitest';
-import { freshDatabaseConfig, rest } from '../test/backend_fixture.ts';
+import { freshDatabaseConfig, ownerPrefs, rest } from '../test/backend_fixture.ts';
 import { createOwnerAccount, logInWorker, openHiddenConfiguration, storedPrefs } from './device.ts';
 import { fakeCameraShowing } from './fake_camera.ts';
 import { useHarness } from './harness.ts';
@@ -14,7 +14,7 @@ const app = useHarness({ chromiumArgs: await fakeCameraShowing(JSON.stringify(pa
 
 it('refuses the scanned owner account, storing nothing', async () => {
   await rest(stored, 'PUT', 'config/pracownicy', { w: { imie: 'Ala', aktywny: true, haslo: 'praca1' } });
-  const { page, errors } = await app.open({ prefs: { firebase_config: JSON.stringify(stored), company_name: 'Pralnia Ala' } });
+  const { page, errors } = await app.open({ prefs: { firebase_config: JSON.stringify(stored), company_name: 'Pralnia Ala', ...ownerPrefs() } });
   await page.getByRole('heading', { name: 'Pralnia Ala' }).waitFor();
   const keys = ['firebase_config', 'company_name', 'owner_email', 'owner_password'];
   const before = await storedPrefs(page, keys);

@@ -2,7 +2,7 @@
 // account is gone or inactive is cleared, and the owner's password is kept in the credential store.
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { freshDatabaseConfig, rest, unreachableConfig } from '../test/backend_fixture.ts';
+import { freshDatabaseConfig, ownerPrefs, rest, unreachableConfig } from '../test/backend_fixture.ts';
 import { createOwnerAccount, signedInEmail, storedPrefs } from './device.ts';
 import { useHarness } from './harness.ts';
 
@@ -23,7 +23,7 @@ describe('the first page', () => {
       kierowcy: { k1: { imie: 'Karol', aktywny: true, haslo: 'k' } },
     });
     const { page, errors } = await app.open({
-      prefs: { firebase_config: JSON.stringify(config), sesja_rola: rola, sesja_userId: userId, sesja_imie: 'Anna' },
+      prefs: { firebase_config: JSON.stringify(config), ...ownerPrefs(), sesja_rola: rola, sesja_userId: userId, sesja_imie: 'Anna' },
     });
     if ('heading' in shown) await page.getByRole('heading', { name: shown.heading }).waitFor();
     else await page.getByRole(shown.role, { name: shown.name }).waitFor();

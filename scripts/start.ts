@@ -1,10 +1,11 @@
 // npm start: builds the application when its sources are newer than the build, then serves it on
-// the local backend and prints the address to open and the device configuration to paste.
+// the local backend and prints the address to open, the device configuration to paste and the
+// owner account to join with (created with the data folder).
 import { execFileSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { startBackend } from '../backend/index.ts';
+import { localCredentialsText, startBackend } from '../backend/index.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const { values } = parseArgs({
@@ -37,6 +38,7 @@ const backend = await startBackend({
 console.log(`Trelvano local backend: ${backend.url}`);
 console.log(`Open ${backend.url}/ in a browser. To join this database from a device, paste this configuration:`);
 console.log(JSON.stringify(backend.config, null, 2));
+console.log(localCredentialsText(backend));
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => void backend.stop().then(() => process.exit(0)));

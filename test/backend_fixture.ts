@@ -11,7 +11,22 @@ export function freshDatabaseConfig(label: string): Record<string, string> {
   return { ...config, databaseURL: `${inject('backendUrl')}/?ns=${namespace}` };
 }
 
-/** Reads or writes a path of a configuration's database over REST, as a signed-in test user. */
+/** The local project's owner account, which devices join with. */
+export const testOwner = (): { email: string; password: string } => inject('backendOwner');
+
+/** The device preferences of a device joined as the owner (the password as older installs kept it). */
+export function ownerPrefs(): { owner_email: string; owner_password: string } {
+  const { email, password } = testOwner();
+  return { owner_email: email, owner_password: password };
+}
+
+/** Signs a client (FirebaseService, or a FirebaseClient of its own) in as the local project's owner. */
+export function signInAsOwner(client: { signInWithEmail(email: string, password: string): Promise<void> }): Promise<void> {
+  const { email, password } = testOwner();
+  return client.signInWithEmail(email, password);
+}
+
+/** Reads or writes a path of a configuration's database over REST, as the project's admin (past the rules). */
 export async function rest(
   config: Record<string, string>,
   method: 'GET' | 'PUT' | 'PATCH' | 'POST' | 'DELETE',
@@ -20,7 +35,7 @@ export async function rest(
 ): Promise<unknown> {
   const url = new URL(config.databaseURL);
   const namespace = url.searchParams.get('ns')!;
-  const target = `${url.origin}/${path.replace(/^\/+/, '')}.json?ns=${namespace}&auth=${inject('backendToken')}`;
+  const target = `${url.origin}/${path.replace(/^\/+/, '')}.json?ns=${namespace}&auth=${inject('backendAdminSecret')}`;
   const response = await fetch(target, {
     method,
     headers: body === undefined ? {} : { 'Content-Type': 'application/json' },

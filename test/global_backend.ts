@@ -1,19 +1,19 @@
-// Vitest global setup: one local backend for the whole run. Each test file takes a database
-// namespace of its own (`freshDatabaseConfig` in test/backend_fixture.ts), so files never share data.
+// Vitest global setup: one local backend for the whole run, under the app's own rules. Each test
+// file takes a database namespace of its own (`freshDatabaseConfig` in test/backend_fixture.ts), so
+// files never share data; devices sign in as the local project's owner (`signInAsOwner`).
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { startBackend } from '../backend/index.ts';
-import { anonymousUser, loadTokenService } from '../backend/auth/tokens.ts';
 
 export default async function setup(project: TestProject) {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'trelvano-test-backend-'));
   const backend = await startBackend({ port: 0, dataDir });
-  const tokens = await loadTokenService(dataDir, backend.config.projectId);
   project.provide('backendUrl', backend.url);
   project.provide('backendConfig', { ...backend.config });
-  project.provide('backendToken', tokens.sign(anonymousUser('test-seeder')));
+  project.provide('backendOwner', { ...backend.owner });
+  project.provide('backendAdminSecret', backend.adminSecret);
   return async () => {
     await backend.stop();
     await rm(dataDir, { recursive: true, force: true });

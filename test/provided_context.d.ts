@@ -5,7 +5,9 @@ declare module 'vitest' {
   export interface ProvidedContext {
     backendUrl: string;
     backendConfig: Record<string, string>;
-    /** An ID token of a test user, for seeding and reading data over REST (`auth=`). */
-    backendToken: string;
+    /** The local project's owner account, which devices join with. */
+    backendOwner: { email: string; password: string };
+    /** The project's admin secret, for seeding and reading data over REST past the rules (`auth=`). */
+    backendAdminSecret: string;
   }
 }

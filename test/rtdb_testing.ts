@@ -9,14 +9,16 @@ import { connectDatabaseEmulator, forceWebSockets, getDatabase, onValue, type Da
 import { afterAll, beforeAll } from 'vitest';
 import WebSocket from 'ws';
 import { startBackend, type RunningBackend } from '../backend/index.ts';
-import { anonymousUser, loadTokenService, type TokenService } from '../backend/auth/tokens.ts';
+import { loadTokenService, passwordUser, type TokenService } from '../backend/auth/tokens.ts';
+import { OWNER_DATABASE_RULES } from '../backend/rules/owner_rules.ts';
+import { loadAdminSecret } from '../backend/local_credentials.ts';
 
 const WAIT_MS = 10_000;
 
 /** Where a backend listens, and a way to sign in to it. */
 export interface BackendAddress {
   port: number;
-  /** An ID token of a signed-in (anonymous) user. */
+  /** An ID token of a user signed in with e-mail and password, whom the rules let read and write. */
   token(uid?: string): string;
 }
 
@@ -27,16 +29,17 @@ export interface TestBackend extends BackendAddress {
   stop(): Promise<void>;
 }
 
-export async function startTestBackend(): Promise<TestBackend> {
+/** A backend whose databases start with `databaseRules` (default: all of it to a non-anonymous user). */
+export async function startTestBackend({ databaseRules = OWNER_DATABASE_RULES } = {}): Promise<TestBackend> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'trelvano-rtdb-'));
-  const backend = await startBackend({ port: 0, dataDir });
+  const backend = await startBackend({ port: 0, dataDir, databaseRules });
   const tokens = await loadTokenService(dataDir, backend.config.projectId);
   return {
     backend,
     dataDir,
     port: Number(new URL(backend.url).port),
     tokens,
-    token: (uid = 'tester') => tokens.sign(anonymousUser(uid)),
+    token: (uid = 'tester') => tokens.sign(passwordUser(uid)),
     async stop() {
       await backend.stop();
       await rm(dataDir, { recursive: true, force: true });
@@ -76,6 +79,16 @@ export function useTestBackend(): TestBackend {
     token: (uid) => running().token(uid),
     stop: () => running().stop(),
   };
+}
+
+/**
+ * Gives the database `namespace` of a backend already running on `dataDir` (another process) to
+ * every non-anonymous user, through the data folder's admin secret.
+ */
+export async function useOwnerRules(url: string, dataDir: string, namespace: string): Promise<void> {
+  const secret = await loadAdminSecret(dataDir);
+  const response = await fetch(`${url}/.settings/rules.json?ns=${namespace}&auth=${secret}`, { method: 'PUT', body: OWNER_DATABASE_RULES });
+  if (!response.ok) throw new Error(`the rules of ${namespace} were not replaced: ${response.status} ${await response.text()}`);
 }
 
 let counter = 0;

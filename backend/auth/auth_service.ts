@@ -3,6 +3,7 @@
 import type { HttpHandler } from '../http.ts';
 import { BodyTooLargeError, readBody, sendJson } from '../http.ts';
 import { AccountStore } from './account_store.ts';
+import { hashPassword } from './passwords.ts';
 import { IdentityError, sendIdentityError } from './identity_error.ts';
 import { createIdentityOperations, type RequestBody } from './identity_operations.ts';
 import type { TokenService } from './tokens.ts';
@@ -16,6 +17,8 @@ export interface AuthServiceOptions {
 
 export interface AuthService {
   handle: HttpHandler;
+  /** Creates an e-mail account with this password unless the e-mail has one already. */
+  ensureAccount(email: string, password: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -71,5 +74,14 @@ export async function createAuthService(options: AuthServiceOptions): Promise<Au
     return true;
   };
 
-  return { handle, close: () => store.flush() };
+  async function ensureAccount(email: string, password: string): Promise<void> {
+    const normalized = email.toLowerCase();
+    if (store.findByEmail(normalized)) return;
+    const passwordHash = await hashPassword(password);
+    const createdAt = Date.now();
+    store.put({ uid: store.newUid(), email: normalized, passwordHash, createdAt, lastLoginAt: createdAt, passwordUpdatedAt: createdAt });
+    await store.save();
+  }
+
+  return { handle, ensureAccount, close: () => store.flush() };
 }

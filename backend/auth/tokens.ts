@@ -110,3 +110,11 @@ export async function loadTokenService(dataDir: string, projectId: string): Prom
 
 /** An anonymous user signed in now, for tokens that tests, tools and benchmarks mint. */
 export const anonymousUser = (uid: string): TokenUser => ({ uid, provider: 'anonymous', authTime: Math.floor(Date.now() / 1000) });
+
+/** A user signed in now with an e-mail and password (as the laundry's owner is), for minted tokens. */
+export const passwordUser = (uid: string, email = `${uid}@example.test`): TokenUser => ({
+  uid,
+  email,
+  provider: 'password',
+  authTime: Math.floor(Date.now() / 1000),
+});

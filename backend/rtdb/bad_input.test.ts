@@ -154,7 +154,7 @@ describe('access on the socket', () => {
 
   it('revokes a sign-in and its listeners when its token runs out while connected', async () => {
     const client = new RawClient(test, `ns=${namespace}`);
-    const almostExpired = test.tokens.sign({ uid: 'u', provider: 'anonymous', authTime: 0 }, Date.now() - 3600_000 + 2_500);
+    const almostExpired = test.tokens.sign({ uid: 'u', email: 'u@example.test', provider: 'password', authTime: 0 }, Date.now() - 3600_000 + 2_500);
     expect((await client.request('auth', { cred: almostExpired })).s).toBe('ok');
     expect((await client.request('q', { p: '/data', h: '' })).s).toBe('ok');
     const revoked = await client.next((m) => (pushOf(m)?.a === 'ac' ? pushOf(m)!.b : undefined));
@@ -164,13 +164,14 @@ describe('access on the socket', () => {
     client.close();
   });
 
-  it('opens no database for a connection until it signs in', async () => {
+  it('starts no new database for a connection until it signs in', async () => {
     const unopened = freshNamespace('unopened');
     const folder = path.join(test.dataDir, 'databases', unopened);
     const client = new RawClient(test, `ns=${unopened}`);
     expect((await client.request('s', { c: {} })).s).toBe('ok');
     expect((await client.request('q', { p: '/data', h: '' })).s).toBe('permission_denied');
     expect((await client.request('auth', { cred: 'not a token' })).s).toBe('invalid_token');
+    expect((await rest(test, unopened, 'GET', 'data', { params: { auth: '' } })).status).toBe(401);
     expect(existsSync(folder)).toBe(false);
     expect((await client.request('auth', { cred: test.token() })).s).toBe('ok');
     expect((await client.request('q', { p: '/data', h: '' })).s).toBe('ok');

@@ -3,7 +3,8 @@
 import { randomBytes } from 'node:crypto';
 import type { WebSocket } from 'ws';
 import type { IdTokenClaims, TokenService } from '../auth/tokens.ts';
-import { requireSignedIn, verifyIdToken } from './access.ts';
+import { authorizeRead, authorizeWrite, mayRead } from '../rules/guard.ts';
+import { verifyIdToken } from './access.ts';
 import { MAX_BUFFERED_BYTES, PROTOCOL_VERSION } from './constants.ts';
 import { DatabaseError } from './errors.ts';
 import { FrameJoiner, framesOf } from './framing.ts';
@@ -62,14 +63,15 @@ export class Connection implements Subscriber {
   private database: NamespaceDatabase | null = null;
   private auth: IdTokenClaims | null = null;
   private authExpiry?: NodeJS.Timeout;
+  private stopWatchingRules = () => {};
   /** Set while a transaction waits for its turn or the database opens; later requests wait behind it. */
   private held = false;
   private closed = false;
 
   constructor(
     private readonly socket: WebSocket,
-    /** Opens the namespace's database, on the connection's first sign-in. */
-    private readonly openDatabase: () => Promise<NamespaceDatabase>,
+    /** Opens the namespace's database when first needed (creating it only for a signed-in user). */
+    private readonly openDatabase: (signedIn: boolean) => Promise<NamespaceDatabase>,
     private readonly context: ConnectionContext,
   ) {
     socket.on('message', (data, isBinary) => this.receive(isBinary ? null : data.toString()));
@@ -107,6 +109,7 @@ export class Connection implements Subscriber {
     if (this.closed) return;
     this.closed = true;
     clearTimeout(this.authExpiry);
+    this.stopWatchingRules();
     this.queue.length = 0;
     const database = this.database;
     if (!database) return;
@@ -116,6 +119,7 @@ export class Connection implements Subscriber {
     for (const write of this.disconnectWrites) {
       try {
         const ops = this.prepareDisconnectWrite(database, write);
+        authorizeWrite(database, this.auth, ops, Date.now());
         database.write(ops).catch((error: Error) => this.context.log(`onDisconnect write failed: ${error.message}`));
       } catch (error) {
         this.context.log(`onDisconnect write at ${pathText(write.path)} refused: ${(error as Error).message}`);
@@ -195,21 +199,28 @@ export class Connection implements Subscriber {
       case 'n':
         return this.unlisten(r, request.b);
     }
-    requireSignedIn(this.auth);
-    // The sign-in opened the database, and requests behind it waited until it was open.
-    const database = this.database!;
+    const database = this.database;
+    if (!database) {
+      // This request and those behind it wait until the database is open.
+      this.queue.unshift(request);
+      return this.open();
+    }
     switch (request.a) {
       case 'q':
         return this.listen(database, r, request.b);
       case 'p':
         return this.put(database, request);
       case 'm': {
-        const ops = database.prepareMerge(parsePath(request.b.p), request.b.d, Date.now());
+        const now = Date.now();
+        const ops = database.prepareMerge(parsePath(request.b.p), request.b.d, now);
+        authorizeWrite(database, this.auth, ops, now);
         return this.acknowledge(r, database.write(ops));
       }
       case 'g': {
+        const path = parsePath(request.b.p);
         const query = request.b.q === undefined ? null : parseQuery(request.b.q);
-        return this.respond(r, 'ok', database.query(parsePath(request.b.p), query));
+        authorizeRead(database, this.auth, path);
+        return this.respond(r, 'ok', database.query(path, query));
       }
       case 'o':
       case 'om':
@@ -246,18 +257,28 @@ export class Connection implements Subscriber {
     }
     this.setAuth(claims);
     this.respond(r, 'ok', { auth: claims, expires: claims.exp });
-    if (!this.database) this.open();
+    if (this.database) this.recheckListens();
+    else this.open();
   }
 
   private open(): void {
     this.held = true;
-    this.openDatabase().then(
+    this.openDatabase(this.auth !== null).then(
       (database) => {
+        if (this.closed) return;
         this.database = database;
+        this.stopWatchingRules = database.rules.watch(() => this.recheckListens());
         this.held = false;
         this.drain();
       },
-      (error: Error) => this.shutDown(error.message),
+      (error: Error) => {
+        if (!(error instanceof DatabaseError && error.status === 'permission_denied')) return this.shutDown(error.message);
+        // No such database, and this client may not start one: the request that needed it is refused.
+        const r = requestNumber(this.queue.shift()!);
+        if (r !== null) this.respond(r, error.status, error.message);
+        this.held = false;
+        this.drain();
+      },
     );
   }
 
@@ -283,22 +304,32 @@ export class Connection implements Subscriber {
   }
 
   /**
-   * The connection has no user any more: its listeners stop, and the client is told each one was
-   * revoked. This comes after the answer or `ac` that ends the sign-in: on a refused token or an
-   * `ac` the SDK closes the socket and ignores what follows, so it reconnects and listens again with
-   * a fresh token instead of cancelling its listeners; after `unauth` it cancels them.
+   * The connection has no user any more: the listeners its rules no longer allow stop, and the
+   * client is told each one was revoked. This comes after the answer or `ac` that ends the sign-in:
+   * on a refused token or an `ac` the SDK closes the socket and ignores what follows, so it
+   * reconnects and listens again with a fresh token instead of cancelling its listeners; after
+   * `unauth` it cancels them.
    */
   private loseUser(): void {
     this.setAuth(null);
-    for (const { listener, query } of this.listens.values()) {
-      this.database?.unlisten(listener);
+    this.recheckListens();
+  }
+
+  /** Revokes each listen that the rules, for the connection's user now, no longer allow. */
+  private recheckListens(): void {
+    const database = this.database;
+    if (!database) return;
+    for (const [key, { listener, query }] of this.listens) {
+      if (mayRead(database, this.auth, listener.path)) continue;
+      database.unlisten(listener);
+      this.listens.delete(key);
       this.send(listenRevokedMessage(listener.path, query));
     }
-    this.listens.clear();
   }
 
   private listen(database: NamespaceDatabase, r: number, body: ListenBody): void {
     const path = parsePath(body.p);
+    authorizeRead(database, this.auth, path);
     const tag = body.t ?? null;
     const wireQuery = tag === null ? undefined : (body.q ?? {});
     const query = wireQuery === undefined ? null : parseQuery(wireQuery);
@@ -327,7 +358,13 @@ export class Connection implements Subscriber {
   private put(database: NamespaceDatabase, request: ClientRequest & { b: PutBody }): void {
     const { r, b } = request;
     const path = parsePath(b.p, { priority: true });
-    if (b.h === undefined) return this.acknowledge(r, database.write([database.prepareSet(path, b.d, Date.now())]));
+    const now = Date.now();
+    const set = () => {
+      const op = database.prepareSet(path, b.d, now);
+      authorizeWrite(database, this.auth, [op], now);
+      return op;
+    };
+    if (b.h === undefined) return this.acknowledge(r, database.write([set()]));
     const turn = pathText(path);
     const resume = () => {
       this.held = false;
@@ -340,7 +377,7 @@ export class Connection implements Subscriber {
     }
     let written: Promise<void> | 'stale';
     try {
-      written = database.transact(database.prepareSet(path, b.d, Date.now()), b.h);
+      written = database.transact(set(), b.h);
     } catch (error) {
       database.turns.settled(turn, this, false);
       throw error;
@@ -352,7 +389,8 @@ export class Connection implements Subscriber {
 
   private storeDisconnectWrite(database: NamespaceDatabase, r: number, merge: boolean, body: PutBody | MergeBody): void {
     const write = { path: parsePath(body.p, { priority: !merge }), json: JSON.stringify(body.d), merge };
-    this.prepareDisconnectWrite(database, write); // refuses invalid data now rather than at disconnect
+    // Invalid data and a write the rules refuse are refused now rather than at disconnect.
+    authorizeWrite(database, this.auth, this.prepareDisconnectWrite(database, write), Date.now());
     this.disconnectWrites.push(write);
     this.respond(r, 'ok', '');
   }

@@ -1,16 +1,18 @@
 // The Realtime Database: the WebSocket protocol at /.ws and the REST surface at /<path>.json.
-// Every namespace (`?ns=`) is a database of its own, opened on first use by a signed-in client.
+// Every namespace (`?ns=`) is a database of its own, with its own rules, opened on first use.
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
-import type { HttpHandler } from '../http.ts';
+import { firstOf, type HttpHandler } from '../http.ts';
 import type { TokenService } from '../auth/tokens.ts';
 import type { DurableStore } from '../persist/durable_store.ts';
 import { MAX_MESSAGE_CHARS, NAMESPACE_PATTERN } from './constants.ts';
 import { Connection } from './connection.ts';
-import { DatabaseError, quote } from './errors.ts';
+import { DatabaseError, PERMISSION_DENIED, quote } from './errors.ts';
 import { NamespaceDatabase } from './namespace.ts';
 import { restHandler } from './rest.ts';
+import type { RulesHolder } from '../rules/rules_store.ts';
+import { rulesSettingsHandler } from '../rules/settings.ts';
 
 export interface RealtimeDatabaseOptions {
   /** The namespace the local project's databaseURL names (`?ns=`); used when a request names none. */
@@ -21,6 +23,12 @@ export interface RealtimeDatabaseOptions {
    * opened on first use, so tests can each take a fresh one.
    */
   openStore: (namespace: string) => Promise<DurableStore>;
+  /** Opens the rules of one namespace, kept with its data. */
+  openRules: (namespace: string) => Promise<RulesHolder>;
+  /** Whether a namespace has data on disk (only a signed-in caller may start a new one). */
+  storeExists: (namespace: string) => boolean;
+  /** Whether a REST credential (`auth=`) is the project's admin secret, which passes the rules. */
+  isAdmin: (credential: string | null) => boolean;
   /** host:port the server is reachable at, named in the handshake. */
   host: () => string;
   log: (line: string) => void;
@@ -45,16 +53,18 @@ export function createRealtimeDatabase(options: RealtimeDatabaseOptions): Realti
 
   const nameOf = (requested: string | null) => requested ?? options.defaultNamespace;
 
-  const database = (requested: string | null): Promise<NamespaceDatabase> => {
+  /** The database of a namespace; one not yet on disk is made only when `mayCreate`. */
+  const database = (requested: string | null, mayCreate = true): Promise<NamespaceDatabase> => {
     const name = nameOf(requested);
     const problem = namespaceProblem(name);
     if (problem) return Promise.reject(new DatabaseError('invalid_request', problem));
     if (closing) return Promise.reject(new DatabaseError('unavailable', 'The database is shutting down'));
     let opening = namespaces.get(name);
+    if (!opening && !mayCreate && !options.storeExists(name)) return Promise.reject(new DatabaseError('permission_denied', PERMISSION_DENIED));
     if (!opening) {
-      opening = options.openStore(name).then((store) => {
+      opening = Promise.all([options.openStore(name), options.openRules(name)]).then(([store, rules]) => {
         log(`database ${name}: ${store.recoveryReport}`);
-        return new NamespaceDatabase(name, store);
+        return new NamespaceDatabase(name, store, rules);
       });
       namespaces.set(name, opening);
       opening.catch((error: Error) => {
@@ -70,16 +80,19 @@ export function createRealtimeDatabase(options: RealtimeDatabaseOptions): Realti
       if (closing) return void socket.destroy();
       sockets.handleUpgrade(req, socket, head, (ws) => {
         const name = nameOf(new URL(req.url ?? '/', 'http://localhost').searchParams.get('ns'));
-        // Opened only once the connection signs in, so a client without a token holds no database;
-        // a name that can never be opened is refused at once.
-        const connection = new Connection(ws, () => database(name), options);
+        // Opened on the connection's first request that needs it; a name that can never be opened
+        // is refused at once.
+        const connection = new Connection(ws, (signedIn) => database(name, signedIn), options);
         connections.add(connection);
         ws.on('close', () => connections.delete(connection));
         const problem = namespaceProblem(name);
         if (problem) connection.shutDown(problem);
       });
     },
-    handleRest: restHandler({ tokens: options.tokens, database }),
+    handleRest: firstOf(
+      rulesSettingsHandler({ rules: async (namespace) => (await database(namespace)).rules, isAdmin: options.isAdmin }),
+      restHandler({ tokens: options.tokens, isAdmin: options.isAdmin, database }),
+    ),
     async open(namespace) {
       await database(namespace ?? null);
     },

@@ -4,6 +4,7 @@
 // once the append resolves, so by then every listener, the writer's own included, has the update.
 // Once the store can no longer write, every write is refused before it changes anything.
 import type { DurableStore, LoggedWrite } from '../persist/durable_store.ts';
+import type { RulesHolder } from '../rules/rules_store.ts';
 import { isLeaf, PRIORITY_KEY, setAt, type DataNode, type Priority } from '../persist/tree.ts';
 import { DatabaseError, quote } from './errors.ts';
 import { UpdateEncoder, type Impact } from './fanout.ts';
@@ -30,6 +31,8 @@ export class NamespaceDatabase {
   constructor(
     readonly name: string,
     private readonly store: DurableStore,
+    /** Who may read and write what; kept with the database. */
+    readonly rules: RulesHolder,
   ) {
     this.root = importNode(store.takeRoot(), null, { now: Date.now(), depth: 0, where: '/' });
     store.setSnapshotSource(() => this.root);

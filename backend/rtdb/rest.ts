@@ -4,11 +4,13 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BodyTooLargeError, readBody, sendJson, type HttpHandler } from '../http.ts';
 import type { TokenService } from '../auth/tokens.ts';
 import { childOf, isLeaf, PRIORITY_KEY, priorityOf, type Branch, type DataNode } from '../persist/tree.ts';
-import { requireSignedIn, verifyIdToken } from './access.ts';
+import { authorizeRead, authorizeWrite } from '../rules/guard.ts';
+import { verifyIdToken } from './access.ts';
+import type { IdTokenClaims } from '../auth/tokens.ts';
 import { MAX_REST_BODY_BYTES } from './constants.ts';
 import { DatabaseError, type ErrorStatus } from './errors.ts';
 import { hashNode } from './hash.ts';
-import type { NamespaceDatabase } from './namespace.ts';
+import type { NamespaceDatabase, WriteOp } from './namespace.ts';
 import { MAX_KEY, MIN_KEY } from './ordering.ts';
 import { checkPath, parsePath, type Path } from './paths.ts';
 import { nextPushId } from './push_id.ts';
@@ -17,8 +19,10 @@ import { childKeys, leafValue } from './tree.ts';
 
 export interface RestContext {
   tokens: TokenService;
-  /** The database of a `?ns=` value (null when the request names none). */
-  database: (namespace: string | null) => Promise<NamespaceDatabase>;
+  /** Whether an `auth=` credential is the project's admin secret, which passes the rules. */
+  isAdmin: (credential: string | null) => boolean;
+  /** The database of a `?ns=` value (null when the request names none); a new one only when `mayCreate`. */
+  database: (namespace: string | null, mayCreate: boolean) => Promise<NamespaceDatabase>;
 }
 
 const HTTP_STATUS: Record<ErrorStatus, number> = {
@@ -50,10 +54,17 @@ export function restHandler(context: RestContext): HttpHandler {
 
 async function serve(context: RestContext, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
   const params = url.searchParams;
+  const now = Date.now();
   const path = pathOf(url.pathname);
   const token = params.get('auth');
-  requireSignedIn(token === null ? null : verifyIdToken(context.tokens, token));
-  const database = await context.database(params.get('ns'));
+  const admin = context.isAdmin(token);
+  const claims: IdTokenClaims | null = admin || token === null ? null : verifyIdToken(context.tokens, token);
+  const database = await context.database(params.get('ns'), admin || claims !== null);
+  /** Writes as one, once the rules allow it (the admin passes them). */
+  const write = (ops: WriteOp[]) => {
+    if (!admin) authorizeWrite(database, claims, ops, now);
+    return database.write(ops);
+  };
   const reply = (node: DataNode | null, headers: Record<string, string> = {}) => {
     if (params.get('print') === 'silent') {
       res.writeHead(204, headers);
@@ -62,9 +73,9 @@ async function serve(context: RestContext, req: IncomingMessage, res: ServerResp
       sendJson(res, 200, restForm(node, params.get('format') === 'export'), headers);
     }
   };
-  const now = Date.now();
   switch (req.method) {
     case 'GET': {
+      if (!admin) authorizeRead(database, claims, path);
       const node = database.read(path);
       const headers = req.headers['x-firebase-etag'] === 'true' ? { ETag: etagOf(node) } : undefined;
       return reply(readView(params, node), headers);
@@ -72,21 +83,21 @@ async function serve(context: RestContext, req: IncomingMessage, res: ServerResp
     case 'PUT': {
       const body = await readJson(req);
       if (!ifMatches(database, path, req, res)) return;
-      const written = database.write([database.prepareSet(path, body, now)]);
+      const written = write([database.prepareSet(path, body, now)]);
       const value = database.read(path);
       await written;
       return reply(value);
     }
     case 'DELETE': {
       if (!ifMatches(database, path, req, res)) return;
-      await database.write([database.prepareSet(path, null, now)]);
+      await write([database.prepareSet(path, null, now)]);
       return reply(null);
     }
     case 'POST': {
       const body = await readJson(req);
       const name = nextPushId(now);
       const childPath = checkPath([...path, name], url.pathname);
-      await database.write([database.prepareSet(childPath, body, now)]);
+      await write([database.prepareSet(childPath, body, now)]);
       return reply({ name });
     }
     case 'PATCH': {
@@ -95,7 +106,7 @@ async function serve(context: RestContext, req: IncomingMessage, res: ServerResp
         throw new DatabaseError('invalid_data', 'Invalid data; PATCH needs an object of paths and values.');
       }
       const keys = Object.keys(body);
-      const written = database.write(database.prepareMerge(path, body as Record<string, unknown>, now));
+      const written = write(database.prepareMerge(path, body as Record<string, unknown>, now));
       const values = keys.map((key): [string, DataNode | null] => [key, database.read([...path, ...parsePath(key, { priority: true })])]);
       await written;
       return reply(keys.length > 0 ? (Object.fromEntries(values) as Branch) : null);

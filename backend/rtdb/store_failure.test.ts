@@ -5,9 +5,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { spawnBackend, type ServerProcess } from '../../test/server_process.ts';
-import { anonymousUser, loadTokenService } from '../auth/tokens.ts';
+import { loadTokenService, passwordUser } from '../auth/tokens.ts';
 import { loadProject } from '../project.ts';
-import { RawClient, rest, type BackendAddress } from '../../test/rtdb_testing.ts';
+import { RawClient, rest, useOwnerRules, type BackendAddress } from '../../test/rtdb_testing.ts';
 
 let dataDir: string;
 let backend: ServerProcess;
@@ -21,8 +21,9 @@ beforeEach(async () => {
   const tokens = await loadTokenService(dataDir, project.projectId);
   address = {
     port: Number(new URL(backend.url).port),
-    token: (uid = 'tester') => tokens.sign(anonymousUser(uid)),
+    token: (uid = 'tester') => tokens.sign(passwordUser(uid)),
   };
+  await useOwnerRules(backend.url, dataDir, 'full');
 });
 afterEach(async () => {
   await backend.stop();

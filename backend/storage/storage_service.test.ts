@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { signInAnonymously } from 'firebase/auth';
+import { signInWithEmailAndPassword } from 'firebase/auth';
 import {
   deleteObject,
   getBytes,
@@ -19,7 +19,8 @@ import {
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_STORAGE_OBJECT_BYTES, startBackend, type RunningBackend } from '../index.ts';
 import { codeOf, openDevice, type Device } from '../../test/sdk_device.ts';
-import { createTokenService, loadTokenSecret } from '../auth/tokens.ts';
+import { createTokenService, loadTokenSecret, passwordUser } from '../auth/tokens.ts';
+import { OWNER_STORAGE_RULES } from '../rules/owner_rules.ts';
 
 let root: string;
 let dataDir: string;
@@ -31,7 +32,7 @@ let idToken: string;
 async function signedInDevice(): Promise<Device> {
   const device = openDevice(backend);
   devices.push(device);
-  await signInAnonymously(device.auth);
+  await signInWithEmailAndPassword(device.auth, backend.owner.email, backend.owner.password);
   return device;
 }
 
@@ -46,7 +47,7 @@ const md5 = (bytes: Uint8Array) => createHash('md5').update(bytes).digest('base6
 beforeAll(async () => {
   root = await mkdtemp(path.join(tmpdir(), 'trelvano-storage-'));
   dataDir = path.join(root, 'data');
-  backend = await startBackend({ port: 0, dataDir });
+  backend = await startBackend({ port: 0, dataDir, storageRules: OWNER_STORAGE_RULES });
   const device = await signedInDevice();
   storage = device.storage;
   idToken = await device.auth.currentUser!.getIdToken();
@@ -158,7 +159,7 @@ describe('objects through the Firebase SDK', () => {
     const url = await getDownloadURL(target);
     const port = Number(new URL(backend.url).port);
     await backend.stop();
-    backend = await startBackend({ port, dataDir });
+    backend = await startBackend({ port, dataDir, storageRules: OWNER_STORAGE_RULES });
     expect(await (await fetch(url)).text()).toBe('logo');
     expect((await getMetadata(target)).size).toBe(4);
   });
@@ -183,7 +184,7 @@ describe('who may reach Storage', () => {
   });
 
   const metadataUrl = () => `${objectsUrl()}/dostep%2Fplik.txt`;
-  const user = { uid: 'x', provider: 'anonymous' as const, authTime: 0 };
+  const user = passwordUser('x');
   const signedWith = async (secret: Buffer, nowMs = Date.now()) => `Firebase ${createTokenService(backend.config.projectId, secret).sign(user, nowMs)}`;
 
   it.each<[string, number, () => string, () => string | undefined]>([

@@ -1,6 +1,7 @@
 // Cloud Storage under /v0/b/<bucket>/o, for the one bucket of the configuration: uploads,
-// metadata, downloads, deletion and listing. Every request needs a valid ID token
-// (`Authorization: Firebase <token>`), except a download carrying the object's download token.
+// metadata, downloads, deletion and listing. Each request is allowed by the storage rules, for
+// the user of its ID token (`Authorization: Firebase <token>`) or for nobody signed in, except a
+// download carrying the object's download token.
 import { timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
@@ -12,12 +13,14 @@ import { sendObject } from './download.ts';
 import { listNames, readListQuery } from './listing.ts';
 import { checkObjectName, objectResource, type StoredObject } from './object_metadata.ts';
 import { sendStorageError, StorageError } from './storage_error.ts';
-import { createUploads } from './uploads.ts';
+import { createUploads, type IncomingObject } from './uploads.ts';
+import type { StorageMethod, StorageRules } from '../rules/storage_rules.ts';
 
 export interface StorageServiceOptions {
   dataDir: string;
   bucket: string;
   tokens: TokenService;
+  rules: StorageRules;
   /** The largest object accepted, in bytes. */
   maxObjectBytes: number;
   log: (line: string) => void;
@@ -48,9 +51,8 @@ function holdsDownloadToken(object: StoredObject | undefined, token: string | nu
 }
 
 export async function createStorageService(options: StorageServiceOptions): Promise<StorageService> {
-  const { bucket, tokens } = options;
+  const { bucket, tokens, rules } = options;
   const store = await BlobStore.open(path.join(options.dataDir, 'storage'), options.log);
-  const upload = createUploads({ store, bucket, maxObjectBytes: options.maxObjectBytes });
 
   /** The user an Authorization header speaks for; undefined when the request carries none. */
   function presentedUser(req: IncomingMessage): IdTokenClaims | undefined {
@@ -62,11 +64,23 @@ export async function createStorageService(options: StorageServiceOptions): Prom
     return checked.claims;
   }
 
-  function requireUser(req: IncomingMessage): IdTokenClaims {
+  /** Refuses the request unless the rules allow `method` on `name` (an upload brings `incoming`). */
+  function authorize(req: IncomingMessage, method: StorageMethod, name: string, incoming: IncomingObject | null = null): void {
     const user = presentedUser(req);
-    if (!user) throw new StorageError(403, 'Permission denied: sign in first');
-    return user;
+    const auth = user ? { uid: user.sub, token: { ...user } } : null;
+    const stored = store.get(name);
+    const resource = stored ? { name, size: stored.size, contentType: stored.contentType } : null;
+    if (!rules.allows(method, bucket, name, { auth, resource: incoming && { name, ...incoming } }, resource)) {
+      throw new StorageError(403, 'Permission denied.');
+    }
   }
+
+  const upload = createUploads({
+    store,
+    bucket,
+    maxObjectBytes: options.maxObjectBytes,
+    authorize: (req, name, incoming) => authorize(req, store.get(name) ? 'update' : 'create', name, incoming),
+  });
 
   const handle: HttpHandler = async (req, res, url) => {
     if (!url.pathname.startsWith(STORAGE_PREFIX)) return false;
@@ -76,24 +90,23 @@ export async function createStorageService(options: StorageServiceOptions): Prom
       const name = match[2] === undefined ? undefined : checkObjectName(decodeSegment(match[2]));
 
       if (name !== undefined && req.method === 'GET' && url.searchParams.get('alt') === 'media') {
-        if (!holdsDownloadToken(store.get(name), url.searchParams.get('token'))) requireUser(req);
+        if (!holdsDownloadToken(store.get(name), url.searchParams.get('token'))) authorize(req, 'get', name);
         await sendObject(req, res, store, name);
       } else if (name !== undefined && req.method === 'GET') {
-        requireUser(req);
+        authorize(req, 'get', name);
         const object = store.get(name);
         if (!object) throw new StorageError(404, 'Not found.');
         sendJson(res, 200, objectResource(bucket, object));
       } else if (name !== undefined && req.method === 'DELETE') {
-        requireUser(req);
+        authorize(req, 'delete', name);
         if (!(await store.delete(name))) throw new StorageError(404, 'Not found.');
         res.writeHead(204);
         res.end();
       } else if (name === undefined && req.method === 'GET') {
-        requireUser(req);
+        authorize(req, 'list', url.searchParams.get('prefix') ?? '');
         const page = listNames(store.names(), readListQuery(url.searchParams));
         sendJson(res, 200, { kind: 'storage#objects', ...page, items: page.items.map((item) => ({ name: item, bucket })) });
       } else if (name === undefined && req.method === 'POST') {
-        requireUser(req);
         await upload(req, res, url);
       } else {
         throw new StorageError(405, `${req.method} is not offered here`);

@@ -23,6 +23,14 @@ export interface UploadTarget {
   store: BlobStore;
   bucket: string;
   maxObjectBytes: number;
+  /** Refuses (throws) an upload of `incoming` to `name` that the request may not make. */
+  authorize: (req: IncomingMessage, name: string, incoming: IncomingObject) => void;
+}
+
+/** An object as an upload would store it, for the rules to judge. */
+export interface IncomingObject {
+  size: number;
+  contentType: string;
 }
 
 interface ResumableUpload {
@@ -60,7 +68,7 @@ function requestOrigin(req: IncomingMessage, url: URL): string {
 }
 
 export function createUploads(target: UploadTarget) {
-  const { store, bucket, maxObjectBytes } = target;
+  const { store, bucket, maxObjectBytes, authorize } = target;
   const resumable = new Map<string, ResumableUpload>();
   const tooLarge = () => new StorageError(413, `The object is larger than the ${maxObjectBytes} bytes allowed`);
 
@@ -72,16 +80,24 @@ export function createUploads(target: UploadTarget) {
     }
   }
 
-  async function commit(upload: { name: string; metadata: UploadMetadata; file: string; size: number; md5Hash: string }, bytesType?: string): Promise<StoredObject> {
+  async function commit(
+    req: IncomingMessage,
+    upload: { name: string; metadata: UploadMetadata; file: string; size: number; md5Hash: string },
+    bytesType?: string,
+  ): Promise<StoredObject> {
     const { name, metadata, file, size, md5Hash } = upload;
-    if (metadata.md5Hash && metadata.md5Hash !== md5Hash) {
+    const contentType = metadata.contentType || bytesType || DEFAULT_CONTENT_TYPE;
+    try {
+      if (metadata.md5Hash && metadata.md5Hash !== md5Hash) throw new StorageError(400, 'The md5Hash given does not match the uploaded bytes');
+      authorize(req, name, { size, contentType });
+    } catch (error) {
       await store.discard(file);
-      throw new StorageError(400, 'The md5Hash given does not match the uploaded bytes');
+      throw error;
     }
     return store.commit(file, {
       ...metadata,
       name,
-      contentType: metadata.contentType || bytesType || DEFAULT_CONTENT_TYPE,
+      contentType,
       size,
       md5Hash,
       downloadTokens: randomUUID(),
@@ -101,7 +117,7 @@ export function createUploads(target: UploadTarget) {
     const file = store.newUploadFile();
     await writeFile(file, bytesPart.body);
     const md5Hash = createHash('md5').update(bytesPart.body).digest('base64');
-    const object = await commit({ name, metadata, file, size: bytesPart.body.length, md5Hash }, bytesType);
+    const object = await commit(req, { name, metadata, file, size: bytesPart.body.length, md5Hash }, bytesType);
     sendJson(res, 200, objectResource(bucket, object));
   }
 
@@ -123,6 +139,8 @@ export function createUploads(target: UploadTarget) {
     }
     if (declaredSize !== undefined && declaredSize > maxObjectBytes) throw tooLarge();
     metadata.contentType ||= checkMetadataText('X-Goog-Upload-Header-Content-Type', header(req, 'x-goog-upload-header-content-type'));
+    // Refused before any byte arrives when what it announces may not be stored; checked again at the end.
+    authorize(req, name, { size: declaredSize ?? 0, contentType: metadata.contentType || DEFAULT_CONTENT_TYPE });
 
     const id = randomUUID();
     const file = store.newUploadFile();
@@ -185,7 +203,7 @@ export function createUploads(target: UploadTarget) {
       }
       resumable.delete(id);
       const { name, metadata, file, received: size } = upload;
-      const object = await commit({ name, metadata, file, size, md5Hash: await md5OfFile(file) });
+      const object = await commit(req, { name, metadata, file, size, md5Hash: await md5OfFile(file) });
       sendJson(res, 200, objectResource(bucket, object), { 'X-Goog-Upload-Status': 'final' });
     } catch (error) {
       // Past the limit an upload cannot go on; anything else leaves it to be retried or queried.

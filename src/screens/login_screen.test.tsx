@@ -6,7 +6,7 @@ import { FirebaseService } from '@/services/firebase_service';
 import { LOGIN_READ_TIMEOUT_MS } from '@/services/login_service';
 import { SessionService, type Rola } from '@/services/session_service';
 import { hashPassword, verifyPassword } from '@/utils/password_hash';
-import { freshDatabaseConfig, rest, unreachableConfig } from '../../test/backend_fixture';
+import { freshDatabaseConfig, rest, signInAsOwner, unreachableConfig } from '../../test/backend_fixture';
 import { renderPage } from '../../test/render_page';
 import { LoginScreen } from './login_screen';
 
@@ -23,7 +23,7 @@ async function openLogin(rola: Rola, seed: Record<string, unknown>, { signedIn =
   const config = { ...freshDatabaseConfig(`login-${rola}`), ...(signedIn ? {} : { apiKey: 'never-signed-in' }) };
   await rest(config, 'PUT', 'config', seed);
   expect(await FirebaseService.initializeWithConfig(config)).toBe(true);
-  if (signedIn) await FirebaseService.signInAnonymously();
+  if (signedIn) await signInAsOwner(FirebaseService);
   renderPage(<LoginScreen rola={rola} companyName="Pralnia Test" />);
 }
 
@@ -129,7 +129,7 @@ describe('LoginScreen', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent(
       '❌ Brak dostępu do bazy. Brak uprawnień (sesja Auth wygasła lub dane logowania są błędne). Zresetuj konfigurację i zeskanuj QR ponownie.',
     );
-    await FirebaseService.signInAnonymously();
+    await signInAsOwner(FirebaseService);
     await userEvent.setup().click(screen.getByRole('button', { name: 'Spróbuj ponownie' }));
     await typePassword('abc');
     expect(await findPanel('📞 Ewa')).toBeInTheDocument();

@@ -4,7 +4,7 @@ import { waitFor } from '@testing-library/react';
 import { prefs } from '@/platform/prefs';
 import { FirebaseService } from '@/services/firebase_service';
 import { LogoService } from '@/services/logo_service';
-import { freshDatabaseConfig, rest } from '../../test/backend_fixture';
+import { freshDatabaseConfig, rest, signInAsOwner } from '../../test/backend_fixture';
 import { renderPage } from '../../test/render_page';
 import { KierowcaPanel } from './kierowca/kierowca_panel';
 import { PracownikPanel } from './pracownik/pracownik_panel';
@@ -14,7 +14,7 @@ const logo = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1,
 
 beforeAll(async () => {
   expect(await FirebaseService.initializeWithConfig(database)).toBe(true);
-  await FirebaseService.signInAnonymously();
+  await signInAsOwner(FirebaseService);
   // An object of its own, so the logo tests running beside this file do not change it.
   await FirebaseService.storage.put('logos/panel-sync-test.png', logo, 'image/png');
   await rest(database, 'PUT', 'config/logoUrl', await FirebaseService.storage.downloadUrl('logos/panel-sync-test.png'));

@@ -3,7 +3,7 @@
 import { prefs } from '@/platform/prefs';
 import { secureStore } from '@/platform/secure_store';
 import { FirebaseService } from './firebase_service';
-import { freshDatabaseConfig, rest, unreachableConfig } from '../../test/backend_fixture';
+import { freshDatabaseConfig, rest, testOwner, unreachableConfig } from '../../test/backend_fixture';
 import { connectStoredDatabase, joinAndStore, joinDatabase, type JoinOutcome, type OwnerAccount } from './device_connection';
 
 const UNKNOWN_OWNER = { email: 'nikt@pralnia.test', password: 'haslo-123' };
@@ -16,30 +16,30 @@ afterAll(async () => {
 });
 
 describe('connectStoredDatabase', () => {
-  /** Stores a configuration of a database only a signed-in device may read, and an owner account. */
+  /** Stores a configuration of a database only the owner may read, and the owner's e-mail (and password). */
   async function storedDevice(label: string, ownerPassword?: string) {
     // Auth keeps a device's user per API key: a key of its own is a device that never signed in.
     const config = { ...freshDatabaseConfig(label), apiKey: `device-${label}` };
     await rest(config, 'PUT', 'config/nazwa', 'Pralnia');
     await prefs.setString('firebase_config', JSON.stringify(config));
-    await prefs.setString('owner_email', UNKNOWN_OWNER.email);
+    await prefs.setString('owner_email', testOwner().email);
     if (ownerPassword !== undefined) await prefs.setString('owner_password', ownerPassword);
   }
-  const signedIn = async () => (await FirebaseService.ref('config/nazwa').get()).val() === 'Pralnia';
+  const readName = async () => (await FirebaseService.ref('config/nazwa').get()).val();
 
-  it('signs in anonymously when the credential store cannot be read', async () => {
+  it('signs in anonymously when the credential store cannot be read, which the rules refuse', async () => {
     await storedDevice('store-unreadable');
     vi.spyOn(secureStore, 'read').mockRejectedValue(new Error('IndexedDB is not available'));
     expect(await connectStoredDatabase()).toEqual({ hasConfig: true, connected: true });
-    expect(await signedIn()).toBe(true);
+    await expect(readName()).rejects.toThrow(/permission/i);
   });
 
   it('keeps a plain owner password where it is while the credential store keeps nothing past the page', async () => {
     expect(secureStore.persistent).toBe(false);
-    await storedDevice('store-in-memory', UNKNOWN_OWNER.password);
+    await storedDevice('store-in-memory', testOwner().password);
     await connectStoredDatabase();
-    expect(await signedIn()).toBe(true);
-    expect(await prefs.getString('owner_password')).toBe(UNKNOWN_OWNER.password);
+    expect(await readName()).toBe('Pralnia');
+    expect(await prefs.getString('owner_password')).toBe(testOwner().password);
   });
 });
 
@@ -58,6 +58,8 @@ describe('joinDatabase', () => {
     const stored = freshDatabaseConfig('join-stored');
     await rest(stored, 'PUT', 'config/nazwa', 'zapisana');
     await prefs.setString('firebase_config', JSON.stringify(stored));
+    await prefs.setString('owner_email', testOwner().email);
+    await secureStore.write('owner_password', testOwner().password);
 
     expect((await joinDatabase(freshDatabaseConfig('join-other'), UNKNOWN_OWNER)).kind).toBe('refused');
     expect((await FirebaseService.ref('config/nazwa').get()).val()).toBe('zapisana');
@@ -81,8 +83,8 @@ describe('joinAndStore', () => {
     await rest(stored, 'PUT', 'config/nazwa', 'zapisana');
     await prefs.setString('firebase_config', JSON.stringify(stored));
     await prefs.setString('company_name', 'Stara Pralnia');
-    await prefs.setString('owner_email', 'stary@pralnia.test');
-    await secureStore.write('owner_password', 'stare-haslo');
+    await prefs.setString('owner_email', testOwner().email);
+    await secureStore.write('owner_password', testOwner().password);
     const values = async () => [
       await prefs.getString('firebase_config'),
       await prefs.getString('company_name'),

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { recentDebugLines } from '@/utils/debug_log';
-import { freshDatabaseConfig, rest } from '../../test/backend_fixture';
+import { freshDatabaseConfig, rest, signInAsOwner } from '../../test/backend_fixture';
 import { FirebaseClient, FirebaseService } from './firebase_service';
 import { readRecords } from './records/read_records';
 import { Zlecenie } from './records/zlecenie';
@@ -40,8 +40,8 @@ describe('FirebaseService.initializeWithConfig', () => {
     try {
       expect(await FirebaseService.initializeWithConfig(remote)).toBe(true);
       expect(await FirebaseService.initializeWithConfig(local)).toBe(true);
-      await FirebaseService.signInAnonymously();
-      await other.signInAnonymously();
+      await signInAsOwner(FirebaseService);
+      await signInAsOwner(other);
       expect(other.uid).toBeTruthy();
     } finally {
       await other.close();
@@ -51,8 +51,8 @@ describe('FirebaseService.initializeWithConfig', () => {
   it('joins the local backend with the configuration it prints for devices', async () => {
     const printed = JSON.parse(JSON.stringify(inject('backendConfig')));
     expect(await FirebaseService.initializeWithConfig(printed)).toBe(true);
-    await FirebaseService.signInAnonymously();
-    const probe = FirebaseService.ref('probes').child(`printed-config-${Date.now()}`);
+    await signInAsOwner(FirebaseService);
+    const probe = FirebaseService.ref('config').child(`printed-config-${Date.now()}`);
     await probe.set({ ok: true });
     expect((await probe.get()).val()).toEqual({ ok: true });
     await probe.remove();
@@ -62,7 +62,7 @@ describe('FirebaseService.initializeWithConfig', () => {
 describe('database access', () => {
   it('reads children keyed 1, 2, … by their keys, and orders with their carpets', async () => {
     expect(await FirebaseService.initializeWithConfig(local)).toBe(true);
-    await FirebaseService.signInAnonymously();
+    await signInAsOwner(FirebaseService);
     await rest(local, 'PUT', 'zlecenia', {
       '2': { numer: '2', dywanyRobocze: { '1': { szerokosc: 2, wysokosc: 3 }, '2': { szerokosc: 1.5, wysokosc: '2' } } },
       '1': { imie: 'Ala', dywanyPunktu: { '1': { metry: 2, cena: 20 } } },

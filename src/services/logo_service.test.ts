@@ -3,7 +3,7 @@
 // clearing. The local backend has one bucket, so the logo object is shared: the tests run in turn.
 import { prefs } from '@/platform/prefs';
 import { recentDebugLines } from '@/utils/debug_log';
-import { freshDatabaseConfig, rest } from '../../test/backend_fixture';
+import { freshDatabaseConfig, rest, signInAsOwner } from '../../test/backend_fixture';
 import { FirebaseService } from './firebase_service';
 import { LOGO_STORAGE_PATH, LogoService, MAX_LOGO_BYTES } from './logo_service';
 
@@ -24,7 +24,7 @@ const debugLinesSince = (count: number) => recentDebugLines().slice(count);
 
 beforeAll(async () => {
   expect(await FirebaseService.initializeWithConfig(database)).toBe(true);
-  await FirebaseService.signInAnonymously();
+  await signInAsOwner(FirebaseService);
 });
 
 beforeEach(async () => {

@@ -1,7 +1,7 @@
 // Order numbering through the real SDK against the local backend: the schemes on stored data, and
 // two clients allocating while the boss saves the numbering settings (which removes the counters).
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { freshDatabaseConfig, rest } from '../../test/backend_fixture';
+import { freshDatabaseConfig, signInAsOwner, rest } from '../../test/backend_fixture';
 import { DbRef, FirebaseClient, FirebaseService } from './firebase_service';
 
 const database = freshDatabaseConfig('order-numbering');
@@ -13,9 +13,9 @@ let second: FirebaseClient;
 
 beforeAll(async () => {
   expect(await FirebaseService.initializeWithConfig(database)).toBe(true);
-  await FirebaseService.signInAnonymously();
+  await signInAsOwner(FirebaseService);
   second = await FirebaseClient.open(database, 'second-device');
-  await second.signInAnonymously();
+  await signInAsOwner(second);
 });
 
 afterAll(async () => {

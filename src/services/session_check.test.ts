@@ -3,7 +3,7 @@
 import { act } from '@testing-library/react';
 import { FirebaseService } from './firebase_service';
 import { SessionService, type Rola, type Session } from './session_service';
-import { freshDatabaseConfig, rest, unreachableConfig } from '../../test/backend_fixture';
+import { freshDatabaseConfig, rest, signInAsOwner, unreachableConfig } from '../../test/backend_fixture';
 import { checkStoredSession, SESSION_CHECK_TIMEOUT_MS } from './session_check';
 
 const session = (rola: Rola, userId: string): Session => ({ rola, userId, imie: 'Anna' });
@@ -28,7 +28,7 @@ describe('checkStoredSession', () => {
       kierowcy: { k1: { imie: 'Karol', aktywny: true } },
     });
     await FirebaseService.initializeWithConfig(config);
-    await FirebaseService.signInAnonymously();
+    await signInAsOwner(FirebaseService);
     await SessionService.save(stored.rola, stored);
 
     expect(await checkStoredSession(stored)).toEqual(kept ? stored : null);

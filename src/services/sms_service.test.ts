@@ -4,7 +4,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '@/config';
 import { recentDebugLines } from '@/utils/debug_log';
-import { freshDatabaseConfig, rest } from '../../test/backend_fixture';
+import { freshDatabaseConfig, rest, signInAsOwner } from '../../test/backend_fixture';
 import { startFakeHttpServer, type FakeAnswer, type FakeHttpServer } from '../../test/fake_http_server';
 import { FirebaseService } from './firebase_service';
 import { CustomSmsOperator, DEFAULT_SMS_TEMPLATE, SmsConfig, SmsService, type SmsConfigFields } from './sms_service';
@@ -17,7 +17,7 @@ const gatewaysBefore = { ...config.smsGateways };
 beforeAll(async () => {
   Object.assign(config.smsGateways, { smsapi: gateway.url, serwersms: gateway.url, smsplanet: gateway.url, smsfly: gateway.url, szybkisms: gateway.url });
   expect(await FirebaseService.initializeWithConfig(database)).toBe(true);
-  await FirebaseService.signInAnonymously();
+  await signInAsOwner(FirebaseService);
 });
 
 afterAll(async () => {
@@ -229,7 +229,7 @@ describe('the log', () => {
       expect(await SmsService.loadLog()).toEqual([]);
     } finally {
       expect(await FirebaseService.initializeWithConfig(database)).toBe(true);
-      await FirebaseService.signInAnonymously();
+      await signInAsOwner(FirebaseService);
     }
   });
 });
@@ -238,7 +238,7 @@ describe('the settings', () => {
   afterEach(async () => {
     if (!FirebaseService.isInitialized) {
       await FirebaseService.initializeWithConfig(database);
-      await FirebaseService.signInAnonymously();
+      await signInAsOwner(FirebaseService);
     }
   });
 

@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { config } from '@/config';
 import { recentDebugLines } from '@/utils/debug_log';
-import { freshDatabaseConfig, rest } from '../../test/backend_fixture';
+import { freshDatabaseConfig, signInAsOwner, rest } from '../../test/backend_fixture';
 import { FirebaseService } from './firebase_service';
 import { UpdateService } from './update_service';
 
@@ -10,7 +10,7 @@ const notice = (edition: string, value: unknown) => rest(database, 'PUT', `confi
 
 beforeAll(async () => {
   expect(await FirebaseService.initializeWithConfig(database)).toBe(true);
-  await FirebaseService.signInAnonymously();
+  await signInAsOwner(FirebaseService);
 });
 
 beforeEach(() => {

@@ -4,7 +4,7 @@ import { act, screen, waitForElementToBeRemoved } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { prefs } from '@/platform/prefs';
 import { FirebaseService } from '@/services/firebase_service';
-import { freshDatabaseConfig, rest } from '../../test/backend_fixture';
+import { freshDatabaseConfig, signInAsOwner, rest } from '../../test/backend_fixture';
 import { renderPage } from '../../test/render_page';
 import { checkAndShowUpdateDialog } from './update_dialog';
 
@@ -12,7 +12,7 @@ const config = freshDatabaseConfig('update-dialog');
 
 beforeAll(async () => {
   expect(await FirebaseService.initializeWithConfig(config)).toBe(true);
-  await FirebaseService.signInAnonymously();
+  await signInAsOwner(FirebaseService);
 });
 
 afterAll(async () => {

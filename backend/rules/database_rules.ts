@@ -1,0 +1,201 @@
+// A database's rules document, compiled: which `.read`, `.write`, `.validate` and `.indexOn` rules
+// stand at which path (`$name` keys match any key and name it), and the checks made with them.
+//   read    granted when a `.read` at the path or above it yields true (rules cascade down);
+//   write   each written path is granted like a read, by `.write`; the written data must then pass
+//           every `.validate` at the paths it writes and on their way, the new data being the
+//           whole write (a multi-path update is checked as one).
+import type { DataNode } from '../persist/tree.ts';
+import type { Path } from '../rtdb/paths.ts';
+import { keyProblem } from '../rtdb/paths.ts';
+import { childKeys, getNode } from '../rtdb/tree.ts';
+import { ExpressionSyntaxError, grants, parseExpression, type Expression, type Scope } from './expression.ts';
+import { DataSnapshot, NewTree, type WrittenValue } from './snapshots.ts';
+import { parseSource, SourceText, type SourceValue } from './source.ts';
+
+interface RuleNode {
+  read?: Expression;
+  write?: Expression;
+  validate?: Expression;
+  indexOn: string[];
+  children: Map<string, RuleNode>;
+  wildcard?: { name: string; node: RuleNode };
+  /** Whether this node or one below it has a `.validate`. */
+  validatesBelow: boolean;
+}
+
+/** The signed-in user as rules see it (`auth`), or null. */
+export type RulesAuth = { uid: string; provider: string; token: Record<string, unknown> } | null;
+
+const BASE_VARIABLES = new Set(['auth', 'now', 'root', 'data']);
+
+export class DatabaseRules {
+  private constructor(
+    /** The document as it was given, comments and layout included. */
+    readonly text: string,
+    private readonly root: RuleNode,
+  ) {}
+
+  /** Compiles a rules text; throws a RulesSyntaxError with the line and column of the first fault. */
+  static compile(text: string): DatabaseRules {
+    const source = new SourceText(text);
+    const document = parseSource(source);
+    if (document.kind !== 'object') throw source.error(document.at, 'a rules document is an object with the key "rules"');
+    const rules = document.entries.find((entry) => entry.key === 'rules');
+    const other = document.entries.find((entry) => entry.key !== 'rules');
+    if (other) throw source.error(other.keyAt, `unknown key ${JSON.stringify(other.key)}: the document holds only "rules"`);
+    if (!rules) throw source.error(document.at, 'the document has no "rules"');
+    return new DatabaseRules(text, compileNode(source, rules.value, new Set()));
+  }
+
+  canRead(auth: RulesAuth, path: Path, tree: DataNode | null, now: number): boolean {
+    const context = { auth, now, before: tree, after: null };
+    return this.grantedOnPath(context, path, 'read');
+  }
+
+  /** Whether `writes`, applied in order to `tree` as one write, are allowed and valid. */
+  canWrite(auth: RulesAuth, writes: WrittenValue[], tree: DataNode | null, now: number): boolean {
+    const context = { auth, now, before: tree, after: new NewTree(tree, writes) };
+    if (!writes.every((write) => this.grantedOnPath(context, write.path, 'write'))) return false;
+    const validated = new Set<string>();
+    return writes.every((write) => this.validWrite(context, write, validated));
+  }
+
+  /** A `.read` or `.write` at the path or above it yields true. */
+  private grantedOnPath(context: CheckContext, path: Path, kind: 'read' | 'write'): boolean {
+    let node: RuleNode | undefined = this.root;
+    const variables = new Map<string, string>();
+    for (let depth = 0; node; depth++) {
+      const rule = node[kind];
+      if (rule && grants(rule, scopeAt(context, path.slice(0, depth), variables))) return true;
+      if (depth === path.length) return false;
+      node = step(node, path[depth], variables);
+    }
+    return false;
+  }
+
+  private validWrite(context: CheckContext, write: WrittenValue, validated: Set<string>): boolean {
+    const variables = new Map<string, string>();
+    let node: RuleNode | undefined = this.root;
+    for (let depth = 0; depth < write.path.length && node?.validatesBelow; depth++) {
+      if (!validAt(context, node, write.path.slice(0, depth), variables, validated)) return false;
+      node = step(node, write.path[depth], variables);
+    }
+    return !node?.validatesBelow || validBelow(context, node, write.path, write.value, variables, validated);
+  }
+}
+
+interface CheckContext {
+  auth: RulesAuth;
+  now: number;
+  before: DataNode | null;
+  after: NewTree | null;
+}
+
+/** The rule node for `key` below `node`: its own child, else its `$name` child (binding the name). */
+function step(node: RuleNode, key: string, variables: Map<string, string>): RuleNode | undefined {
+  const named = node.children.get(key);
+  if (named) return named;
+  if (!node.wildcard) return undefined;
+  variables.set(node.wildcard.name, key);
+  return node.wildcard.node;
+}
+
+/** Checks the `.validate` at `path`, once per write, unless the write leaves nothing there. */
+function validAt(context: CheckContext, node: RuleNode, path: Path, variables: Map<string, string>, validated: Set<string>): boolean {
+  if (!node.validate) return true;
+  const key = path.join('/');
+  if (validated.has(key)) return true;
+  validated.add(key);
+  if (context.after!.nodeAt(path) === null) return true;
+  return grants(node.validate, scopeAt(context, path, variables));
+}
+
+function validBelow(
+  context: CheckContext,
+  node: RuleNode,
+  path: Path,
+  value: DataNode | null,
+  variables: Map<string, string>,
+  validated: Set<string>,
+): boolean {
+  if (!validAt(context, node, path, variables, validated)) return false;
+  for (const key of childKeys(value)) {
+    const inner = new Map(variables);
+    const child = step(node, key, inner);
+    if (child?.validatesBelow && !validBelow(context, child, [...path, key], getNode(value, [key]), inner, validated)) return false;
+  }
+  return true;
+}
+
+function scopeAt(context: CheckContext, path: Path, variables: ReadonlyMap<string, string>): Scope {
+  const { auth, now, before, after } = context;
+  const read = (at: Path) => getNode(before, at);
+  return {
+    has: (name) => BASE_VARIABLES.has(name) || (name === 'newData' && after !== null) || variables.has(name),
+    get(name) {
+      switch (name) {
+        case 'auth':
+          return auth;
+        case 'now':
+          return now;
+        case 'root':
+          return new DataSnapshot(read, []);
+        case 'data':
+          return new DataSnapshot(read, path);
+        case 'newData':
+          return new DataSnapshot((at) => after!.nodeAt(at), path);
+        default:
+          return variables.get(name);
+      }
+    },
+  };
+}
+
+function compileNode(source: SourceText, value: SourceValue, outerVariables: ReadonlySet<string>): RuleNode {
+  if (value.kind !== 'object') throw source.error(value.at, 'a rule location holds an object of rules and child locations');
+  const node: RuleNode = { indexOn: [], children: new Map(), validatesBelow: false };
+  const wildcardEntry = value.entries.filter((entry) => entry.key.startsWith('$'));
+  if (wildcardEntry.length > 1) throw source.error(wildcardEntry[1].keyAt, 'a location has at most one $variable child');
+  const variables = new Set(outerVariables);
+  if (wildcardEntry[0]) variables.add(wildcardEntry[0].key);
+  for (const { key, keyAt, value: inner } of value.entries) {
+    if (key === '.read' || key === '.write' || key === '.validate') {
+      const allowed = new Set([...BASE_VARIABLES, ...outerVariables, ...(key === '.read' ? [] : ['newData'])]);
+      node[key.slice(1) as 'read' | 'write' | 'validate'] = compileRule(source, inner, key, allowed);
+    } else if (key === '.indexOn') {
+      node.indexOn = compileIndexOn(source, inner);
+    } else if (key.startsWith('.')) {
+      throw source.error(keyAt, `unknown rule ${JSON.stringify(key)}: use .read, .write, .validate or .indexOn`);
+    } else if (key.startsWith('$')) {
+      if (!/^\$[A-Za-z_][A-Za-z0-9_]*$/.test(key)) throw source.error(keyAt, `invalid variable name ${JSON.stringify(key)}`);
+      if (outerVariables.has(key)) throw source.error(keyAt, `the variable ${key} is already defined above`);
+      node.wildcard = { name: key, node: compileNode(source, inner, variables) };
+    } else {
+      const problem = keyProblem(key);
+      if (problem) throw source.error(keyAt, `invalid key ${JSON.stringify(key)}: ${problem}`);
+      node.children.set(key, compileNode(source, inner, outerVariables));
+    }
+  }
+  node.validatesBelow =
+    node.validate !== undefined || node.wildcard?.node.validatesBelow === true || [...node.children.values()].some((child) => child.validatesBelow);
+  return node;
+}
+
+function compileRule(source: SourceText, value: SourceValue, key: string, variables: ReadonlySet<string>): Expression {
+  if (value.kind === 'boolean') return { t: 'literal', at: 0, value: value.value };
+  if (value.kind !== 'string') throw source.error(value.at, `${key} is an expression in a string, or true or false`);
+  try {
+    return parseExpression(value.value, (name) => variables.has(name)).expression;
+  } catch (error) {
+    if (error instanceof ExpressionSyntaxError) throw source.error(value.bodyAt + error.offset, error.message);
+    throw error;
+  }
+}
+
+function compileIndexOn(source: SourceText, value: SourceValue): string[] {
+  const items = value.kind === 'array' ? value.items : [value];
+  return items.map((item) => {
+    if (item.kind !== 'string' || item.value === '') throw source.error(item.at, '.indexOn names child keys: a string or a list of strings');
+    return item.value;
+  });
+}

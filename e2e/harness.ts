@@ -12,46 +12,16 @@
 //     …
 //     expect(errors).toEqual([]);
 //   });
-import { accessSync, constants, existsSync, readdirSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import { staticFiles } from '../backend/static_files.ts';
+import { launchChromium, ROOT, serveFolder, type StaticServer } from './browser.ts';
 
-export const ROOT = path.resolve(import.meta.dirname, '..');
+export { chromiumPath, launchChromium, ROOT, serveFolder, type StaticServer } from './browser.ts';
 const DIST = path.join(ROOT, 'dist');
 export const PHONE_VIEWPORT = { width: 360, height: 740 };
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 const UNCAUGHT_BANNER = '=== UNCAUGHT ERROR ===';
-
-/** Debian's Chromium: CHROMIUM_PATH, else `chromium` on PATH. */
-export function chromiumPath(): string {
-  const candidates = process.env.CHROMIUM_PATH
-    ? [process.env.CHROMIUM_PATH]
-    : (process.env.PATH ?? '').split(path.delimiter).map((dir) => path.join(dir, 'chromium'));
-  for (const candidate of candidates) {
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // try the next one
-    }
-  }
-  throw new Error('Chromium not found: install Debian\'s chromium (apt-get install -y chromium) or set CHROMIUM_PATH');
-}
-
-export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, ...extraArgs] });
-}
 
 /** What the application is built from: a change to any of them makes a build stale. */
 const BUILD_SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json', 'package-lock.json'];
@@ -73,30 +43,6 @@ function checkBuild(appDir: string): void {
   if (stale.length > 0) {
     throw new Error(`${appDir} is older than ${stale.map((source) => path.relative(ROOT, source)).join(', ')}: run npm run build first`);
   }
-}
-
-export interface StaticServer {
-  url: string;
-  close(): Promise<void>;
-}
-
-/** Serves a folder on a free port of 127.0.0.1, with index.html for paths that are not files. */
-export async function serveFolder(dir: string): Promise<StaticServer> {
-  const handle = staticFiles(dir);
-  const server = createServer(async (req, res) => {
-    const served = await handle(req, res, new URL(req.url ?? '/', 'http://127.0.0.1'));
-    if (!served) res.writeHead(404).end();
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
 }
 
 export interface OpenOptions extends Pick<BrowserContextOptions, 'geolocation' | 'permissions' | 'viewport' | 'userAgent'> {

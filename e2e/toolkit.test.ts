@@ -1,13 +1,14 @@
 // The toolkit idioms and the device layer in a real Chromium: browser history, IndexedDB and
 // WebCrypto, the browser's font-size setting, the file chooser, the camera. The page is
 // e2e/lab/browser_lab.tsx, built here with Vite.
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import react from '@vitejs/plugin-react';
-import { build, type Manifest } from 'vite';
+import type { Manifest } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { readPdf } from '../test/pdf_readback.ts';
+import { buildPage } from './browser.ts';
 import { fakeCameraShowing } from './fake_camera.ts';
 import { ROOT, useHarness } from './harness.ts';
 import type { Lab } from './lab/browser_lab.tsx';
@@ -21,30 +22,11 @@ declare global {
 const LAB_ENTRY = 'e2e/lab/browser_lab.tsx';
 const labDir = await mkdtemp(path.join(tmpdir(), 'trelvano-lab-'));
 
-async function buildLab(): Promise<void> {
-  await build({
-    configFile: false,
-    root: ROOT,
-    logLevel: 'warn',
-    plugins: [react()],
-    resolve: { alias: { '@': path.join(ROOT, 'src') } },
-    build: { outDir: labDir, manifest: true, rolldownOptions: { input: path.join(ROOT, LAB_ENTRY) } },
-  });
-  const manifest = JSON.parse(await readFile(path.join(labDir, '.vite/manifest.json'), 'utf8')) as Manifest;
-  const { file, css = [] } = manifest[LAB_ENTRY];
-  const styles = css.map((href) => `<link rel="stylesheet" href="/${href}">`).join('');
-  await writeFile(
-    path.join(labDir, 'index.html'),
-    `<!doctype html><html lang="pl"><head><meta charset="utf-8"><title>lab</title>${styles}</head>` +
-      `<body><div id="root"></div><script type="module" src="/${file}"></script></body></html>`,
-  );
-}
-
 const QR_TEXT = '{"projectId":"pralnia-dywanow","companyName":"Pralnia „Śnieżka”"}';
 
 const cameraFlags = await fakeCameraShowing(QR_TEXT);
 
-beforeAll(buildLab, 120_000);
+beforeAll(() => buildPage(LAB_ENTRY, labDir, 'lab'), 120_000);
 afterAll(() => rm(labDir, { recursive: true, force: true }));
 
 const app = useHarness({ appDir: labDir });
@@ -188,6 +170,46 @@ describe('the device layer in Chromium', () => {
       return { type: blob.type, bytes: [...new Uint8Array(await blob.arrayBuffer())], width: frame.getBoundingClientRect().width };
     }, [...pdf]);
     expect(framed).toEqual({ type: 'application/pdf', bytes: [...pdf], width: 0 });
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('printing a receipt in Chromium', () => {
+  it('loads the PDF writer only on demand', async () => {
+    const manifest = JSON.parse(await readFile(path.join(labDir, '.vite/manifest.json'), 'utf8')) as Manifest;
+    const staticImports = new Set<string>();
+    const visit = (key: string) => {
+      if (staticImports.has(key)) return;
+      staticImports.add(key);
+      for (const imported of manifest[key].imports ?? []) visit(imported);
+    };
+    visit(LAB_ENTRY);
+    const writer = 'src/services/print/pdfmake_setup.ts';
+    expect(manifest[writer]?.isDynamicEntry).toBe(true);
+    expect(staticImports.has(writer)).toBe(false);
+  });
+
+  it('asks for the format and hands "1 szt. A6" to the print layer as a one-page A6 PDF named after the job', async () => {
+    const { page, errors } = await app.open();
+    const printing = page.evaluate(() =>
+      window.lab.printReceipt({ numer: '0007', imie: 'Żaneta', telefon: '600100200', suma: 120, dywany: [{ metraz: 6 }] }, 'odwozy'),
+    );
+    const dialog = page.getByRole('dialog', { name: 'Format wydruku' });
+    await dialog.getByText('Wybierz format pokwitowania:').waitFor();
+    await dialog.getByRole('button', { name: '1 szt. A6' }).click();
+    await printing;
+    const handed = await page.evaluate(async () => {
+      const frame = document.querySelector<HTMLIFrameElement>('iframe[title=print]')!;
+      const blob = await (await fetch(frame.src)).blob();
+      return { type: blob.type, bytes: [...new Uint8Array(await blob.arrayBuffer())] };
+    });
+    expect(handed.type).toBe('application/pdf');
+    const pdf = readPdf(Uint8Array.from(handed.bytes));
+    expect([pdf.pages, pdf.pageSize, pdf.title]).toEqual([1, '297.64 x 419.53', 'Pokwitowanie #0007']);
+    expect(pdf.lines).toEqual(expect.arrayContaining([expect.stringMatching(/^#0007 \d\d\.\d\d\.\d{4}$/), 'Zaneta', '600 100 200', '1) 6m2', 'DO ZAPLATY: 120.00 zl']));
+    // Laid out in the writer's worker, off the page's thread.
+    const loaded = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname));
+    expect(loaded).toEqual(expect.arrayContaining([expect.stringMatching(/\/pdf_worker-[\w-]+\.js$/)]));
     expect(errors).toEqual([]);
   });
 });

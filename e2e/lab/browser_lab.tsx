@@ -10,6 +10,8 @@ import { copyText, readClipboardText } from '@/platform/clipboard';
 import { geolocation } from '@/platform/geolocation';
 import { pickPhoto } from '@/platform/photo_picker';
 import { printPdf } from '@/platform/print';
+import { PrintService, type PrintReceiptType } from '@/services/print_service';
+import { Zlecenie } from '@/services/records/zlecenie';
 import { startQrScanner, type QrScanner } from '@/platform/qr_scanner';
 import { secureStore } from '@/platform/secure_store';
 import { showDialog } from '@/ui/dialogs';
@@ -48,6 +50,8 @@ const lab = {
   pickPhoto,
   geolocation,
   printPdf,
+  /** Prints the receipt of an order given as its stored map, asking for the format first. */
+  printReceipt: (order: Record<string, unknown>, type: PrintReceiptType) => PrintService.printWithFeedback(Zlecenie.fromMap(String(order.numer), order), type),
 };
 
 /** What the lab puts on `window.lab`. */

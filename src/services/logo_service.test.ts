@@ -39,9 +39,11 @@ describe('LogoService.upload', () => {
     const address = await storedLogoUrl();
     expect(address).toEqual(expect.stringContaining(`/o/${encodeURIComponent(LOGO_STORAGE_PATH)}?alt=media&token=`));
     const download = await fetch(address as string);
-    expect([download.headers.get('content-type'), new Uint8Array(await download.arrayBuffer())]).toEqual(['image/png', file.bytes]);
+    expect(download.headers.get('content-type')).toBe('image/png');
+    // Compared as buffers: a deep equality over 300 KB of array elements is slow on a loaded machine.
+    expect(Buffer.from(await download.arrayBuffer()).equals(file.bytes)).toBe(true);
     expect(await cached()).toEqual({ bytes: expect.any(String), url: address });
-    expect(await LogoService.getBytes()).toEqual(file.bytes);
+    expect(Buffer.from((await LogoService.getBytes())!).equals(file.bytes)).toBe(true);
   });
 
   it.each([

@@ -14,12 +14,14 @@ export interface DialogOptions {
   barrierDismissible?: boolean;
   maxWidth?: DialogProps['maxWidth'];
   fullWidth?: boolean;
+  /** The corner radius of the dialog's surface, in px; the theme's when not given. */
+  borderRadius?: number;
   navigatorKey?: NavigatorKey;
 }
 
 /** Opens a dialog; the builder draws its content (DialogTitle, DialogContent, DialogActions). */
 export function showDialog<T = unknown>(builder: PopupBuilder<T>, options: DialogOptions = {}): Promise<T | undefined> {
-  const { barrierDismissible = true, maxWidth = 'sm', fullWidth = false, navigatorKey } = options;
+  const { barrierDismissible = true, maxWidth = 'sm', fullWidth = false, borderRadius, navigatorKey } = options;
   return navigatorOf(navigatorKey).showPopup<T>(({ open, close, onExited }) => (
     <Dialog
       open={open}
@@ -28,7 +30,7 @@ export function showDialog<T = unknown>(builder: PopupBuilder<T>, options: Dialo
       onClose={(_event, reason) => {
         if (barrierDismissible || reason !== 'backdropClick') close();
       }}
-      slotProps={{ transition: { onExited } }}
+      slotProps={{ transition: { onExited }, paper: borderRadius === undefined ? undefined : { sx: { borderRadius: `${borderRadius}px` } } }}
     >
       {builder(close)}
     </Dialog>

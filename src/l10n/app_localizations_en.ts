@@ -238,7 +238,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   qrShowBtn: 'Show QR code',
   qrHideBtn: 'Hide QR code',
   removeDbDialogTitle: 'Remove the saved database?',
-  removeDbDialogText: (company: string) => `The database "${company}" leaves this device\'s list. The data in the database stays.`,
+  removeDbDialogText: (company: string) => `The database "${company}" leaves this device's list. The data in the database stays.`,
   switchDbNoOwnerPassword: 'this device holds no owner password for that database. Join it again through the configuration or its QR code.',
   savedDbsEmpty: 'No saved databases.',
   savedDbsTitle: 'Saved databases',

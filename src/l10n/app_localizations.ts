@@ -250,6 +250,7 @@ export interface AppLocalizations {
   readonly webAddressCopied: string;
   readonly webBossAccount: string;
   readonly webBossAccountHidden: string;
+  readonly webBossAccountNote: string;
   readonly webBossAccountVisible: string;
   readonly webCopyAddressBtn: string;
   readonly webCopyDbConfigBtn: string;

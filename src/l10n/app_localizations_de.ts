@@ -247,6 +247,7 @@ export const AppLocalizationsDe: AppLocalizations = {
   webAddressCopied: 'Adresse kopiert',
   webBossAccount: 'Chef-Konto in der Web-App',
   webBossAccountHidden: 'Ausgeblendet — nur Mitarbeiter und Fahrer',
+  webBossAccountNote: 'Nur eine Bequemlichkeit der Web-App, kein Schutz der Daten: Die Datenbank öffnet das Besitzerkonto, nicht dieser Schalter.',
   webBossAccountVisible: 'Sichtbar — der Chef kann sich anmelden',
   webCopyAddressBtn: 'Adresse der Web-App kopieren',
   webCopyDbConfigBtn: 'Datenbank-Konfiguration kopieren (für die Web-App)',

@@ -271,6 +271,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   webAddressCopied: 'Address copied',
   webBossAccount: 'Boss account in the web app',
   webBossAccountHidden: 'Hidden — worker and driver only',
+  webBossAccountNote: 'Only a convenience of the web app, not a protection of the data: the owner account, not this switch, opens the database.',
   webBossAccountVisible: 'Visible — the boss can log in',
   webCopyAddressBtn: 'Copy web app address',
   webCopyDbConfigBtn: 'Copy database config (for the web app)',

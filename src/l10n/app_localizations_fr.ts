@@ -247,6 +247,7 @@ export const AppLocalizationsFr: AppLocalizations = {
   webAddressCopied: 'Adresse copiée',
   webBossAccount: "Compte du patron dans l'application web",
   webBossAccountHidden: 'Masqué — seulement employé et chauffeur',
+  webBossAccountNote: 'Simple confort de l’application web, pas une protection des données : c’est le compte propriétaire, pas cet interrupteur, qui ouvre la base.',
   webBossAccountVisible: 'Visible — le patron peut se connecter',
   webCopyAddressBtn: "Copier l'adresse de l'application web",
   webCopyDbConfigBtn: "Copier la config de la base (pour l'application web)",

@@ -247,6 +247,7 @@ export const AppLocalizationsPl: AppLocalizations = {
   webAddressCopied: 'Adres skopiowany',
   webBossAccount: 'Konto szefa w web app',
   webBossAccountHidden: 'Ukryty — tylko pracownik i kierowca',
+  webBossAccountNote: 'To tylko wygoda aplikacji webowej, nie ochrona danych: do bazy wpuszcza konto właściciela, nie ten przełącznik.',
   webBossAccountVisible: 'Widoczny — szef może się zalogować',
   webCopyAddressBtn: 'Kopiuj adres web app',
   webCopyDbConfigBtn: 'Kopiuj config bazy (do web app)',

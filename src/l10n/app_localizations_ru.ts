@@ -247,6 +247,7 @@ export const AppLocalizationsRu: AppLocalizations = {
   webAddressCopied: 'Адрес скопирован',
   webBossAccount: 'Аккаунт шефа в веб-приложении',
   webBossAccountHidden: 'Скрыт — только сотрудник и водитель',
+  webBossAccountNote: 'Это лишь удобство веб-приложения, а не защита данных: доступ к базе даёт аккаунт владельца, а не этот переключатель.',
   webBossAccountVisible: 'Виден — шеф может войти',
   webCopyAddressBtn: 'Копировать адрес веб-приложения',
   webCopyDbConfigBtn: 'Копировать config базы (для веб-приложения)',

@@ -247,6 +247,7 @@ export const AppLocalizationsTr: AppLocalizations = {
   webAddressCopied: 'Adres kopyalandı',
   webBossAccount: 'Web uygulamasında patron hesabı',
   webBossAccountHidden: 'Gizli — yalnızca çalışan ve sürücü',
+  webBossAccountNote: 'Bu yalnızca web uygulamasının bir kolaylığıdır, veri koruması değildir: veritabanını bu anahtar değil, sahip hesabı açar.',
   webBossAccountVisible: 'Görünür — patron giriş yapabilir',
   webCopyAddressBtn: 'Web uygulaması adresini kopyala',
   webCopyDbConfigBtn: 'Veritabanı yapılandırmasını kopyala (web uygulaması için)',

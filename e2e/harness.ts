@@ -1,7 +1,7 @@
 // End-to-end harness: serves the built application (dist/, built by `npm test` before Vitest runs,
-// and refused when older than its sources),
-// drives Debian's Chromium through playwright-core at a phone's viewport, presets device preferences
-// before the app's first load, and collects what went wrong on the page. The database is the run's
+// and refused when older than its sources), drives Debian's Chromium through playwright-core at a
+// phone's viewport, presets device preferences before the app's first load, and collects what went
+// wrong on the page. The database is the run's
 // local backend (test/global_backend.ts): seed and read it with freshDatabaseConfig and rest from
 // test/backend_fixture.ts, and give the app its configuration as the preference firebase_config.
 //
@@ -12,10 +12,12 @@
 //     …
 //     expect(errors).toEqual([]);
 //   });
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync } from 'node:fs';
+import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
+import { sourcesNewerThanBuild } from '../scripts/build_freshness.ts';
 import { launchChromium, ROOT, serveFolder, type StaticServer } from './browser.ts';
 
 export { chromiumPath, launchChromium, ROOT, serveFolder, type StaticServer } from './browser.ts';
@@ -23,26 +25,13 @@ const DIST = path.join(ROOT, 'dist');
 export const PHONE_VIEWPORT = { width: 360, height: 740 };
 const UNCAUGHT_BANNER = '=== UNCAUGHT ERROR ===';
 
-/** What the application is built from: a change to any of them makes a build stale. */
-const BUILD_SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json', 'package-lock.json'];
-
-/** The newest modification time (ms) among the files under `target`. */
-function newestChange(target: string): number {
-  const stat = statSync(target);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  return Math.max(stat.mtimeMs, ...readdirSync(target).map((name) => newestChange(path.join(target, name))));
-}
-
 /** Throws unless `appDir` holds a built application, and for dist/ one at least as new as every file it is built from. */
 function checkBuild(appDir: string): void {
   const index = path.join(appDir, 'index.html');
   if (!existsSync(index)) throw new Error(`${appDir} holds no built application: run npm run build first`);
   if (appDir !== DIST) return;
-  const built = statSync(index).mtimeMs;
-  const stale = BUILD_SOURCES.map((source) => path.join(ROOT, source)).filter((source) => existsSync(source) && newestChange(source) > built);
-  if (stale.length > 0) {
-    throw new Error(`${appDir} is older than ${stale.map((source) => path.relative(ROOT, source)).join(', ')}: run npm run build first`);
-  }
+  const stale = sourcesNewerThanBuild(ROOT);
+  if (stale.length > 0) throw new Error(`${appDir} is older than ${stale.join(', ')}: run npm run build first`);
 }
 
 export interface OpenOptions extends Pick<BrowserContextOptions, 'geolocation' | 'permissions' | 'viewport' | 'userAgent'> {
@@ -50,6 +39,9 @@ export interface OpenOptions extends Pick<BrowserContextOptions, 'geolocation' |
   prefs?: Record<string, unknown>;
   /** The path to open; "/" by default. */
   path?: string;
+  /** Where the app is served: the harness's server by default; e.g. a local backend serving dist/
+   * at this machine's network address, as phones on the Wi-Fi reach it. */
+  origin?: string;
   /** Runs before the app loads, e.g. to answer an outside address with `context.route`. */
   beforeLoad?: (context: BrowserContext) => Promise<unknown>;
 }
@@ -70,13 +62,21 @@ export interface Harness {
   open(options?: OpenOptions): Promise<AppPage>;
 }
 
+/** This machine's own addresses, as they appear in a URL's host name. */
+const OWN_HOSTS = new Set([
+  'localhost',
+  ...Object.values(networkInterfaces())
+    .flat()
+    .flatMap((info) => (info ? [info.family === 'IPv6' ? `[${info.address}]` : info.address] : [])),
+]);
+
 const isLocal = (address: string) => {
   const { protocol, hostname } = new URL(address);
-  return !protocol.startsWith('http') || hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]';
+  return !protocol.startsWith('http') || OWN_HOSTS.has(hostname);
 };
 
 async function openPage(browser: Browser, baseUrl: string, options: OpenOptions): Promise<AppPage> {
-  const { prefs = {}, path: pagePath = '/', viewport = PHONE_VIEWPORT, beforeLoad, ...contextOptions } = options;
+  const { prefs = {}, path: pagePath = '/', origin: _origin, viewport = PHONE_VIEWPORT, beforeLoad, ...contextOptions } = options;
   const context = await browser.newContext({ viewport, locale: 'pl-PL', timezoneId: 'Europe/Warsaw', ...contextOptions });
   // Nothing leaves the machine. Routes added later by a test take precedence over this one.
   await context.route('**/*', (route) => (isLocal(route.request().url()) ? route.continue() : route.abort('blockedbyclient')));
@@ -136,7 +136,7 @@ export function useHarness({ appDir = DIST, chromiumArgs = [] }: { appDir?: stri
     },
     async open(options = {}) {
       const { browser: running, server: serving } = started();
-      const opened = await openPage(running, serving.url, options);
+      const opened = await openPage(running, options.origin ?? serving.url, options);
       contexts.push(opened.context);
       return opened;
     },

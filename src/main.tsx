@@ -27,6 +27,7 @@ import { applyTextScaleLimit } from '@/ui/text_scale';
 import { localizedTheme } from '@/ui/theme';
 import { installGlobalErrorHandlers, reportUncaughtError } from '@/ui/uncaught_errors';
 import { useNotifier } from '@/ui/use_notifier';
+import { InsecureConnectionNotice } from '@/widgets/insecure_connection_notice';
 
 const ROUTES = { '/home': () => <RoleScreen /> };
 
@@ -62,6 +63,10 @@ function CarpetApp(props: CarpetAppProps) {
   const theme = useMemo(() => localizedTheme(ThemeService.themeOf(themeIndex), toolkit.mui), [themeIndex, toolkit]);
 
   useEffect(() => SessionService.version.addListener(onLoggedOut), []);
+  // Screen readers and the browser's translation offer read the page's language from <html lang>.
+  useEffect(() => {
+    document.documentElement.lang = resolveLocale(locale);
+  }, [locale]);
 
   return (
     <LocalizationsProvider locale={locale}>
@@ -70,6 +75,7 @@ function CarpetApp(props: CarpetAppProps) {
         <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={toolkit.dateFns} localeText={toolkit.pickersText}>
           <NavigatorHost home={buildHome(props)} routes={ROUTES} />
           <SnackBarHost />
+          <InsecureConnectionNotice />
         </LocalizationProvider>
       </ThemeProvider>
     </LocalizationsProvider>

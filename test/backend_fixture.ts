@@ -38,7 +38,9 @@ export async function rest(
   const target = `${url.origin}/${path.replace(/^\/+/, '')}.json?ns=${namespace}&auth=${inject('backendAdminSecret')}`;
   const response = await fetch(target, {
     method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    // A connection of its own: a kept-alive one that the backend, slowed by a loaded run, closes at
+    // the moment it is reused fails the call ("other side closed").
+    headers: { Connection: 'close', ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);

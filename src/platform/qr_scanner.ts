@@ -49,12 +49,47 @@ export interface QrScanner {
   stop(): void;
 }
 
+/** Why the camera could not be had: none on the device, refused by the user, or not now / not on this page. */
+export type CameraFailure = 'missing' | 'refused' | 'unavailable';
+
+export class CameraError extends Error {
+  override name = 'CameraError';
+
+  constructor(
+    readonly failure: CameraFailure,
+    options: { cause?: unknown } = {},
+  ) {
+    super(`the camera could not be opened: ${failure}`, options);
+  }
+}
+
+// getUserMedia's DOMException names, as browsers give them.
+const CAMERA_FAILURES: Record<string, CameraFailure> = {
+  NotFoundError: 'missing',
+  OverconstrainedError: 'missing',
+  DevicesNotFoundError: 'missing',
+  NotAllowedError: 'refused',
+  PermissionDeniedError: 'refused',
+  SecurityError: 'refused',
+};
+
+async function openRearCamera(): Promise<MediaStream> {
+  // A page opened over plain http has no mediaDevices at all.
+  if (!navigator.mediaDevices?.getUserMedia) throw new CameraError('unavailable');
+  try {
+    return await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
+  } catch (error) {
+    throw new CameraError(CAMERA_FAILURES[(error as { name?: string } | null)?.name ?? ''] ?? 'unavailable', { cause: error });
+  }
+}
+
 /**
  * Shows the rear camera in `video` and calls `onCode` with the text of every QR code seen, frame by
- * frame, until stopped. Fails when the camera cannot be had (refused, absent, or `signal` aborted).
+ * frame, until stopped. Fails with a CameraError when the camera cannot be had (absent, refused,
+ * busy, or not on this page), and when `signal` is aborted.
  */
 export async function startQrScanner(video: HTMLVideoElement, onCode: (text: string) => void, signal?: AbortSignal): Promise<QrScanner> {
-  const stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
+  const stream = await openRearCamera();
   const release = () => {
     for (const track of stream.getTracks()) track.stop();
     video.srcObject = null;

@@ -10,13 +10,16 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useL10n } from '@/l10n/localizations_provider';
-import { startQrScanner } from '@/platform/qr_scanner';
+import { CameraError, startQrScanner, type CameraFailure } from '@/platform/qr_scanner';
 import { firstMissingScanKey, parseFullConfig, payloadConfigMap } from '@/services/firebase_config_text';
 import { showDialog } from '@/ui/dialogs';
 import { useMountedRef } from '@/ui/use_mounted';
 import { errorText } from '@/utils/error_text';
 import { ErrorBox } from '@/widgets/message_boxes';
 import { joinWithMessage } from './config_parts';
+
+const cameraMessage = (failure: CameraFailure, l10n: AppLocalizations) =>
+  ({ missing: l10n.webQrNoCamera, refused: l10n.webQrCameraDenied, unavailable: l10n.webQrCameraUnavailable })[failure];
 
 /** Opens the scanner; completes when it is closed, by the close button or after a joined database. */
 export function scanConfigQr(): Promise<unknown> {
@@ -79,7 +82,9 @@ function QrConfigDialog({ close }: { close: () => void }) {
   };
 
   const onCode = useEffectEvent((text: string) => void handleCode(text));
-  const onCameraFailure = useEffectEvent((failure: unknown) => setError(l10n.webQrErrGeneric(errorText(failure))));
+  const onCameraFailure = useEffectEvent((failure: unknown) =>
+    setError(failure instanceof CameraError ? cameraMessage(failure.failure, l10n) : l10n.webQrErrGeneric(errorText(failure))),
+  );
 
   // The camera runs for the dialog's whole life.
   useEffect(() => {
@@ -101,7 +106,8 @@ function QrConfigDialog({ close }: { close: () => void }) {
   }, []);
 
   return (
-    <DialogContent sx={{ width: 'min(480px, 90vw)', maxHeight: 520, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+    // Its width includes its padding, so a narrow screen cannot push the right one out of the dialog.
+    <DialogContent sx={{ boxSizing: 'border-box', width: 'min(480px, calc(100vw - 64px))', maxHeight: 520, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <QrCodeIcon />
         <Typography component="h2" sx={{ flex: 1, fontWeight: 700 }}>

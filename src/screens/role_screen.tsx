@@ -65,7 +65,8 @@ export function RoleScreen() {
         >
           <LocalLaundryServiceIcon sx={{ fontSize: 56, color: '#fff' }} />
         </ButtonBase>
-        <Typography variant="h4" component="h1" sx={{ fontWeight: 700, textAlign: 'center' }}>
+        {/* One line, cut with an ellipsis: a long name must not push the role buttons off the screen. */}
+        <Typography variant="h4" component="h1" noWrap title={companyName} sx={{ fontWeight: 700, textAlign: 'center', maxWidth: '100%' }}>
           {companyName}
         </Typography>
         <Typography sx={{ letterSpacing: '0.3em', opacity: 0.85, mt: 0.5 }}>M A N A G E R</Typography>

@@ -43,7 +43,10 @@ const readOnce = async (path: string) =>
 export async function readBossPassword(): Promise<unknown> {
   const stored = await readOnce('config/szefPassword');
   if (stored === null || stored === undefined || stored === '') return null;
-  if (typeof stored !== 'string') debugLog(`readBossPassword: config/szefPassword holds a ${Array.isArray(stored) ? 'list' : typeof stored}, which no password matches`);
+  if (typeof stored !== 'string') {
+    const kind = Array.isArray(stored) ? 'a list' : typeof stored === 'object' ? 'a map' : `a ${typeof stored}`;
+    debugLog(`readBossPassword: config/szefPassword holds ${kind}, which no password matches`);
+  }
   return stored;
 }
 

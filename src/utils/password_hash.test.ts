@@ -1,12 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { recentDebugLines } from './debug_log';
-import { hashPassword, isPasswordHash, PBKDF2_ITERATIONS, verifyPassword } from './password_hash';
+import { deriveWithNoble, deriveWithWebCrypto, hashPassword, isPasswordHash, PBKDF2_ITERATIONS, verifyPassword } from './password_hash';
 
 // The RFC 7914 PBKDF2-SHA-256 vector: P = "passwd", S = "salt", c = 1, first 32 bytes.
 const SALT = btoa('salt');
 const HASH = 'VawEblbjCJ/sFpHCJUS2BflBhSFt3gRl5oudV8INrLw=';
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+/** A page opened over plain http from the local network: random values, but no crypto.subtle. */
+const withoutWebCrypto = () => vi.stubGlobal('crypto', { getRandomValues: crypto.getRandomValues.bind(crypto) });
 
 describe('password hash', () => {
   it('stores a salted PBKDF2 hash that only the same password matches', async () => {
@@ -45,7 +51,7 @@ describe('password hash', () => {
     expect(await verifyPassword('passwd', stored)).toBe(false);
   });
 
-  it('never matches, with one debug line, when the hash cannot be derived on this page', async () => {
+  it('never matches, with one debug line, when the derivation fails', async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     vi.spyOn(crypto.subtle, 'deriveBits').mockRejectedValue(new Error('no WebCrypto here'));
     expect(await verifyPassword('passwd', `pbkdf2$1$${SALT}$${HASH}`)).toBe(false);
@@ -60,5 +66,28 @@ describe('password hash', () => {
     ['nothing stored', undefined, '', false],
   ])('compares %s', async (_label, stored, typed, matches) => {
     expect(await verifyPassword(typed, stored)).toBe(matches);
+  });
+
+  describe('without WebCrypto', () => {
+    const salt = (text: string) => new TextEncoder().encode(text) as Uint8Array<ArrayBuffer>;
+    it.each([
+      ['the RFC 7914 vector', 'passwd', 'salt', 1],
+      ['an empty password', '', 'sól', 2],
+      ['Polish letters and an emoji', 'Zażółć gęślą jaźń 🔑', '16 bajtów soli!!', 1000],
+      ['a long password', 'x'.repeat(200), 'salt', 3],
+    ])('derives what WebCrypto derives: %s', async (_label, password, saltText, iterations) => {
+      expect(await deriveWithNoble(password, salt(saltText), iterations)).toEqual(await deriveWithWebCrypto(password, salt(saltText), iterations));
+    });
+
+    it('stores the same form, and each side matches what the other stored', async () => {
+      const secure = await hashPassword('Zażółć 1', 1000);
+      withoutWebCrypto();
+      const plainHttp = await hashPassword('Zażółć 1', 1000);
+      expect(plainHttp).toMatch(/^pbkdf2\$1000\$[A-Za-z0-9+/]{22}==\$[A-Za-z0-9+/]{43}=$/);
+      expect(await verifyPassword('Zażółć 1', secure)).toBe(true);
+      expect(await verifyPassword('Zażółć 2', secure)).toBe(false);
+      vi.unstubAllGlobals();
+      expect(await verifyPassword('Zażółć 1', plainHttp)).toBe(true);
+    });
   });
 });

@@ -1,6 +1,8 @@
 // Passwords of workers, drivers and the boss are stored as
-// "pbkdf2$<iterations>$<salt base64>$<hash base64>": PBKDF2-SHA-256 through WebCrypto with a random
-// 16-byte salt. A stored value not in that form (one entered before hashing) is compared as stored.
+// "pbkdf2$<iterations>$<salt base64>$<hash base64>": PBKDF2-SHA-256 with a random 16-byte salt,
+// through WebCrypto, or through @noble/hashes on a page that has none (one opened over plain http
+// from the local network). A stored value not in that form (one entered before hashing) is
+// compared as stored.
 import { fromBase64, toBase64 } from './bytes';
 import { logServiceError } from './debug_log';
 
@@ -16,12 +18,24 @@ const HASH_FORM = new RegExp(`^pbkdf2\\$([1-9]\\d*)\\$${BASE64}\\$${BASE64}$`);
 
 const encoder = new TextEncoder();
 
-
-async function derive(password: string, salt: Uint8Array<ArrayBuffer>, iterations: number): Promise<Uint8Array> {
+/** PBKDF2-SHA-256 through WebCrypto. */
+export async function deriveWithWebCrypto(password: string, salt: Uint8Array<ArrayBuffer>, iterations: number): Promise<Uint8Array> {
   const key = await crypto.subtle.importKey('raw', encoder.encode(password), 'PBKDF2', false, ['deriveBits']);
   const bits = await crypto.subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt, iterations }, key, HASH_BITS);
   return new Uint8Array(bits);
 }
+
+/** The same derivation in JavaScript, loaded only where WebCrypto is missing. */
+export async function deriveWithNoble(password: string, salt: Uint8Array<ArrayBuffer>, iterations: number): Promise<Uint8Array> {
+  const [{ pbkdf2Async }, { sha256 }] = await Promise.all([import('@noble/hashes/pbkdf2.js'), import('@noble/hashes/sha2.js')]);
+  return pbkdf2Async(sha256, encoder.encode(password), salt, { c: iterations, dkLen: HASH_BITS / 8 });
+}
+
+/** Whether this page has WebCrypto's subtle interface (only secure contexts do). */
+export const hasWebCrypto = (): boolean => globalThis.crypto?.subtle !== undefined;
+
+const derive = (password: string, salt: Uint8Array<ArrayBuffer>, iterations: number) =>
+  (hasWebCrypto() ? deriveWithWebCrypto : deriveWithNoble)(password, salt, iterations);
 
 /** Compares without stopping at the first difference, so the time taken tells nothing of where
  * two values of the same length differ. */
@@ -61,8 +75,8 @@ export const isPasswordHash = (stored: unknown): boolean => typeof stored === 's
 /**
  * Whether a typed password matches a stored one: a hashed value when hashing the typed text with
  * its salt gives its hash; any other text when it holds exactly the typed characters (no trimming,
- * case-sensitive). A stored value that is not text, or a hashed one that cannot be derived (no
- * WebCrypto on this page), never matches. Never rejects.
+ * case-sensitive). A stored value that is not text, or a hashed one whose derivation fails, never
+ * matches. Never rejects.
  */
 export async function verifyPassword(typed: string, stored: unknown): Promise<boolean> {
   if (typeof stored !== 'string') return false;

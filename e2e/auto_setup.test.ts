@@ -50,7 +50,7 @@ function forwardAccountsToBackend() {
       const response = await fetch(`${inject('backendUrl')}/identitytoolkit.googleapis.com/v1/accounts:${method}?key=${inject('backendConfig').apiKey}`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: new Uint8Array(call.body),
+        body: new Uint8Array(call.bytes),
       });
       return { status: response.status, json: await response.json() };
     });
@@ -116,7 +116,7 @@ it('prepares a new project step by step, shows the failed rules upload, stores t
   expect(apis.callsTo('POST', /webApps$/).map((call) => call.json)).toEqual([{ displayName: COMPANY }]);
   const [upload] = apis.callsTo('POST', /^\/upload\//);
   const { gunzipSync } = await import('node:zlib');
-  const form = gunzipSync(upload.body).toString('utf8');
+  const form = gunzipSync(upload.bytes).toString('utf8');
   expect(form).toContain('Pralnia &lt;Ala&gt; &amp; &quot;Syn&quot;');
   expect(form).toContain(`var DB_URL = ${JSON.stringify(database.databaseURL)};`);
 

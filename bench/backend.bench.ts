@@ -1,16 +1,22 @@
 // The local backend, measured side by side in one run on this machine: an acknowledged write's
-// round trip against a bare WebSocket echo, one write fanned out to 100 listeners against one
-// listener (and bare sockets fanned out alike: what sending alone costs), sustained durable writes
-// from 10 clients, and the memory a database of 50,000 orders takes against the size of its JSON.
-// The backend runs as its own process, as `npm start` runs it.
+// round trip against its floor (a bare WebSocket echo plus one durable write of its log record to a
+// file opened as the log is), one write fanned out to 100 listeners against one listener (and bare
+// sockets fanned out alike: what sending alone costs), sustained durable writes from 10 clients,
+// and a database of 50,000 orders: its cold start against JSON.parse of the same state, and the
+// memory it takes against the size of its JSON. The backend runs as its own process, as
+// `npm start` runs it.
 import { spawn } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { constants } from 'node:fs';
+import { mkdtemp, open, readdir, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
-import { anonymousUser, loadTokenService } from '../backend/auth/tokens.ts';
+import { loadTokenService, passwordUser } from '../backend/auth/tokens.ts';
+import { loadAdminSecret } from '../backend/local_credentials.ts';
 import { databaseNamespace, loadProject } from '../backend/project.ts';
+import { encodeRecord } from '../backend/persist/record_log.ts';
+import { OWNER_DATABASE_RULES } from '../backend/rules/owner_rules.ts';
 import { spawnBackend, spawnServer, type ServerProcess } from '../test/server_process.ts';
 import { RawDatabaseClient } from './rtdb_client.ts';
 import { sampleOrders } from './sample_orders.ts';
@@ -29,6 +35,8 @@ const LOAD_SECONDS = 4;
 const ORDERS = 50_000;
 const ORDERS_PER_REQUEST = 500;
 const WARM_UP = 50;
+const COLD_START_TRIALS = 3;
+const PARSE_TRIALS = 5;
 
 interface Row {
   measure: string;
@@ -42,7 +50,10 @@ interface Row {
 interface Database {
   url: string;
   namespace: string;
+  /** An ID token of a signed-in (non-anonymous) user, for WebSocket clients. */
   token: string;
+  /** The project's admin credential, for REST calls past the rules. */
+  adminSecret: string;
 }
 
 const median = (values: number[]) => {
@@ -65,7 +76,7 @@ export default async function backendBenchmarks(): Promise<void> {
     try {
       const database = await signIn(backend, path.join(work, 'live'));
       console.log('round trips…');
-      rows.push(await roundTrip(echo.url, database));
+      rows.push(...(await roundTrip(echo.url, database, work)));
       console.log('fan-out…');
       rows.push(...(await fanOut(database, echo.url)));
       console.log('sustained writes…');
@@ -73,39 +84,91 @@ export default async function backendBenchmarks(): Promise<void> {
     } finally {
       await Promise.all([backend.stop(), echo.stop()]);
     }
-    console.log(`memory of ${ORDERS.toLocaleString('en-US')} orders…`);
-    rows.push(...(await memory(work)));
+    console.log(`${ORDERS.toLocaleString('en-US')} orders…`);
+    const orders = await ordersDatabase(work);
+    rows.push(await coldStart(work, orders));
+    const { rows: memoryRows, peakShares } = await memory(work, orders);
+    rows.push(...memoryRows);
     printTable(
       ['measure', 'value', 'floor or reference', 'ratio', 'goal', 'met?'],
       rows.map((row) => [row.measure, row.value, row.reference, `${row.ratio.toFixed(2)}×`, row.goal, row.met === null ? '' : row.met ? 'yes' : 'NO']),
     );
+    console.log(`\nWhat the peak while loading holds above an empty backend: ${peakShares}.`);
   } finally {
     await rm(work, { recursive: true, force: true });
   }
 }
 
-/** The default database of a running backend, with an ID token minted from its data folder. */
+/**
+ * The default database of a running backend, with an ID token minted from its data folder, under
+ * rules that let a signed-in user write the benchmarks' own paths (stored with the database).
+ */
 async function signIn(backend: ServerProcess, dataDir: string): Promise<Database> {
   const { project } = await loadProject(dataDir);
-  const token = (await loadTokenService(dataDir, project.projectId)).sign(anonymousUser('bench'));
-  return { url: backend.url, namespace: databaseNamespace(project), token };
+  const token = (await loadTokenService(dataDir, project.projectId)).sign(passwordUser('bench'));
+  const database = { url: backend.url, namespace: databaseNamespace(project), token, adminSecret: await loadAdminSecret(dataDir) };
+  const response = await fetch(`${database.url}/.settings/rules.json?ns=${database.namespace}&auth=${database.adminSecret}`, {
+    method: 'PUT',
+    body: OWNER_DATABASE_RULES,
+  });
+  if (!response.ok) throw new Error(`PUT rules: ${response.status} ${await response.text()}`);
+  return database;
 }
 
 const connect = (database: Database) => RawDatabaseClient.connect(database.url, database.namespace, database.token);
 
-async function roundTrip(echoUrl: string, database: Database): Promise<Row> {
+/**
+ * The median round trip of an acknowledged set, against a bare ws echo of the same message and
+ * against its floor: that echo plus one durable write of the set's log record.
+ */
+async function roundTrip(echoUrl: string, database: Database, work: string): Promise<Row[]> {
+  const value = { n: 1234, status: 'odebrane' };
   const echo = await openSocket(echoUrl);
-  const message = JSON.stringify({ t: 'd', d: { r: 1, a: 'p', b: { p: '/bench/roundTrip', d: { n: 0, status: 'odebrane' } } } });
+  const message = JSON.stringify({ t: 'd', d: { r: 1, a: 'p', b: { p: '/bench/roundTrip', d: value } } });
   const echoTimes = await timeEach(ROUND_TRIPS, () => new Promise((resolve) => echo.once('message', resolve).send(message)));
   echo.close();
 
+  // The record the store appends for the set: the batch [[path segments, value]] as JSON.
+  const record = encodeRecord(Buffer.from(JSON.stringify([[['bench', 'roundTrip'], value]])));
+  const writeTimes = await durableWriteTimes(path.join(work, 'floor.wal'), record);
+
   const client = await connect(database);
-  const setTimes = await timeEach(ROUND_TRIPS, (n) => client.put('/bench/roundTrip', { n, status: 'odebrane' }));
+  const setTimes = await timeEach(ROUND_TRIPS, (n) => client.put('/bench/roundTrip', { ...value, n }));
   await client.close();
 
-  const floor = median(echoTimes);
-  const value = median(setTimes);
-  return { measure: 'acknowledged set, median round trip', value: ms(value), reference: `ws echo ${ms(floor)}`, ratio: value / floor, goal: '≤ 3×', met: value / floor <= 3 };
+  const set = median(setTimes);
+  const echoed = median(echoTimes);
+  const written = median(writeTimes);
+  const floor = echoed + written;
+  const measure = 'acknowledged set, median round trip';
+  return [
+    { measure, value: ms(set), reference: `ws echo ${ms(echoed)}`, ratio: set / echoed, goal: '', met: null },
+    {
+      measure: `${measure}, to its floor`,
+      value: ms(set),
+      reference: `echo + O_DSYNC write of ${record.length} B ${ms(written)} = ${ms(floor)}`,
+      ratio: set / floor,
+      goal: '≤ 2×',
+      met: set / floor <= 2,
+    },
+  ];
+}
+
+/**
+ * Times durable writes of `record`, one after another at successive offsets, to a file opened as
+ * the store opens its logs (O_DSYNC) and grown ahead with zeros as they are, so that each write
+ * overwrites bytes already on disk: the cheapest durable write the log can make.
+ */
+async function durableWriteTimes(file: string, record: Buffer): Promise<number[]> {
+  const { O_CREAT, O_DSYNC, O_EXCL, O_WRONLY } = constants;
+  const handle = await open(file, O_WRONLY | O_CREAT | O_EXCL | O_DSYNC, 0o600);
+  try {
+    await handle.write(Buffer.alloc((WARM_UP + ROUND_TRIPS) * record.length), 0, undefined, 0);
+    return await timeEach(ROUND_TRIPS, (n) => handle.write(record, 0, record.length, (n + WARM_UP) * record.length));
+  } finally {
+    await handle.close();
+    await rm(file);
+  }
 }
 
 /** Times `count` runs of `step`, one after another, after a few untimed ones. */
@@ -242,35 +305,104 @@ async function sustainedWrites(database: Database): Promise<Row> {
   };
 }
 
-/**
- * Resident memory of a backend restarted on a database of ORDERS orders, against the size of the
- * database's JSON; the share that is the database's own is what remains above an empty backend.
- */
-async function memory(work: string): Promise<Row[]> {
-  const loaded = path.join(work, 'orders');
-  const seeding = await spawnBackend(loaded);
-  let jsonBytes: number;
+/** A data folder holding ORDERS orders, with their JSON and the size of the files it keeps them in. */
+interface OrdersDatabase {
+  dataDir: string;
+  json: string;
+  fileBytes: number;
+}
+
+async function ordersDatabase(work: string): Promise<OrdersDatabase> {
+  const dataDir = path.join(work, 'orders');
+  const seeding = await spawnBackend(dataDir);
   try {
-    const database = await signIn(seeding, loaded);
+    const database = await signIn(seeding, dataDir);
     const orders = Object.entries(sampleOrders(ORDERS));
     for (let from = 0; from < orders.length; from += ORDERS_PER_REQUEST) {
       await rest(database, 'PATCH', 'orders', Object.fromEntries(orders.slice(from, from + ORDERS_PER_REQUEST)));
     }
-    jsonBytes = Buffer.byteLength(await rest(database, 'GET', ''));
+    const json = await rest(database, 'GET', '');
+    return { dataDir, json, fileBytes: await folderBytes(path.join(dataDir, 'databases')) };
   } finally {
     await seeding.stop();
   }
+}
 
+async function folderBytes(folder: string): Promise<number> {
+  let total = 0;
+  for (const entry of await readdir(folder, { withFileTypes: true })) {
+    const at = path.join(folder, entry.name);
+    total += entry.isDirectory() ? await folderBytes(at) : (await stat(at)).size;
+  }
+  return total;
+}
+
+/**
+ * The time a backend takes from its start to answering the first read of the orders' database,
+ * above the same for an empty one (the process's own start), against JSON.parse of the same state.
+ */
+async function coldStart(work: string, orders: OrdersDatabase): Promise<Row> {
+  const untilFirstRead = async (dataDir: string) => {
+    const started = performance.now();
+    const backend = await spawnBackend(dataDir);
+    try {
+      await rest(await signIn(backend, dataDir), 'GET', 'nothing');
+      return performance.now() - started;
+    } finally {
+      await backend.stop();
+    }
+  };
+  const trials = async (dataDir: string) => {
+    const times: number[] = [];
+    for (let trial = 0; trial < COLD_START_TRIALS; trial++) times.push(await untilFirstRead(dataDir));
+    return median(times);
+  };
+  const loading = (await trials(orders.dataDir)) - (await trials(path.join(work, 'empty')));
+  const parses: number[] = [];
+  for (let trial = 0; trial < PARSE_TRIALS; trial++) {
+    const started = performance.now();
+    JSON.parse(orders.json);
+    parses.push(performance.now() - started);
+  }
+  const parse = median(parses);
+  return {
+    measure: `cold start with ${ORDERS.toLocaleString('en-US')} orders (above an empty backend)`,
+    value: ms(loading),
+    reference: `JSON.parse ${ms(parse)}`,
+    ratio: loading / parse,
+    goal: '',
+    met: null,
+  };
+}
+
+/**
+ * Resident memory of a backend restarted on the orders' database, against the size of its JSON;
+ * the share that is the database's own is what remains above an empty backend. Also says what
+ * the peak while loading holds: the files read whole, the tree that stays, and garbage of the
+ * decoding not yet collected.
+ */
+async function memory(work: string, orders: OrdersDatabase): Promise<{ rows: Row[]; peakShares: string }> {
+  const jsonBytes = Buffer.byteLength(orders.json);
   const empty = await memoryAfterStart(path.join(work, 'empty'));
-  const full = await memoryAfterStart(loaded);
+  const full = await memoryAfterStart(orders.dataDir);
   const own = full.resident - empty.resident;
-  const orders = ORDERS.toLocaleString('en-US');
+  const peakAbove = full.peak - empty.resident;
+  const transient = peakAbove - own - orders.fileBytes;
+  const count = ORDERS.toLocaleString('en-US');
   const json = `JSON ${mib(jsonBytes)}`;
-  return [
-    { measure: `resident memory of ${orders} orders (above an empty backend)`, value: mib(own), reference: json, ratio: own / jsonBytes, goal: '≤ 3×', met: own / jsonBytes <= 3 },
-    { measure: 'resident memory of the whole process with them', value: mib(full.resident), reference: json, ratio: full.resident / jsonBytes, goal: '', met: null },
-    { measure: 'peak resident memory while loading them', value: mib(full.peak), reference: json, ratio: full.peak / jsonBytes, goal: '', met: null },
-  ];
+  return {
+    rows: [
+      { measure: `resident memory of ${count} orders (above an empty backend)`, value: mib(own), reference: json, ratio: own / jsonBytes, goal: '≤ 3×', met: own / jsonBytes <= 3 },
+      { measure: 'resident memory of the whole process with them', value: mib(full.resident), reference: json, ratio: full.resident / jsonBytes, goal: '', met: null },
+      { measure: 'peak resident memory while loading them', value: mib(full.peak), reference: json, ratio: full.peak / jsonBytes, goal: '', met: null },
+    ],
+    peakShares: [
+      `${mib(peakAbove)} in all`,
+      `${mib(orders.fileBytes)} the snapshot and logs, each read whole before it is decoded`,
+      `${mib(own)} the tree that stays`,
+      `${mib(transient)} decoded records and strings the load left for the garbage collector`,
+    ].join('; '),
+  };
 }
 
 /**
@@ -301,7 +433,7 @@ async function collectGarbage(inspectorUrl: string): Promise<void> {
 }
 
 async function rest(database: Database, method: 'GET' | 'PATCH', at: string, body?: unknown): Promise<string> {
-  const query = `ns=${database.namespace}&auth=${database.token}${method === 'GET' ? '' : '&print=silent'}`;
+  const query = `ns=${database.namespace}&auth=${database.adminSecret}${method === 'GET' ? '' : '&print=silent'}`;
   const response = await fetch(`${database.url}/${at}.json?${query}`, {
     method,
     headers: body === undefined ? {} : { 'Content-Type': 'application/json' },

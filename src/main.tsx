@@ -18,6 +18,7 @@ import { RoleScreen } from '@/screens/role_screen';
 import { SzefPanel } from '@/screens/szef/szef_panel';
 import { connectStoredDatabase } from '@/services/device_connection';
 import { LocaleService } from '@/services/locale_service';
+import { PhoneCallService } from '@/services/phone_call_service';
 import { checkStoredSession } from '@/services/session_check';
 import { SessionService, type Session } from '@/services/session_service';
 import { ThemeService } from '@/services/theme_service';
@@ -44,6 +45,8 @@ function buildHome({ hasConfig, session }: CarpetAppProps): ReactElement {
     case 'szef':
       return <SzefPanel />;
     case 'pracownik':
+      // Once the capture runs, a further start does nothing.
+      void PhoneCallService.init();
       return <PracownikPanel userId={session.userId} imie={session.imie} />;
     case 'kierowca':
       return <KierowcaPanel userId={session.userId} imie={session.imie} />;
@@ -89,6 +92,8 @@ async function startUp(): Promise<void> {
     applyTextScaleLimit();
     const { hasConfig, connected } = await connectStoredDatabase();
     known.hasConfig = hasConfig;
+    // A configuration the client took names its project; the capture runs alongside start-up.
+    if (connected) void PhoneCallService.init();
     await ThemeService.load();
     await LocaleService.init();
     const stored = await SessionService.load();

@@ -179,6 +179,18 @@ export interface AppLocalizations {
   readonly userInactive: string;
   readonly webPanelSection: string;
   readonly workersSectionTitle: string;
+  readonly accountPasswordTaken: string;
+  readonly bossPasswordCurrentLabel: string;
+  readonly bossPasswordIsSet: string;
+  readonly bossPasswordNone: string;
+  readonly cityNameTaken: string;
+  readonly inputNegative: string;
+  readonly inputNotNumber: string;
+  readonly inputPercentRange: string;
+  readonly sectionComingSoon: string;
+  readonly settingsLoadError: string;
+  readonly skrotInvalid: string;
+  readonly updateReloadBtn: string;
 
   // Provisioning and databases: first-run setup, saved databases, QR code, web app, photos, online form.
   readonly appName: string;

@@ -176,6 +176,18 @@ export const AppLocalizationsDe: AppLocalizations = {
   userInactive: 'Inaktiv',
   webPanelSection: 'Web-Panel (Browser)',
   workersSectionTitle: 'Mitarbeiter',
+  accountPasswordTaken: 'Ein anderes aktives Konto hat dieses Passwort bereits — wählen Sie ein anderes',
+  bossPasswordCurrentLabel: 'Aktuelles Passwort',
+  bossPasswordIsSet: '🔑 Passwort gesetzt',
+  bossPasswordNone: '⚠️ Kein Passwort — jeder kann das Chef-Panel öffnen',
+  cityNameTaken: 'Eine Stadt mit diesem Namen gibt es bereits',
+  inputNegative: 'Die Zahl darf nicht negativ sein',
+  inputNotNumber: 'Geben Sie eine Zahl ein',
+  inputPercentRange: 'Geben Sie 0 bis 100 ein',
+  sectionComingSoon: 'Dieser Bereich ist in Vorbereitung.',
+  settingsLoadError: 'Die Einstellungen konnten nicht geladen werden',
+  skrotInvalid: 'Kürzel: nur Buchstaben A–Z und Ziffern, höchstens 5 Zeichen',
+  updateReloadBtn: 'Neu laden',
 
   // Provisioning and databases
   appName: 'Trelvano',

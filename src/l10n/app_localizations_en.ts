@@ -200,6 +200,18 @@ export const AppLocalizationsEn: AppLocalizations = {
   userInactive: 'Inactive',
   webPanelSection: 'Web panel (browser)',
   workersSectionTitle: 'Workers',
+  accountPasswordTaken: 'Another active account already has this password — choose another',
+  bossPasswordCurrentLabel: 'Current password',
+  bossPasswordIsSet: '🔑 Password set',
+  bossPasswordNone: '⚠️ No password — anyone can open the Boss Panel',
+  cityNameTaken: 'A city with this name already exists',
+  inputNegative: 'The number cannot be negative',
+  inputNotNumber: 'Enter a number',
+  inputPercentRange: 'Enter 0 to 100',
+  sectionComingSoon: 'This section is being prepared.',
+  settingsLoadError: 'The settings could not be loaded',
+  skrotInvalid: 'Abbreviation: letters A–Z and digits only, up to 5 characters',
+  updateReloadBtn: 'Reload',
 
   // Provisioning and databases
   appName: 'Trelvano',

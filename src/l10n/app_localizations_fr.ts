@@ -176,6 +176,18 @@ export const AppLocalizationsFr: AppLocalizations = {
   userInactive: 'Inactif',
   webPanelSection: 'Panneau web (navigateur)',
   workersSectionTitle: 'Employés',
+  accountPasswordTaken: 'Un autre compte actif a déjà ce mot de passe — choisissez-en un autre',
+  bossPasswordCurrentLabel: 'Mot de passe actuel',
+  bossPasswordIsSet: '🔑 Mot de passe défini',
+  bossPasswordNone: '⚠️ Pas de mot de passe — tout le monde peut ouvrir le panneau du patron',
+  cityNameTaken: 'Une ville de ce nom existe déjà',
+  inputNegative: 'Le nombre ne peut pas être négatif',
+  inputNotNumber: 'Saisissez un nombre',
+  inputPercentRange: 'Saisissez de 0 à 100',
+  sectionComingSoon: 'Cette section est en préparation.',
+  settingsLoadError: 'Impossible de charger les paramètres',
+  skrotInvalid: 'Abréviation : lettres A–Z et chiffres uniquement, 5 caractères au plus',
+  updateReloadBtn: 'Recharger',
 
   // Provisioning and databases
   appName: 'Trelvano',

@@ -176,6 +176,18 @@ export const AppLocalizationsPl: AppLocalizations = {
   userInactive: 'Nieaktywny',
   webPanelSection: 'Panel webowy (przeglądarka)',
   workersSectionTitle: 'Pracownicy',
+  accountPasswordTaken: 'Inne aktywne konto ma już to hasło — wybierz inne',
+  bossPasswordCurrentLabel: 'Obecne hasło',
+  bossPasswordIsSet: '🔑 Hasło ustawione',
+  bossPasswordNone: '⚠️ Brak hasła — każdy może otworzyć panel szefa',
+  cityNameTaken: 'Trasa o tej nazwie już istnieje',
+  inputNegative: 'Liczba nie może być ujemna',
+  inputNotNumber: 'Wpisz liczbę',
+  inputPercentRange: 'Wpisz od 0 do 100',
+  sectionComingSoon: 'Ta sekcja jest w przygotowaniu.',
+  settingsLoadError: 'Nie udało się wczytać ustawień',
+  skrotInvalid: 'Skrót: tylko litery A–Z i cyfry, do 5 znaków',
+  updateReloadBtn: 'Przeładuj',
 
   // Provisioning and databases
   appName: 'Trelvano',

@@ -176,6 +176,18 @@ export const AppLocalizationsRu: AppLocalizations = {
   userInactive: 'Неактивен',
   webPanelSection: 'Веб-панель (браузер)',
   workersSectionTitle: 'Сотрудники',
+  accountPasswordTaken: 'Этот пароль уже есть у другой активной учётной записи — выберите другой',
+  bossPasswordCurrentLabel: 'Текущий пароль',
+  bossPasswordIsSet: '🔑 Пароль задан',
+  bossPasswordNone: '⚠️ Нет пароля — любой может открыть панель шефа',
+  cityNameTaken: 'Город с таким названием уже существует',
+  inputNegative: 'Число не может быть отрицательным',
+  inputNotNumber: 'Введите число',
+  inputPercentRange: 'Введите от 0 до 100',
+  sectionComingSoon: 'Этот раздел готовится.',
+  settingsLoadError: 'Не удалось загрузить настройки',
+  skrotInvalid: 'Сокращение: только буквы A–Z и цифры, до 5 символов',
+  updateReloadBtn: 'Перезагрузить',
 
   // Provisioning and databases
   appName: 'Trelvano',

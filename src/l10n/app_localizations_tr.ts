@@ -176,6 +176,18 @@ export const AppLocalizationsTr: AppLocalizations = {
   userInactive: 'Pasif',
   webPanelSection: 'Web paneli (tarayıcı)',
   workersSectionTitle: 'Çalışanlar',
+  accountPasswordTaken: 'Bu şifre başka bir aktif hesapta zaten var — başka bir şifre seçin',
+  bossPasswordCurrentLabel: 'Mevcut şifre',
+  bossPasswordIsSet: '🔑 Şifre ayarlandı',
+  bossPasswordNone: '⚠️ Şifre yok — herkes patron panelini açabilir',
+  cityNameTaken: 'Bu adda bir şehir zaten var',
+  inputNegative: 'Sayı negatif olamaz',
+  inputNotNumber: 'Bir sayı girin',
+  inputPercentRange: '0 ile 100 arasında girin',
+  sectionComingSoon: 'Bu bölüm hazırlanıyor.',
+  settingsLoadError: 'Ayarlar yüklenemedi',
+  skrotInvalid: 'Kısaltma: yalnızca A–Z harfleri ve rakamlar, en fazla 5 karakter',
+  updateReloadBtn: 'Yeniden yükle',
 
   // Provisioning and databases
   appName: 'Trelvano',

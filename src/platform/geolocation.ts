@@ -1,4 +1,5 @@
-// The device position, in the foreground only, through the Geolocation API.
+// The device position, in the foreground only, through the Geolocation API. Tests put a fake in
+// its place (FakeGeolocation of device_fakes.ts) through `installGeolocation`.
 
 export interface GeoPoint {
   lat: number;
@@ -14,7 +15,14 @@ export class PositionError extends Error {
   override name = 'PositionError';
 }
 
-export const geolocation = {
+export interface Geolocation {
+  isAvailable(): boolean;
+  checkPermission(): Promise<LocationPermission>;
+  requestPermission(): Promise<boolean>;
+  currentPosition(options: { timeoutMs: number; highAccuracy?: boolean }): Promise<GeoPoint>;
+}
+
+const browserGeolocation: Geolocation = {
   /** Whether this browser can give a position at all. */
   isAvailable(): boolean {
     return 'geolocation' in navigator;
@@ -60,3 +68,20 @@ export const geolocation = {
     });
   },
 };
+
+const installed: Geolocation = { ...browserGeolocation };
+
+/** The position service in use; read it at each call, as it can be replaced. */
+export const geolocation: Readonly<Geolocation> = installed;
+
+/** Puts another implementation in place (a test's fake); returns the undo. */
+export function installGeolocation(replacement: Geolocation): () => void {
+  const before = { ...installed };
+  Object.assign(installed, {
+    isAvailable: () => replacement.isAvailable(),
+    checkPermission: () => replacement.checkPermission(),
+    requestPermission: () => replacement.requestPermission(),
+    currentPosition: (options: { timeoutMs: number; highAccuracy?: boolean }) => replacement.currentPosition(options),
+  });
+  return () => void Object.assign(installed, before);
+}

@@ -4,6 +4,7 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { FirebaseService } from '@/services/firebase_service';
 import { LOGIN_READ_TIMEOUT_MS } from '@/services/login_service';
+import { PhoneCallService } from '@/services/phone_call_service';
 import { SessionService, type Rola } from '@/services/session_service';
 import { hashPassword, verifyPassword } from '@/utils/password_hash';
 import { freshDatabaseConfig, rest, signInAsOwner, unreachableConfig } from '../../test/backend_fixture';
@@ -18,9 +19,13 @@ vi.mock('@/utils/password_hash', async (importOriginal) => {
 
 const hashed = (password: string) => hashPassword(password, 1_000);
 
+let opened: Record<string, string> | undefined;
+const database = () => opened!;
+
 async function openLogin(rola: Rola, seed: Record<string, unknown>, { signedIn = true } = {}) {
   // Auth keeps a device's user per API key: another key is a device that never signed in.
   const config = { ...freshDatabaseConfig(`login-${rola}`), ...(signedIn ? {} : { apiKey: 'never-signed-in' }) };
+  opened = config;
   await rest(config, 'PUT', 'config', seed);
   expect(await FirebaseService.initializeWithConfig(config)).toBe(true);
   if (signedIn) await signInAsOwner(FirebaseService);
@@ -60,6 +65,20 @@ describe('LoginScreen', () => {
   });
 
   it.each([
+    ['a worker, on opening and at the login', 'pracownik', 'pracownicy', '📞 Anna', 2],
+    ['no driver', 'kierowca', 'kierowcy', '🚗 Anna', 0],
+  ] as const)('starts the capture of call numbers for %s', async (_name, rola, node, title, starts) => {
+    const init = vi.spyOn(PhoneCallService, 'init');
+    try {
+      await openLogin(rola, { [node]: { u1: { imie: 'Anna', aktywny: true, wymagaHasla: false } } });
+      expect(await findPanel(title)).toBeInTheDocument();
+      expect(init).toHaveBeenCalledTimes(starts);
+    } finally {
+      init.mockRestore();
+    }
+  });
+
+  it.each([
     ['the boss with the stored hashed password', 'szef', async () => ({ szefPassword: await hashed('szef123') }), 'szef123', '👔 Panel Szefa'],
     [
       'the first active driver, in the database\'s order, whose password matches',
@@ -79,6 +98,14 @@ describe('LoginScreen', () => {
     await openLogin(rola, await seed());
     await typePassword(password);
     expect(await findPanel(title)).toBeInTheDocument();
+  });
+
+  it('takes a worker password without the blanks around it, and stores a plain one hashed', async () => {
+    await openLogin('pracownik', { pracownicy: { w: { imie: 'Ewa', aktywny: true, haslo: 'tajne' } } });
+    await typePassword(' tajne ');
+    expect(await findPanel('📞 Ewa')).toBeInTheDocument();
+    await vi.waitFor(async () => expect(await rest(database(), 'GET', 'config/pracownicy/w/haslo')).toMatch(/^pbkdf2\$/), { timeout: 10_000 });
+    expect(await verifyPassword('tajne', await rest(database(), 'GET', 'config/pracownicy/w/haslo'))).toBe(true);
   });
 
   it.each([

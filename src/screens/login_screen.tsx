@@ -8,6 +8,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useL10n } from '@/l10n/localizations_provider';
+import { rehashPlainPassword } from '@/services/accounts_service';
 import {
   dbErrorKind,
   passwordMatches,
@@ -17,6 +18,7 @@ import {
   type DbErrorKind,
   type LoginUser,
 } from '@/services/login_service';
+import { PhoneCallService } from '@/services/phone_call_service';
 import { SessionService, type Rola } from '@/services/session_service';
 import { argbToCss } from '@/ui/color';
 import { useNavigator } from '@/ui/navigator';
@@ -67,9 +69,13 @@ export function LoginScreen({ rola, companyName }: LoginScreenProps) {
   const loginAs = async (user: LoginUser) => {
     const imie = readOptText(user.record.imie);
     await SessionService.save(rola, { userId: user.id, imie });
-    openPanel(
-      rola === 'pracownik' ? <PracownikPanel userId={user.id} imie={imie ?? ''} /> : <KierowcaPanel userId={user.id} imie={imie ?? ''} />,
-    );
+    if (!mounted.current) return;
+    if (rola === 'pracownik') {
+      void PhoneCallService.init();
+      openPanel(<PracownikPanel userId={user.id} imie={imie ?? ''} />);
+    } else {
+      openPanel(<KierowcaPanel userId={user.id} imie={imie ?? ''} />);
+    }
   };
 
   const showDbError = (failure: unknown) => {
@@ -105,8 +111,11 @@ export function LoginScreen({ rola, companyName }: LoginScreenProps) {
     }
   };
 
-  // Read once per opening; the retry button reads again.
-  const loadOnOpening = useEffectEvent(() => void loadUsers());
+  // Read once per opening; the retry button reads again. A worker's calls are captured from here on.
+  const loadOnOpening = useEffectEvent(() => {
+    void loadUsers();
+    if (rola === 'pracownik') void PhoneCallService.init();
+  });
   useEffect(() => loadOnOpening(), []);
 
   const refuse = (message: string) => {
@@ -127,9 +136,12 @@ export function LoginScreen({ rola, companyName }: LoginScreenProps) {
   };
 
   // The first active user, in the database's order, whose password matches.
+  // Blanks around the typed password do not count, as they do not when the boss sets it.
   const loginUser = async () => {
+    const typed = password.trim();
     for (const user of users) {
-      if (await passwordMatches(password, user.record.haslo)) {
+      if (await passwordMatches(typed, user.record.haslo)) {
+        void rehashPlainPassword(rola === 'pracownik' ? 'pracownicy' : 'kierowcy', user.id, typed, user.record.haslo);
         void loginAs(user);
         return;
       }

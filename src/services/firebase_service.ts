@@ -96,7 +96,7 @@ export class DbRef {
   constructor(database: Database, path: string) {
     this.#database = database;
     this.#path = path;
-    this.#ref = ref(database, path);
+    this.#ref = path ? ref(database, path) : ref(database);
   }
 
   /** The path from the root, "" for the root itself. */

@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '@/config';
 import { recentDebugLines } from '@/utils/debug_log';
 import { freshDatabaseConfig, signInAsOwner, rest } from '../../test/backend_fixture';
@@ -37,6 +37,21 @@ describe('UpdateService.hasNewNotification', () => {
     const before = recentDebugLines().length;
     expect(await UpdateService.hasNewNotification('a/b')).toBe(false);
     expect(recentDebugLines().slice(before)).toEqual([expect.stringMatching(/^UpdateService\.hasNewNotification error: /)]);
+  });
+});
+
+describe('UpdateService.sendNotification', () => {
+  it("stamps the notice with the database's clock, not this device's", async () => {
+    const deviceClock = vi.spyOn(Date, 'now').mockReturnValue(Date.UTC(2001, 0, 1));
+    const before = Date.UTC(2020, 0, 1);
+    try {
+      await UpdateService.sendNotification('pracownik');
+    } finally {
+      deviceClock.mockRestore();
+    }
+    const stamped = Number(await rest(database, 'GET', 'config/wersja/pracownik/notifyTimestamp'));
+    expect(stamped).toBeGreaterThan(before);
+    expect(Math.abs(stamped - Date.now())).toBeLessThan(60_000);
   });
 });
 

@@ -1,5 +1,5 @@
 // Update notices per edition. The boss publishes a notice (a moment in ms) under
-// `config/wersja/<edition>/notifyTimestamp`; a device offers the download while the latest notice
+// `config/wersja/<edition>/notifyTimestamp`, stamped by the database; a device offers the download while the latest notice
 // is newer than the moment it last skipped or downloaded ("update_seen_<edition>").
 import { config, EDITIONS } from '@/config';
 import { prefs } from '@/platform/prefs';
@@ -38,17 +38,24 @@ export const UpdateService = {
     await prefs.setInt(seenKey(edition), Math.max(Date.now(), noticesShown.get(edition) ?? 0));
   },
 
-  /** Publishes a notice for the edition now. Errors reach the caller. */
+  /** Publishes a notice for the edition now, stamped by the database's clock, which every device
+   * compares with. Errors reach the caller. */
   async sendNotification(edition: string): Promise<void> {
-    await noticeRef(edition).set(Date.now());
+    await noticeRef(edition).set(FirebaseService.serverTimestamp());
   },
 
   /** The edition's package in the publisher's bucket. */
   storagePath: (edition: string): string => `apps/pl/app-${edition}-release.apk`,
 
-  /** The download address of the edition's package; undefined for a text that is no edition. */
+  /** Whether the build names a bucket of edition packages (a web build may have none). */
+  get hasPackages(): boolean {
+    return config.publisherBucket !== '';
+  },
+
+  /** The download address of the edition's package; undefined for a text that is no edition, or
+   * when the build names no bucket of packages. */
   async getDownloadUrl(edition: string): Promise<string | undefined> {
-    if (!(EDITIONS as readonly string[]).includes(edition)) return undefined;
+    if (!UpdateService.hasPackages || !(EDITIONS as readonly string[]).includes(edition)) return undefined;
     const object = UpdateService.storagePath(edition).replaceAll('/', '%2F');
     return `${config.firebaseStorageUrl}/v0/b/${config.publisherBucket}/o/${object}?alt=media`;
   },

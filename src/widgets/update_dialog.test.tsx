@@ -6,7 +6,10 @@ import { prefs } from '@/platform/prefs';
 import { FirebaseService } from '@/services/firebase_service';
 import { freshDatabaseConfig, signInAsOwner, rest } from '../../test/backend_fixture';
 import { renderPage } from '../../test/render_page';
+import { reloadToNewVersion } from '@/platform/app_reload';
 import { checkAndShowUpdateDialog } from './update_dialog';
+
+vi.mock('@/platform/app_reload', () => ({ reloadToNewVersion: vi.fn() }));
 
 const config = freshDatabaseConfig('update-dialog');
 
@@ -48,6 +51,15 @@ it('stays open with the orange notice when there is no package to download', asy
   expect(await screen.findByText('Nie można pobrać pliku — sprawdź połączenie')).toBeInTheDocument();
   expect(screen.getByRole('dialog')).toBeInTheDocument();
   expect(await prefs.getInt('update_seen_szef')).toBeNull();
+});
+
+it('reloads to the new version, the notice handled', async () => {
+  renderPage(<p>panel</p>);
+  await publish('glowny', 3_000);
+  void checkAndShowUpdateDialog('glowny', () => true);
+  await userEvent.setup().click(await screen.findByRole('button', { name: 'Przeładuj' }));
+  await vi.waitFor(() => expect(reloadToNewVersion).toHaveBeenCalledTimes(1));
+  expect(await prefs.getInt('update_seen_glowny')).toBeGreaterThanOrEqual(3_000);
 });
 
 it('shows nothing when the screen that asked is gone', async () => {

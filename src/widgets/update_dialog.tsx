@@ -1,8 +1,10 @@
-// The update notice: when the boss has published new packages for this screen's edition, a dialog
-// offers to skip them or to download the package. Either choice marks the notice handled; closing
-// the dialog by back records nothing, so it comes back at the next check.
+// The update notice: when the boss has published a new version for this screen's edition, a dialog
+// offers to skip it, to reload the web application to the new version, or (where the build names a
+// bucket of packages) to download the package. Each choice marks the notice handled; closing the
+// dialog by back records nothing, so it comes back at the next check.
 import { useEffect, useState } from 'react';
 import DownloadIcon from '@mui/icons-material/Download';
+import RefreshIcon from '@mui/icons-material/Refresh';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -11,7 +13,9 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
+import { reloadToNewVersion } from '@/platform/app_reload';
 import { openExternal } from '@/platform/external_links';
+import { useL10n } from '@/l10n/localizations_provider';
 import { UpdateService } from '@/services/update_service';
 import { argbToCss } from '@/ui/color';
 import { BRAND_COLOR } from './brand';
@@ -43,6 +47,7 @@ export function useUpdateCheck(edition: string): void {
 }
 
 function UpdateDialog({ edition, close }: { edition: string; close: () => void }) {
+  const l10n = useL10n();
   const mounted = useMountedRef();
   const [busy, setBusy] = useState(false);
 
@@ -65,6 +70,12 @@ function UpdateDialog({ edition, close }: { edition: string; close: () => void }
     openExternal(url);
   };
 
+  const handleReload = async () => {
+    setBusy(true);
+    await UpdateService.markSeen(edition);
+    reloadToNewVersion();
+  };
+
   return (
     <>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
@@ -81,13 +92,18 @@ function UpdateDialog({ edition, close }: { edition: string; close: () => void }
         <Button disabled={busy} sx={{ color: argbToCss(GREY_600) }} onClick={() => void handleSkip()}>
           Pomiń
         </Button>
-        <Button
-          variant="contained"
-          disabled={busy}
-          startIcon={busy ? <CircularProgress size={16} sx={{ color: '#fff' }} /> : <DownloadIcon />}
-          onClick={() => void handleDownload()}
-        >
-          Pobierz
+        {UpdateService.hasPackages && (
+          <Button
+            variant="outlined"
+            disabled={busy}
+            startIcon={busy ? <CircularProgress size={16} /> : <DownloadIcon />}
+            onClick={() => void handleDownload()}
+          >
+            Pobierz
+          </Button>
+        )}
+        <Button variant="contained" disabled={busy} startIcon={<RefreshIcon />} onClick={() => void handleReload()}>
+          {l10n.updateReloadBtn}
         </Button>
       </DialogActions>
     </>

@@ -141,7 +141,10 @@ export function BazySzefTab() {
     if (confirmed !== true) return;
     switching.current = true;
     try {
-      const password = await DatabaseService.ownerPassword(entry.projectId);
+      // An entry saved without its own password may share this database's owner account.
+      const password =
+        (await DatabaseService.ownerPassword(entry.projectId)) ??
+        (entry.ownerEmail !== '' && entry.ownerEmail === state.ownerEmail ? await readOwnerPassword().catch(() => null) : null);
       if (entry.ownerEmail === '' || password === null) {
         showSnackBar(l10n.switchDbError(l10n.switchDbNoOwnerPassword), { kind: 'error' });
         return;

@@ -8,6 +8,8 @@ import { createAuthService } from './auth/auth_service.ts';
 import { createStorageService } from './storage/storage_service.ts';
 import { createRealtimeDatabase } from './rtdb/database.ts';
 import { openDurableStore } from './persist/durable_store.ts';
+import { OpenFileLimit } from './persist/open_files.ts';
+import { MAX_OPEN_NAMESPACES, NAMESPACE_IDLE_MS } from './rtdb/constants.ts';
 import { databaseNamespace, loadProject, storageBucket, webConfig, type WebConfig } from './project.ts';
 import { staticFiles } from './static_files.ts';
 import { inquiryForm } from './inquiry_form.ts';
@@ -79,10 +81,11 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   });
 
   let hostPort = '';
+  const files = new OpenFileLimit({ capacity: MAX_OPEN_NAMESPACES, idleMs: NAMESPACE_IDLE_MS });
   const database = createRealtimeDatabase({
     defaultNamespace: databaseNamespace(project),
     tokens,
-    openStore: (namespace) => openDurableStore(path.join(options.dataDir, 'databases', namespace), { log, salvage: options.salvage }),
+    openStore: (namespace) => openDurableStore(path.join(options.dataDir, 'databases', namespace), { log, files, salvage: options.salvage }),
     storeExists: (namespace) => existsSync(path.join(options.dataDir, 'databases', namespace)),
     openRules: (namespace) => RulesHolder.open(path.join(options.dataDir, 'databases', namespace), databaseRules),
     isAdmin: (credential) => isAdminSecret(adminSecret, credential),
@@ -110,6 +113,10 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
       else res.destroy();
     }
   });
+  // Clients keep an idle socket for the server's keep-alive hint less a margin, by a timer that runs
+  // late on a busy client; a socket the server has closed meanwhile fails the next request sent on
+  // it ("other side closed"). A minute instead of Node's 5 s makes that rare.
+  server.keepAliveTimeout = 60_000;
   server.on('upgrade', (req, socket, head) => {
     const pathname = (req.url ?? '').split('?')[0];
     if (pathname === '/.ws') database.handleUpgrade(req, socket, head);

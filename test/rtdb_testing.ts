@@ -12,6 +12,7 @@ import { startBackend, type RunningBackend } from '../backend/index.ts';
 import { loadTokenService, passwordUser, type TokenService } from '../backend/auth/tokens.ts';
 import { OWNER_DATABASE_RULES } from '../backend/rules/owner_rules.ts';
 import { loadAdminSecret } from '../backend/local_credentials.ts';
+import { framesOf } from '../backend/rtdb/framing.ts';
 
 const WAIT_MS = 10_000;
 
@@ -128,7 +129,7 @@ export async function rest(
   namespace: string,
   method: string,
   dbPath: string,
-  options: { body?: unknown; rawBody?: string; params?: Record<string, string>; headers?: Record<string, string> } = {},
+  options: { body?: unknown; rawBody?: string | Uint8Array<ArrayBuffer>; params?: Record<string, string>; headers?: Record<string, string> } = {},
 ): Promise<RestReply> {
   const url = new URL(`http://127.0.0.1:${test.port}/${dbPath.replace(/^\/+/, '')}.json`);
   const params = { ns: namespace, auth: test.token(), ...options.params };
@@ -262,8 +263,18 @@ export class RawClient {
   }
 
   /** Sends a request and resolves with its response body `{s, d}`. */
-  async request(action: string, body: unknown): Promise<{ s: string; d: unknown }> {
-    const r = await this.post(action, body);
+  request(action: string, body: unknown): Promise<{ s: string; d: unknown }> {
+    return this.requestJson(action, JSON.stringify(body));
+  }
+
+  /** `request` with the body as JSON text (for bodies too deep to stringify). */
+  async requestJson(action: string, bodyJson: string): Promise<{ s: string; d: unknown }> {
+    const r = await this.postJson(action, bodyJson);
+    return this.next((message) => responseOf(message, r));
+  }
+
+  /** The response to request `r`, seen or still to come. */
+  response(r: number): Promise<{ s: string; d: unknown }> {
     return this.next((message) => responseOf(message, r));
   }
 
@@ -295,11 +306,20 @@ export class RawClient {
     this.socket.on('message', (data) => handle(frameValue(data.toString())));
   }
 
-  /** Sends a request without waiting for its answer; returns its number. */
-  async post(action: string, body: unknown): Promise<number> {
+  /** Sends a request without waiting for its answer, in frames as the SDK cuts them; returns its number. */
+  post(action: string, body: unknown): Promise<number> {
+    return this.postJson(action, JSON.stringify(body));
+  }
+
+  private async postJson(action: string, bodyJson: string): Promise<number> {
     const r = this.nextRequest++;
-    await this.sendFrames(JSON.stringify({ t: 'd', d: { r, a: action, b: body } }));
+    await this.sendFrames(...framesOf(`{"t":"d","d":{"r":${r},"a":${JSON.stringify(action)},"b":${bodyJson}}}`));
     return r;
+  }
+
+  /** A request number no request has taken yet, for frames built by hand. */
+  takeRequestNumber(): number {
+    return this.nextRequest++;
   }
 
   close(): void {

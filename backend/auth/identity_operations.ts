@@ -12,7 +12,8 @@ type Reply = Record<string, unknown>;
 const MIN_PASSWORD_LENGTH = 6;
 const MAX_EMAIL_LENGTH = 254;
 const MAX_PROFILE_FIELD_LENGTH = 2048;
-const EMAIL_FORM = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+// No white space or control characters anywhere (a NUL or a line break would reach logs and lookups).
+const EMAIL_FORM = /^[^\s@\p{Cc}]+@[^\s@.\p{Cc}]+(\.[^\s@.\p{Cc}]+)+$/u;
 
 interface SessionTokens {
   idToken: string;

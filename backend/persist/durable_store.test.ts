@@ -1,9 +1,10 @@
 import { cpSync } from 'node:fs';
-import { cp, mkdir, mkdtemp, readdir, readFile, rm, stat, truncate, writeFile } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, readdir, readFile, readlink, rm, stat, truncate, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openDurableStore, type LoggedWrite } from './durable_store.ts';
+import { OpenFileLimit } from './open_files.ts';
 import { setAt, type DataNode } from './tree.ts';
 
 let dir: string;
@@ -149,6 +150,44 @@ describe('recovery from a damaged log', () => {
     expect(salvaged.recoveryReport).toMatch(new RegExp(`^loaded a snapshot .*${current} was missing: its writes are lost`));
     await salvaged.close();
     expect((await reopen()).recoveryReport).toMatch(/^loaded a snapshot of [\d,]+ bytes$/);
+  });
+});
+
+describe('files', () => {
+  /** The files under `folder` this process has open. */
+  async function openFiles(folder: string) {
+    const targets = await Promise.all((await readdir('/proc/self/fd')).map((fd) => readlink(`/proc/self/fd/${fd}`).catch(() => '')));
+    return targets.filter((target) => target.startsWith(folder)).map((target) => path.relative(folder, target));
+  }
+
+  it('creates nothing before the first write, and creates the folder and the log with it', async () => {
+    const folder = path.join(dir, 'not-yet');
+    const store = await openDurableStore(folder);
+    expect(store.isEmpty).toBe(true);
+    expect(store.recoveryReport).toBe('no stored database');
+    await expect(readdir(folder)).rejects.toThrow(/ENOENT/);
+    const written = store.append([{ path: ['a'], value: 1 }]);
+    expect(store.isEmpty).toBe(false);
+    await written;
+    expect(await logFiles(folder)).toEqual(['log-00000001.wal']);
+    await store.close();
+  });
+
+  it('closes the files of stores idle or least recently written, and reopens them on the next write', async () => {
+    let now = 0;
+    const files = new OpenFileLimit({ capacity: 2, idleMs: 1000, now: () => now });
+    const stores = await Promise.all(['a', 'b', 'c'].map((name) => openDurableStore(path.join(dir, name), { files })));
+    // Files close in the background: wait for what is expected.
+    const expectOpen = (expected: string[]) => vi.waitFor(async () => expect((await openFiles(dir)).sort()).toEqual(expected));
+    for (const [n, store] of stores.entries()) await store.append([{ path: ['n'], value: n }]);
+    await expectOpen(['b/log-00000001.wal', 'c/log-00000001.wal']);
+    await stores[0].append([{ path: ['again'], value: true }]);
+    await expectOpen(['a/log-00000001.wal', 'c/log-00000001.wal']);
+    now += 1000;
+    files.closeIdle();
+    await expectOpen([]);
+    for (const store of stores) await store.close();
+    expect((await reopen(path.join(dir, 'a'))).takeRoot()).toEqual({ n: 0, again: true });
   });
 });
 

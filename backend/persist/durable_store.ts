@@ -33,6 +33,7 @@ import { open, readdir, readFile, rm, writeFile, type FileHandle } from 'node:fs
 import path from 'node:path';
 import { makeFolder, syncFolder, writeFileAtomic } from '../atomic_file.ts';
 import { encodeRecord, readRecords, writeAt, type ReadRecords } from './record_log.ts';
+import type { OpenFileLimit } from './open_files.ts';
 import { readSnapshot, writeSnapshot } from './snapshot.ts';
 import { asPathWrites, setAt, type DataNode, type PathWrite } from './tree.ts';
 
@@ -52,6 +53,8 @@ export interface DurableStore {
   readonly recoveryReport: string;
   /** False once the store takes no more batches: a write to its log failed, or it is closing. */
   readonly writable: boolean;
+  /** True while nothing is stored nor on its way to the disk: the store has created no file yet. */
+  readonly isEmpty: boolean;
   /** Appends one atomic batch (all or nothing after a crash); resolves once it is on disk. */
   append(batch: LoggedWrite[]): Promise<void>;
   /**
@@ -69,6 +72,8 @@ export interface DurableStoreOptions {
   compactAfterBytes?: number;
   /** Where trouble that does not fail a write is reported (a compaction that could not finish). */
   log?: (line: string) => void;
+  /** The limit on open files this store counts against; without one it keeps its log open. */
+  files?: OpenFileLimit;
   /**
    * Open a damaged store anyway (a log corrupt in its middle, or missing), keeping every record
    * that reads back. Without it such a store refuses to open (StoreDamagedError).
@@ -89,7 +94,8 @@ const count = (n: number) => n.toLocaleString('en-US');
 interface LogFile {
   generation: number;
   file: string;
-  handle: FileHandle;
+  /** Open while the log is written to; closed when the store is idle, and reopened on demand. */
+  handle: FileHandle | null;
   /** Bytes of whole records, from the start of the file. */
   size: number;
   /** Bytes of the file known to be on disk: the records, then zeros. */
@@ -106,8 +112,11 @@ interface PendingBatch {
   reject: (error: Error) => void;
 }
 
+/**
+ * Opens the store in `dir`, reading what it holds; it creates no file (nor `dir`) before its first
+ * append, and keeps none open until then.
+ */
 export async function openDurableStore(dir: string, options: DurableStoreOptions = {}): Promise<DurableStore> {
-  await makeFolder(dir);
   const recovered = await recover(dir, options.salvage === true);
   return new WriteAheadStore(dir, recovered, options);
 }
@@ -118,13 +127,14 @@ interface Recovered {
   snapshotBytes: number;
   /** Logs already superseded by the current one, removed at the next compaction. */
   retired: LogFile[];
-  current: LogFile;
+  /** The log written to; null when nothing is stored yet. */
+  current: LogFile | null;
 }
 
 class WriteAheadStore implements DurableStore {
   private recoveredRoot: DataNode | null;
   readonly recoveryReport: string;
-  private log: LogFile;
+  private log: LogFile | null;
   private retired: LogFile[];
   private snapshotBytes: number;
   private readonly compactAfterBytes: number;
@@ -138,6 +148,9 @@ class WriteAheadStore implements DurableStore {
   private retryCompactionAt = 0;
   private failure?: Error;
   private closing?: Promise<void>;
+  private readonly files?: OpenFileLimit;
+  /** Set when the files were to be closed while a flush or compaction used them. */
+  private closeFilesWhenIdle = false;
 
   constructor(
     private readonly dir: string,
@@ -151,6 +164,7 @@ class WriteAheadStore implements DurableStore {
     this.snapshotBytes = recovered.snapshotBytes;
     this.compactAfterBytes = options.compactAfterBytes ?? DEFAULT_COMPACT_AFTER_BYTES;
     this.report = options.log ?? (() => {});
+    this.files = options.files;
   }
 
   takeRoot(): DataNode | null {
@@ -161,6 +175,10 @@ class WriteAheadStore implements DurableStore {
 
   get writable(): boolean {
     return !this.failure && !this.closing;
+  }
+
+  get isEmpty(): boolean {
+    return this.log === null && !this.flushing;
   }
 
   append(batch: LoggedWrite[]): Promise<void> {
@@ -191,16 +209,45 @@ class WriteAheadStore implements DurableStore {
     this.closing ??= (async () => {
       await this.flushed;
       await this.compaction;
-      for (const log of [...this.retired, this.log]) await log.handle.close();
+      for (const log of this.logs()) await closeHandle(log);
+      this.files?.forget(this);
     })();
     return this.closing;
+  }
+
+  closeFiles(): void {
+    if (this.flushing || this.compaction) {
+      this.closeFilesWhenIdle = true;
+      return;
+    }
+    this.closeFilesWhenIdle = false;
+    for (const log of this.logs()) {
+      closeHandle(log).catch((error: Error) => this.report(`database store ${this.dir}: closing ${path.basename(log.file)} failed: ${error.message}`));
+    }
+  }
+
+  private logs(): LogFile[] {
+    return this.log ? [...this.retired, this.log] : this.retired;
+  }
+
+  /** The log's file, opened again if it was closed while idle. */
+  private async handleOf(log: LogFile): Promise<FileHandle> {
+    log.handle ??= await open(log.file, O_RDWR | O_DSYNC);
+    this.files?.touch(this);
+    return log.handle;
   }
 
   private async flushPending(): Promise<void> {
     try {
       while (this.pending.length > 0) {
         const group = this.pending.splice(0);
-        const log = this.log;
+        let log: LogFile;
+        try {
+          log = this.log ??= await createFirstLog(this.dir);
+        } catch (error) {
+          this.fail(error as Error, group);
+          return;
+        }
         const data = group.length === 1 ? group[0].record : Buffer.concat(group.map((batch) => batch.record));
         const write = this.writeRecords(log, data);
         log.lastWrite = write.catch(() => {});
@@ -216,15 +263,17 @@ class WriteAheadStore implements DurableStore {
       }
     } finally {
       this.flushing = false;
+      if (this.closeFilesWhenIdle) this.closeFiles();
     }
   }
 
   private async writeRecords(log: LogFile, data: Buffer): Promise<void> {
+    const handle = await this.handleOf(log);
     const end = log.size + data.length;
     if (end > log.allocated && log.growsAhead) {
       const growth = Math.min(Math.max(end, MIN_GROWTH_BYTES), MAX_GROWTH_BYTES);
       try {
-        await writeAt(log.handle, Buffer.alloc(end + growth - log.allocated), log.allocated);
+        await writeAt(handle, Buffer.alloc(end + growth - log.allocated), log.allocated);
         log.allocated = end + growth;
       } catch (error) {
         // Whatever zeros did reach the file are space like any other; the records can still go in.
@@ -232,7 +281,7 @@ class WriteAheadStore implements DurableStore {
         this.report(`database store ${this.dir}: ${path.basename(log.file)} cannot grow ahead of its records: ${(error as Error).message}`);
       }
     }
-    await writeAt(log.handle, data, log.size);
+    await writeAt(handle, data, log.size);
   }
 
   /** After a failed write the file's state is unknown: refuse every later write. */
@@ -243,31 +292,48 @@ class WriteAheadStore implements DurableStore {
   }
 
   private compactIfDue() {
-    if (this.compaction || this.closing || !this.readRoot) return;
-    if (this.log.size < Math.max(this.compactAfterBytes, this.snapshotBytes, this.retryCompactionAt)) return;
-    this.compaction = this.compact(this.readRoot)
+    const log = this.log;
+    if (this.compaction || this.closing || !this.readRoot || !log) return;
+    if (log.size < Math.max(this.compactAfterBytes, this.snapshotBytes, this.retryCompactionAt)) return;
+    this.compaction = this.compact(log, this.readRoot)
       .then(() => {
         this.retryCompactionAt = 0;
       })
       .catch((error) => {
-        this.retryCompactionAt = this.log.size + this.compactAfterBytes;
+        this.retryCompactionAt = (this.log?.size ?? 0) + this.compactAfterBytes;
         this.report(`database store ${this.dir}: compaction failed, the log keeps every write: ${error}`);
       })
-      .finally(() => (this.compaction = undefined));
+      .finally(() => {
+        this.compaction = undefined;
+        if (this.closeFilesWhenIdle) this.closeFiles();
+      });
   }
 
-  private async compact(readRoot: () => DataNode | null) {
-    const next = await createLog(this.dir, this.log.generation + 1);
+  private async compact(current: LogFile, readRoot: () => DataNode | null) {
+    const next = await createLog(this.dir, current.generation + 1);
+    this.files?.touch(this);
     // The cut: batches appended before this point are in the tree read here, later ones go to `next`.
-    this.retired.push(this.log);
+    this.retired.push(current);
     this.log = next;
     this.snapshotBytes = await writeSnapshot(path.join(this.dir, SNAPSHOT_FILE), next.generation, readRoot());
     for (const old of this.retired.splice(0)) {
       await old.lastWrite;
-      await old.handle.close();
+      await closeHandle(old);
       await rm(old.file);
     }
   }
+}
+
+async function closeHandle(log: LogFile): Promise<void> {
+  const handle = log.handle;
+  log.handle = null;
+  await handle?.close();
+}
+
+/** The first log of a store that has stored nothing yet, and the folder it goes in. */
+async function createFirstLog(dir: string): Promise<LogFile> {
+  await makeFolder(dir);
+  return createLog(dir, 1);
 }
 
 async function createLog(dir: string, generation: number): Promise<LogFile> {
@@ -379,7 +445,7 @@ async function recover(dir: string, salvage: boolean): Promise<Recovered> {
         `database store ${dir} cannot be opened: ${names} ${missing.length === 1 ? 'is' : 'are'} missing, though ${snapshot ? 'the snapshot continues from it' : 'later logs exist'}; start with --salvage to go on without ${missing.length === 1 ? 'its' : 'their'} writes`,
       );
     }
-    for (const generation of missing) await (await createLog(dir, generation)).handle.close();
+    for (const generation of missing) await closeHandle(await createLog(dir, generation));
     notes.push(`${names} ${missing.length === 1 ? 'was' : 'were'} missing: ${missing.length === 1 ? 'its' : 'their'} writes are lost`);
   }
 
@@ -415,10 +481,9 @@ async function recover(dir: string, salvage: boolean): Promise<Recovered> {
     }
     for (const batch of log.read.records) for (const [at, value] of batch) root = setAt(root, at, value);
     batches += log.read.records.length;
-    const handle = await open(log.file, O_RDWR | O_DSYNC);
-    live.push({ generation: log.generation, file: log.file, handle, size, allocated, growsAhead: true, lastWrite: Promise.resolve() });
+    live.push({ generation: log.generation, file: log.file, handle: null, size, allocated, growsAhead: true, lastWrite: Promise.resolve() });
   }
-  const current = live.pop() ?? (await createLog(dir, firstLive));
+  const current = live.pop() ?? null;
 
   const found: string[] = [];
   if (snapshot) found.push(`loaded a snapshot of ${count(snapshot.bytes)} bytes`);

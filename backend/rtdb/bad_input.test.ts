@@ -1,10 +1,20 @@
 // What a client that does not follow the protocol gets: a clear refusal, nothing written, and
 // the server and its other clients carry on.
 import { existsSync } from 'node:fs';
+import { readdir, readlink } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ref, set } from 'firebase/database';
-import { MAX_BUFFERED_BYTES, MAX_FRAME_CHARS, MAX_LEAF_BYTES, MAX_MESSAGE_CHARS } from './constants.ts';
+import {
+  MAX_BUFFERED_BYTES,
+  MAX_FRAME_CHARS,
+  MAX_INCOMING_FRAME_BYTES,
+  MAX_LEAF_BYTES,
+  MAX_MESSAGE_BYTES,
+  MAX_OPEN_NAMESPACES,
+  MAX_PENDING_BYTES_BEFORE_SIGN_IN,
+  MAX_REST_BODY_BYTES,
+} from './constants.ts';
 import { connectClient, freshNamespace, RawClient, rest, useTestBackend, ValueLog, type TestClient } from '../../test/rtdb_testing.ts';
 
 const test = useTestBackend();
@@ -24,6 +34,12 @@ afterAll(async () => {
   await bystander.close();
 });
 
+/** How many database logs this process (the backend's) has open. */
+async function openLogs(): Promise<number> {
+  const targets = await Promise.all((await readdir('/proc/self/fd')).map((fd) => readlink(`/proc/self/fd/${fd}`).catch(() => '')));
+  return targets.filter((target) => target.startsWith(test.dataDir) && target.endsWith('.wal')).length;
+}
+
 /** The database is as seeded, and a regular client still reads and writes. */
 async function expectUntouched() {
   expect((await rest(test, namespace, 'GET', '')).body).toEqual({ data: { kept: true } });
@@ -33,6 +49,8 @@ async function expectUntouched() {
 }
 
 const deep = (depth: number) => '/' + Array(depth).fill('k').join('/');
+/** JSON text of `levels` wrappers around 1, e.g. nested('{".value":', '}', 2) is {".value":{".value":1}}. */
+const nested = (open: string, close: string, levels = 100_000) => `${open.repeat(levels)}1${close.repeat(levels)}`;
 
 describe('the wire', () => {
   it('greets with a handshake, answers a ping with a pong and swallows the keepalive frame', async () => {
@@ -47,7 +65,7 @@ describe('the wire', () => {
 });
 
 describe('requests with bad paths, keys or data', () => {
-  it.each<[string, string, object, string, RegExp]>([
+  it.each<[string, string, object | string, string, RegExp]>([
     ['a key with "."', 'p', { p: '/data/a.b', d: 1 }, 'invalid_path', /must not contain/],
     ['a key with "#"', 'p', { p: '/data/a#b', d: 1 }, 'invalid_path', /must not contain/],
     ['a key with "$"', 'm', { p: '/data', d: { 'x/$y': 1 } }, 'invalid_path', /must not contain/],
@@ -72,8 +90,13 @@ describe('requests with bad paths, keys or data', () => {
     ['a negative limit', 'g', { p: '/data', q: { l: -1, vf: 'l' } }, 'invalid_request', /positive integer/],
     ['an onDisconnect write with a bad key', 'o', { p: '/data', d: { 'a]': 1 } }, 'invalid_data', /invalid key/],
     ['an unknown action', 'zz', { p: '/data' }, 'invalid_request', /Unknown action "zz"/],
+    // Nesting is refused before anything walks the data (deeper ones overflowed the stack).
+    ['".value" wrappers nested 100,000 deep', 'p', `{"p":"/data","d":${nested('{".value":', '}')}}`, 'invalid_data', /^Invalid data at \/data: data nested deeper than 32 keys$/],
+    ['a priority whose server value nests 100,000 deep', 'p', `{"p":"/data","d":{"a":1,".priority":{".sv":${nested('[', ']')}}}}`, 'invalid_data', /nested deeper than 32 keys/],
+    ['an onDisconnect write nested 100,000 deep', 'o', `{"p":"/data","d":${nested('[', ']')}}`, 'invalid_data', /nested deeper than 32 keys/],
+    ['an onDisconnect update nested 100,000 deep', 'om', `{"p":"/data","d":{"x":${nested('{"a":', '}')}}}`, 'invalid_data', /nested deeper than 32 keys/],
   ])('%s', async (_name, action, body, status, reason) => {
-    const answer = await raw.request(action, body);
+    const answer = typeof body === 'string' ? await raw.requestJson(action, body) : await raw.request(action, body);
     expect(answer.s).toBe(status);
     expect(answer.d).toMatch(reason);
     await expectUntouched();
@@ -109,12 +132,91 @@ describe('frames that are not requests', () => {
     expect(await raw.next((m) => ((m as { d?: { r?: number } }).d?.r === 900 ? (m as { d: { b: unknown } }).d.b : undefined))).toEqual({ s: 'ok', d: '' });
     expect(((await rest(test, namespace, 'GET', 'data/split')).body as string).length).toBe(40_000);
     await rest(test, namespace, 'DELETE', 'data/split');
+  });
+});
 
-    const huge = JSON.stringify({ t: 'd', d: { r: 901, a: 'p', b: { p: '/data/huge', d: 'x'.repeat(MAX_MESSAGE_CHARS) } } });
-    const frames = huge.match(new RegExp(`[^]{1,${MAX_FRAME_CHARS}}`, 'g'))!;
-    await raw.sendFrames(String(frames.length), ...frames);
-    const refused = await raw.next((m) => ((m as { d?: { r?: number } }).d?.r === 901 ? (m as { d: { b: { s: string } } }).d.b : undefined));
-    expect(refused.s).toBe('too_big');
+describe('limits no client can break', () => {
+  /** A put of `value` at /data/huge numbered `r`, in frames as the SDK cuts it. */
+  const putFrames = (r: number, value: string) => {
+    const segments = JSON.stringify({ t: 'd', d: { r, a: 'p', b: { p: '/data/huge', d: value } } }).match(new RegExp(`[^]{1,${MAX_FRAME_CHARS}}`, 'g'))!;
+    return [String(segments.length), ...segments];
+  };
+  /** The count frame and the segments up to the one whose bytes pass `limit`. */
+  const upToPassing = (limit: number) => (frames: string[]) => {
+    let bytes = 0;
+    const passing = frames.findIndex((frame, i) => i > 0 && (bytes += Buffer.byteLength(frame)) > limit);
+    return passing + 1;
+  };
+  const countAndFirstSegment = () => 2;
+
+  it.each<[string, boolean, string, (frames: string[]) => number]>([
+    ['before sign-in, a message whose frame count says it will pass 1 MiB', false, 'x'.repeat(MAX_PENDING_BYTES_BEFORE_SIGN_IN), countAndFirstSegment],
+    ['before sign-in, a message whose frames pass 1 MiB', false, '€'.repeat(400_000), upToPassing(MAX_PENDING_BYTES_BEFORE_SIGN_IN)],
+    ['a message whose frame count says it will pass 16 MiB', true, 'x'.repeat(MAX_MESSAGE_BYTES), countAndFirstSegment],
+    ['a message whose frames pass 16 MiB', true, '€'.repeat(6_000_000), upToPassing(MAX_MESSAGE_BYTES)],
+  ])('%s is refused at once with too_big', async (_name, signIn, value, sentBeforeAnswer) => {
+    const client = new RawClient(test, `ns=${namespace}`);
+    if (signIn) expect((await client.request('auth', { cred: test.token() })).s).toBe('ok');
+    const r = client.takeRequestNumber();
+    const frames = putFrames(r, value);
+    const first = sentBeforeAnswer(frames);
+    expect(first).toBeLessThan(frames.length);
+    await client.sendFrames(...frames.slice(0, first));
+    expect((await client.response(r)).s).toBe('too_big');
+    // The rest of the message is dropped, and the connection goes on.
+    await client.sendFrames(...frames.slice(first));
+    expect((await client.request('s', { c: {} })).s).toBe('ok');
+    client.close();
+    await expectUntouched();
+  });
+
+  it('closes a connection that sends a frame larger than the SDK ever sends', async () => {
+    const client = new RawClient(test, `ns=${namespace}`);
+    await client.sendFrames(JSON.stringify({ t: 'd', d: { r: 1, a: 's', b: { c: 'x'.repeat(MAX_INCOMING_FRAME_BYTES) } } }));
+    expect(await client.whenClosed()).toBe(true);
+    await expectUntouched();
+  });
+
+  it('serves another client between the turns of one that pipelines writes', async () => {
+    const flooder = new RawClient(test, `ns=${namespace}`);
+    const other = new RawClient(test, `ns=${namespace}`);
+    for (const client of [flooder, other]) expect((await client.request('auth', { cred: test.token() })).s).toBe('ok');
+    const flood = 10_000;
+    let acknowledged = 0;
+    let firstAcknowledged!: () => void;
+    let allAcknowledged!: () => void;
+    const first = new Promise<void>((resolve) => (firstAcknowledged = resolve));
+    const all = new Promise<void>((resolve) => (allAcknowledged = resolve));
+    flooder.onMessage((m) => {
+      if (((m as { d?: { r?: number } }).d?.r ?? 0) < 100) return;
+      if (++acknowledged === 1) firstAcknowledged();
+      if (acknowledged === flood) allAcknowledged();
+    });
+    await flooder.sendFrames(...Array.from({ length: flood }, (_, n) => JSON.stringify({ t: 'd', d: { r: 100 + n, a: 'p', b: { p: `/flood/w${n % 100}`, d: n } } })));
+    await first;
+    const before = acknowledged;
+    expect((await other.request('p', { p: '/data/other', d: 1 })).s).toBe('ok');
+    // Ahead of the other client's write in the log were at most a turn's and the flooder's writes in flight.
+    expect(acknowledged - before).toBeLessThan(1000);
+    await all;
+    flooder.close();
+    other.close();
+    await rest(test, namespace, 'DELETE', 'flood');
+    await rest(test, namespace, 'DELETE', 'data/other');
+    await expectUntouched();
+  });
+});
+
+describe('REST bodies', () => {
+  it.each<[string, string, string | Uint8Array<ArrayBuffer>, number, RegExp]>([
+    ['a body that is not UTF-8', 'PUT', new Uint8Array([0x22, 0x61, 0xff, 0x22]), 400, /not valid UTF-8/],
+    ['a body over 16 MiB', 'PUT', `"${'x'.repeat(MAX_REST_BODY_BYTES)}"`, 413, /exceeds/],
+    ['".value" wrappers nested 100,000 deep', 'PUT', nested('{".value":', '}'), 400, /^Invalid data at \/data\/rest: data nested deeper than 32 keys$/],
+    ['an update nested 100,000 deep', 'PATCH', `{"x":${nested('[', ']')}}`, 400, /nested deeper than 32 keys/],
+  ])('%s is refused with %s', async (_name, method, rawBody, status, reason) => {
+    const reply = await rest(test, namespace, method, 'data/rest', { rawBody });
+    expect(reply.status).toBe(status);
+    expect((reply.body as { error: string }).error).toMatch(reason);
     await expectUntouched();
   });
 });
@@ -164,7 +266,7 @@ describe('access on the socket', () => {
     client.close();
   });
 
-  it('starts no new database for a connection until it signs in', async () => {
+  it('creates no namespace on a read: its folder comes with the first write', async () => {
     const unopened = freshNamespace('unopened');
     const folder = path.join(test.dataDir, 'databases', unopened);
     const client = new RawClient(test, `ns=${unopened}`);
@@ -172,11 +274,28 @@ describe('access on the socket', () => {
     expect((await client.request('q', { p: '/data', h: '' })).s).toBe('permission_denied');
     expect((await client.request('auth', { cred: 'not a token' })).s).toBe('invalid_token');
     expect((await rest(test, unopened, 'GET', 'data', { params: { auth: '' } })).status).toBe(401);
-    expect(existsSync(folder)).toBe(false);
     expect((await client.request('auth', { cred: test.token() })).s).toBe('ok');
     expect((await client.request('q', { p: '/data', h: '' })).s).toBe('ok');
+    expect((await client.request('g', { p: '/data', q: {} })).d).toBeNull();
+    expect((await rest(test, unopened, 'GET', 'data')).body).toBeNull();
+    expect((await rest(test, freshNamespace('never'), 'GET', '')).body).toBeNull();
+    expect(existsSync(folder)).toBe(false);
+    expect((await client.request('p', { p: '/data', d: 1 })).s).toBe('ok');
     expect(existsSync(folder)).toBe(true);
     client.close();
+    expect(existsSync(path.join(test.dataDir, 'databases'))).toBe(true);
+    expect((await readdir(path.join(test.dataDir, 'databases'))).filter((name) => name.startsWith('never-'))).toEqual([]);
+  });
+
+  it(`keeps the files of at most ${MAX_OPEN_NAMESPACES} namespaces open, and reopens the others on their next write`, async () => {
+    const written = Array.from({ length: MAX_OPEN_NAMESPACES + 20 }, () => freshNamespace('many'));
+    for (const name of written) expect((await rest(test, name, 'PUT', 'n', { body: name })).status).toBe(200);
+    expect(await openLogs()).toBeLessThanOrEqual(MAX_OPEN_NAMESPACES);
+    // The first ones were closed: they take writes again and read back.
+    for (const name of written.slice(0, 5)) expect((await rest(test, name, 'PUT', 'again', { body: true })).status).toBe(200);
+    for (const name of written.slice(0, 5)) expect((await rest(test, name, 'GET', '')).body).toEqual({ n: name, again: true });
+    expect(await openLogs()).toBeLessThanOrEqual(MAX_OPEN_NAMESPACES);
+    await expectUntouched();
   });
 
   it('shuts a connection to an invalid namespace down with the reason', async () => {

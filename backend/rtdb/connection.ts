@@ -1,11 +1,24 @@
 // One client on the WebSocket: handshake, frames, requests in arrival order, its sign-in, its
 // listeners and its onDisconnect writes, which run when the socket drops.
+//
+// No client can hold more than its share: before its first sign-in a connection holds at most
+// MAX_PENDING_BYTES_BEFORE_SIGN_IN of frames and lives at most SIGN_IN_WITHIN_MS; a message is
+// refused once it will pass its limit. Requests are handled in turns of TURN_REQUESTS, other
+// connections' frames being read between turns; reading stops while too many of a connection's
+// requests wait or too many of its writes wait for the disk, so a client pipelining writes delays
+// others by one turn and the writes it already has on their way to the disk.
 import { randomBytes } from 'node:crypto';
 import type { WebSocket } from 'ws';
 import type { IdTokenClaims, TokenService } from '../auth/tokens.ts';
 import { authorizeRead, authorizeWrite, mayRead } from '../rules/guard.ts';
 import { verifyIdToken } from './access.ts';
-import { MAX_BUFFERED_BYTES, PROTOCOL_VERSION } from './constants.ts';
+import {
+  MAX_BUFFERED_BYTES,
+  MAX_MESSAGE_BYTES,
+  MAX_PENDING_BYTES_BEFORE_SIGN_IN,
+  PROTOCOL_VERSION,
+  SIGN_IN_WITHIN_MS,
+} from './constants.ts';
 import { DatabaseError } from './errors.ts';
 import { FrameJoiner, framesOf } from './framing.ts';
 import { hashNode } from './hash.ts';
@@ -30,6 +43,7 @@ import {
   type UncheckedRequest,
 } from './protocol.ts';
 import { parseQuery } from './query.ts';
+import { MAX_REQUEST_NESTING, nestedDeeperThan, nestedTooDeep } from './tree.ts';
 import { QueryWindow } from './window.ts';
 
 export interface ConnectionContext {
@@ -52,12 +66,34 @@ interface DisconnectWrite {
   merge: boolean;
 }
 
+/** A request waiting its turn, with the bytes of its message. */
+interface Queued {
+  request: UncheckedRequest;
+  bytes: number;
+}
+
 // Timers are capped at about 24.8 days.
 const MAX_TIMER_MS = 2 ** 31 - 1;
+/** Requests a connection has handled before the others' frames are read. */
+const TURN_REQUESTS = 64;
+/** Writes of one connection that may wait for the disk before its next requests wait too. */
+const MAX_WRITES_IN_FLIGHT = 256;
+/** Bytes of a signed-in connection's waiting requests past which its socket is no longer read. */
+const MAX_QUEUED_BYTES = 4 * 1024 * 1024;
 
 export class Connection implements Subscriber {
-  private readonly joiner = new FrameJoiner();
-  private readonly queue: UncheckedRequest[] = [];
+  private readonly joiner = new FrameJoiner(() => (this.signedInOnce ? MAX_MESSAGE_BYTES : MAX_PENDING_BYTES_BEFORE_SIGN_IN - this.queuedBytes));
+  /** Requests waiting their turn: `queue` from index `head` on. */
+  private queue: Queued[] = [];
+  private head = 0;
+  private queuedBytes = 0;
+  /** Requests this connection may still handle in its current turn. */
+  private turnBudget = TURN_REQUESTS;
+  private turnScheduled = false;
+  private writesInFlight = 0;
+  private reading = true;
+  private signedInOnce = false;
+  private readonly signInDeadline: NodeJS.Timeout;
   private readonly listens = new Map<string, Listen>();
   private disconnectWrites: DisconnectWrite[] = [];
   private database: NamespaceDatabase | null = null;
@@ -74,9 +110,11 @@ export class Connection implements Subscriber {
     private readonly openDatabase: (signedIn: boolean) => Promise<NamespaceDatabase>,
     private readonly context: ConnectionContext,
   ) {
-    socket.on('message', (data, isBinary) => this.receive(isBinary ? null : data.toString()));
+    socket.on('message', (data: Buffer, isBinary) => this.receive(isBinary ? null : data.toString(), data.length));
     socket.on('close', () => this.close());
     socket.on('error', (error) => context.log(`database connection error: ${error.message}`));
+    this.signInDeadline = setTimeout(() => this.refuseUnsignedIn(), SIGN_IN_WITHIN_MS);
+    this.signInDeadline.unref();
     this.send(handshakeMessage(randomBytes(8).toString('hex'), context.host(), PROTOCOL_VERSION));
   }
 
@@ -109,8 +147,11 @@ export class Connection implements Subscriber {
     if (this.closed) return;
     this.closed = true;
     clearTimeout(this.authExpiry);
+    clearTimeout(this.signInDeadline);
     this.stopWatchingRules();
-    this.queue.length = 0;
+    this.queue = [];
+    this.head = 0;
+    this.queuedBytes = 0;
     const database = this.database;
     if (!database) return;
     for (const { listener } of this.listens.values()) database.unlisten(listener);
@@ -132,15 +173,15 @@ export class Connection implements Subscriber {
     this.deliver(framesOf(text));
   }
 
-  private receive(frame: string | null): void {
+  private receive(frame: string | null, bytes: number): void {
     if (this.closed) return;
     if (frame === null) return this.protocolError('Binary frames are not part of the protocol');
-    const joined = this.joiner.push(frame);
-    if (joined.kind === 'message') this.receiveMessage(joined.text);
+    const joined = this.joiner.push(frame, bytes);
+    if (joined.kind === 'message') this.receiveMessage(joined.text, joined.bytes);
     else if (joined.kind === 'too_big') this.refuseTooBig(joined.head);
   }
 
-  private receiveMessage(text: string): void {
+  private receiveMessage(text: string, bytes: number): void {
     let message;
     try {
       message = checkEnvelope(JSON.parse(text));
@@ -152,8 +193,18 @@ export class Connection implements Subscriber {
       else this.protocolError(`Unknown control message ${JSON.stringify(message.d.t).slice(0, 40)}`);
       return;
     }
-    this.queue.push(message.d);
-    this.drain();
+    this.queue.push({ request: message.d, bytes });
+    this.queuedBytes += bytes;
+    if (!this.turnScheduled) this.drain();
+    this.pauseOrResume();
+  }
+
+  /** A connection that has not signed in within its time is closed (the SDK reconnects). */
+  private refuseUnsignedIn(): void {
+    if (this.signedInOnce || this.closed) return;
+    this.protocolError(`Sign in within ${SIGN_IN_WITHIN_MS / 1000} s of connecting`);
+    this.socket.close(1008, 'not signed in');
+    this.close();
   }
 
   private refuseTooBig(head: string): void {
@@ -169,12 +220,55 @@ export class Connection implements Subscriber {
   }
 
   private drain(): void {
-    while (!this.held && !this.closed && this.queue.length > 0) this.handle(this.queue.shift()!);
+    while (!this.held && !this.closed && this.head < this.queue.length && this.writesInFlight < MAX_WRITES_IN_FLIGHT) {
+      if (this.turnBudget === 0) return this.scheduleTurn();
+      this.turnBudget--;
+      const { request, bytes } = this.queue[this.head++];
+      this.queuedBytes -= bytes;
+      this.handle(request);
+    }
+    if (this.head > 1024 && this.head * 2 > this.queue.length) {
+      this.queue = this.queue.slice(this.head);
+      this.head = 0;
+    }
+    this.pauseOrResume();
+  }
+
+  /** The rest waits for the next turn, after the frames of other connections have been read. */
+  private scheduleTurn(): void {
+    if (this.turnScheduled) return;
+    this.turnScheduled = true;
+    setImmediate(() => {
+      this.turnScheduled = false;
+      this.turnBudget = TURN_REQUESTS;
+      this.drain();
+    });
+  }
+
+  /** Stops reading the socket while too much of this connection waits, and reads on once it has gone. */
+  private pauseOrResume(): void {
+    if (this.closed) return;
+    const limit = this.signedInOnce ? MAX_QUEUED_BYTES : MAX_PENDING_BYTES_BEFORE_SIGN_IN;
+    const full = this.queuedBytes > limit || this.writesInFlight >= MAX_WRITES_IN_FLIGHT;
+    if (full && this.reading) this.socket.pause();
+    else if (!full && !this.reading && this.queuedBytes <= limit / 2) this.socket.resume();
+    else return;
+    this.reading = !this.reading;
+  }
+
+  /** A request put back to wait for its turn on a path: it runs first once the connection resumes. */
+  private putBack(request: UncheckedRequest): void {
+    if (this.head > 0) this.queue[--this.head] = { request, bytes: 0 };
+    else this.queue.unshift({ request, bytes: 0 });
   }
 
   private handle(request: UncheckedRequest): void {
     const r = requestNumber(request);
     if (r === null) return this.protocolError('A request needs a number "r"');
+    if (nestedDeeperThan(request, MAX_REQUEST_NESTING)) {
+      const b = request.b as { p?: unknown } | undefined;
+      return this.respond(r, 'invalid_data', nestedTooDeep(typeof b?.p === 'string' ? b.p : '/').message);
+    }
     try {
       this.dispatch(checkRequest(request));
     } catch (error) {
@@ -202,7 +296,7 @@ export class Connection implements Subscriber {
     const database = this.database;
     if (!database) {
       // This request and those behind it wait until the database is open.
-      this.queue.unshift(request);
+      this.putBack(request);
       return this.open();
     }
     switch (request.a) {
@@ -238,13 +332,18 @@ export class Connection implements Subscriber {
   }
 
   private acknowledge(r: number, written: Promise<void>): void {
-    written.then(
-      () => this.respond(r, 'ok', ''),
-      (error: Error) => {
-        this.context.log(`database write failed to reach the disk: ${error.message}`);
-        this.respond(r, 'unavailable', 'The write could not be stored');
-      },
-    );
+    this.writesInFlight++;
+    written
+      .then(
+        () => this.respond(r, 'ok', ''),
+        (error: Error) => {
+          this.context.log(`database write failed to reach the disk: ${error.message}`);
+          this.respond(r, 'unavailable', 'The write could not be stored');
+        },
+      )
+      .finally(() => {
+        if (this.writesInFlight-- === MAX_WRITES_IN_FLIGHT) this.drain();
+      });
   }
 
   private authenticate(r: number, token: string): void {
@@ -256,6 +355,8 @@ export class Connection implements Subscriber {
       throw error;
     }
     this.setAuth(claims);
+    this.signedInOnce = true;
+    clearTimeout(this.signInDeadline);
     this.respond(r, 'ok', { auth: claims, expires: claims.exp });
     if (this.database) this.recheckListens();
     else this.open();
@@ -274,7 +375,7 @@ export class Connection implements Subscriber {
       (error: Error) => {
         if (!(error instanceof DatabaseError && error.status === 'permission_denied')) return this.shutDown(error.message);
         // No such database, and this client may not start one: the request that needed it is refused.
-        const r = requestNumber(this.queue.shift()!);
+        const r = requestNumber(this.queue[this.head++].request);
         if (r !== null) this.respond(r, error.status, error.message);
         this.held = false;
         this.drain();
@@ -372,7 +473,7 @@ export class Connection implements Subscriber {
     };
     if (!database.turns.request(turn, this, resume)) {
       this.held = true;
-      this.queue.unshift(request);
+      this.putBack(request);
       return;
     }
     let written: Promise<void> | 'stale';

@@ -11,16 +11,29 @@ export const MAX_KEY_BYTES = 768;
 export const MAX_LEAF_BYTES = 10 * 1024 * 1024;
 /** Size at which the SDK splits a message into frames, and the server its own (UTF-16 code units). */
 export const MAX_FRAME_CHARS = 16_384;
-/** Longest message a client may send over the WebSocket, its frames joined (UTF-16 code units). */
-export const MAX_MESSAGE_CHARS = 16 * 1024 * 1024;
-/** Largest REST request body, in bytes (bulk imports go through REST). */
-export const MAX_REST_BODY_BYTES = 256 * 1024 * 1024;
+/** Largest frame a client may send: one of the SDK's frames, at up to 3 UTF-8 bytes a code unit. */
+export const MAX_INCOMING_FRAME_BYTES = MAX_FRAME_CHARS * 3;
+/** Longest message a signed-in client may send over the WebSocket, its frames joined (the SDK's own write limit). */
+export const MAX_MESSAGE_BYTES = 16 * 1024 * 1024;
+/**
+ * Before it has signed in, a connection may hold at most this many bytes of frames not yet handled
+ * (a message being joined and requests waiting their turn), and stay at most SIGN_IN_WITHIN_MS.
+ */
+export const MAX_PENDING_BYTES_BEFORE_SIGN_IN = 1024 * 1024;
+export const SIGN_IN_WITHIN_MS = 30_000;
+/** Largest REST request body, in bytes (the same as a message over the WebSocket). */
+export const MAX_REST_BODY_BYTES = MAX_MESSAGE_BYTES;
 /**
  * Most bytes that may wait to be sent to one WebSocket client; a client that reads slower than
  * its data comes is dropped past it, and reconnects for fresh data. No view larger than this can
  * reach a client.
  */
 export const MAX_BUFFERED_BYTES = 64 * 1024 * 1024;
+
+/** Namespaces whose files may be open at once; the least recently written closes its files first. */
+export const MAX_OPEN_NAMESPACES = 256;
+/** A namespace not written for this long closes its files (in milliseconds); its next write reopens them. */
+export const NAMESPACE_IDLE_MS = 60_000;
 
 /** A namespace (`?ns=`): lower-case letters, digits and "-", at most 63 characters. */
 export const NAMESPACE_PATTERN = /^[a-z0-9-]{1,63}$/;

@@ -1,12 +1,14 @@
 // The Realtime Database: the WebSocket protocol at /.ws and the REST surface at /<path>.json.
-// Every namespace (`?ns=`) is a database of its own, with its own rules, opened on first use.
+// Every namespace (`?ns=`) is a database of its own, with its own rules, loaded while clients use
+// it. Reading a namespace creates nothing: its folder and files come with its first write, and one
+// that holds nothing is let go once its last client has.
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import { firstOf, type HttpHandler } from '../http.ts';
 import type { TokenService } from '../auth/tokens.ts';
 import type { DurableStore } from '../persist/durable_store.ts';
-import { MAX_MESSAGE_CHARS, NAMESPACE_PATTERN } from './constants.ts';
+import { MAX_INCOMING_FRAME_BYTES, NAMESPACE_PATTERN } from './constants.ts';
 import { Connection } from './connection.ts';
 import { DatabaseError, PERMISSION_DENIED, quote } from './errors.ts';
 import { NamespaceDatabase } from './namespace.ts';
@@ -45,34 +47,49 @@ export interface RealtimeDatabase {
 
 export function createRealtimeDatabase(options: RealtimeDatabaseOptions): RealtimeDatabase {
   const { log } = options;
-  // A frame of MAX_MESSAGE_CHARS code units may take up to 3 bytes for each.
-  const sockets = new WebSocketServer({ noServer: true, perMessageDeflate: false, maxPayload: MAX_MESSAGE_CHARS * 3 });
-  const namespaces = new Map<string, Promise<NamespaceDatabase>>();
+  // Longer messages come in frames, joined by the connection within its limits.
+  const sockets = new WebSocketServer({ noServer: true, perMessageDeflate: false, maxPayload: MAX_INCOMING_FRAME_BYTES });
+  /** Loaded namespaces, and how many connections and requests use each. */
+  const namespaces = new Map<string, { opening: Promise<NamespaceDatabase>; users: number }>();
   const connections = new Set<Connection>();
   let closing = false;
 
   const nameOf = (requested: string | null) => requested ?? options.defaultNamespace;
 
-  /** The database of a namespace; one not yet on disk is made only when `mayCreate`. */
-  const database = (requested: string | null, mayCreate = true): Promise<NamespaceDatabase> => {
+  /**
+   * The database of a namespace, for a user who hands it back with `release` once done with it;
+   * one not yet on disk is taken up only when `mayCreate`.
+   */
+  const acquire = (requested: string | null, mayCreate = true): Promise<NamespaceDatabase> => {
     const name = nameOf(requested);
     const problem = namespaceProblem(name);
     if (problem) return Promise.reject(new DatabaseError('invalid_request', problem));
     if (closing) return Promise.reject(new DatabaseError('unavailable', 'The database is shutting down'));
-    let opening = namespaces.get(name);
-    if (!opening && !mayCreate && !options.storeExists(name)) return Promise.reject(new DatabaseError('permission_denied', PERMISSION_DENIED));
-    if (!opening) {
-      opening = Promise.all([options.openStore(name), options.openRules(name)]).then(([store, rules]) => {
-        log(`database ${name}: ${store.recoveryReport}`);
+    let entry = namespaces.get(name);
+    if (!entry && !mayCreate && !options.storeExists(name)) return Promise.reject(new DatabaseError('permission_denied', PERMISSION_DENIED));
+    if (!entry) {
+      const opening = Promise.all([options.openStore(name), options.openRules(name)]).then(([store, rules]) => {
+        if (!store.isEmpty || name === options.defaultNamespace) log(`database ${name}: ${store.recoveryReport}`);
         return new NamespaceDatabase(name, store, rules);
       });
-      namespaces.set(name, opening);
+      entry = { opening, users: 0 };
+      namespaces.set(name, entry);
       opening.catch((error: Error) => {
         log(`database ${name} could not be opened: ${error.message}`);
         namespaces.delete(name);
       });
     }
-    return opening;
+    entry.users++;
+    return entry.opening;
+  };
+
+  const release = (database: NamespaceDatabase): void => {
+    const entry = namespaces.get(database.name);
+    if (!entry || --entry.users > 0) return;
+    if (database.isEmpty && database.name !== options.defaultNamespace && !closing) {
+      namespaces.delete(database.name);
+      void database.close();
+    }
   };
 
   return {
@@ -82,25 +99,30 @@ export function createRealtimeDatabase(options: RealtimeDatabaseOptions): Realti
         const name = nameOf(new URL(req.url ?? '/', 'http://localhost').searchParams.get('ns'));
         // Opened on the connection's first request that needs it; a name that can never be opened
         // is refused at once.
-        const connection = new Connection(ws, (signedIn) => database(name, signedIn), options);
+        let opened: Promise<NamespaceDatabase> | undefined;
+        const connection = new Connection(ws, (signedIn) => (opened = acquire(name, signedIn)), options);
         connections.add(connection);
-        ws.on('close', () => connections.delete(connection));
+        ws.on('close', () => {
+          connections.delete(connection);
+          opened?.then(release, () => {});
+        });
         const problem = namespaceProblem(name);
         if (problem) connection.shutDown(problem);
       });
     },
     handleRest: firstOf(
-      rulesSettingsHandler({ rules: async (namespace) => (await database(namespace)).rules, isAdmin: options.isAdmin }),
-      restHandler({ tokens: options.tokens, isAdmin: options.isAdmin, database }),
+      // A namespace whose rules the admin reads or replaces stays loaded, its rules held with it.
+      rulesSettingsHandler({ rules: async (namespace) => (await acquire(namespace)).rules, isAdmin: options.isAdmin }),
+      restHandler({ tokens: options.tokens, isAdmin: options.isAdmin, acquire, release }),
     ),
     async open(namespace) {
-      await database(namespace ?? null);
+      release(await acquire(namespace ?? null));
     },
     async close() {
       closing = true;
       for (const connection of connections) connection.terminate();
       connections.clear();
-      const opened = await Promise.allSettled(namespaces.values());
+      const opened = await Promise.allSettled([...namespaces.values()].map((entry) => entry.opening));
       await Promise.all(opened.map((result) => (result.status === 'fulfilled' ? result.value.close() : undefined)));
       sockets.close();
     },

@@ -38,6 +38,11 @@ export class NamespaceDatabase {
     store.setSnapshotSource(() => this.root);
   }
 
+  /** True while nothing of this namespace is stored nor on its way to the disk. */
+  get isEmpty(): boolean {
+    return this.root === null && this.store.isEmpty;
+  }
+
   read(path: Path): DataNode | null {
     return getNode(this.root, path);
   }

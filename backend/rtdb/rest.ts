@@ -12,17 +12,21 @@ import { DatabaseError, type ErrorStatus } from './errors.ts';
 import { hashNode } from './hash.ts';
 import type { NamespaceDatabase, WriteOp } from './namespace.ts';
 import { MAX_KEY, MIN_KEY } from './ordering.ts';
-import { checkPath, parsePath, type Path } from './paths.ts';
+import { checkPath, parsePath, pathText, type Path } from './paths.ts';
 import { nextPushId } from './push_id.ts';
 import { parseQuery, queryResult, type Query, type WireQuery } from './query.ts';
-import { childKeys, leafValue } from './tree.ts';
+import { childKeys, leafValue, MAX_REQUEST_NESTING, nestedDeeperThan, nestedTooDeep } from './tree.ts';
 
 export interface RestContext {
   tokens: TokenService;
   /** Whether an `auth=` credential is the project's admin secret, which passes the rules. */
   isAdmin: (credential: string | null) => boolean;
-  /** The database of a `?ns=` value (null when the request names none); a new one only when `mayCreate`. */
-  database: (namespace: string | null, mayCreate: boolean) => Promise<NamespaceDatabase>;
+  /**
+   * The database of a `?ns=` value (null when the request names none), handed back with `release`;
+   * a new one only when `mayCreate`.
+   */
+  acquire: (namespace: string | null, mayCreate: boolean) => Promise<NamespaceDatabase>;
+  release: (database: NamespaceDatabase) => void;
 }
 
 const HTTP_STATUS: Record<ErrorStatus, number> = {
@@ -59,7 +63,9 @@ async function serve(context: RestContext, req: IncomingMessage, res: ServerResp
   const token = params.get('auth');
   const admin = context.isAdmin(token);
   const claims: IdTokenClaims | null = admin || token === null ? null : verifyIdToken(context.tokens, token);
-  const database = await context.database(params.get('ns'), admin || claims !== null);
+  const database = await context.acquire(params.get('ns'), admin || claims !== null);
+  if (res.destroyed) context.release(database);
+  else res.once('close', () => context.release(database));
   /** Writes as one, once the rules allow it (the admin passes them). */
   const write = (ops: WriteOp[]) => {
     if (!admin) authorizeWrite(database, claims, ops, now);
@@ -81,7 +87,7 @@ async function serve(context: RestContext, req: IncomingMessage, res: ServerResp
       return reply(readView(params, node), headers);
     }
     case 'PUT': {
-      const body = await readJson(req);
+      const body = await readJson(req, path);
       if (!ifMatches(database, path, req, res)) return;
       const written = write([database.prepareSet(path, body, now)]);
       const value = database.read(path);
@@ -94,14 +100,14 @@ async function serve(context: RestContext, req: IncomingMessage, res: ServerResp
       return reply(null);
     }
     case 'POST': {
-      const body = await readJson(req);
+      const body = await readJson(req, path);
       const name = nextPushId(now);
       const childPath = checkPath([...path, name], url.pathname);
       await write([database.prepareSet(childPath, body, now)]);
       return reply({ name });
     }
     case 'PATCH': {
-      const body = await readJson(req);
+      const body = await readJson(req, path);
       if (typeof body !== 'object' || body === null || Array.isArray(body)) {
         throw new DatabaseError('invalid_data', 'Invalid data; PATCH needs an object of paths and values.');
       }
@@ -129,13 +135,25 @@ function pathOf(pathname: string): Path {
   }
 }
 
-async function readJson(req: IncomingMessage): Promise<unknown> {
-  const text = (await readBody(req, MAX_REST_BODY_BYTES)).toString('utf8');
+const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+/** The body as JSON: valid UTF-8, no deeper than any write can go (checked before anything recurses). */
+async function readJson(req: IncomingMessage, path: Path): Promise<unknown> {
+  let text: string;
   try {
-    return JSON.parse(text);
+    text = utf8.decode(await readBody(req, MAX_REST_BODY_BYTES));
+  } catch (error) {
+    if (error instanceof TypeError) throw new DatabaseError('invalid_data', 'Invalid data; the body is not valid UTF-8.');
+    throw error;
+  }
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
   } catch {
     throw new DatabaseError('invalid_data', "Invalid data; couldn't parse JSON object, array, or value.");
   }
+  if (nestedDeeperThan(body, MAX_REQUEST_NESTING)) throw nestedTooDeep(pathText(path));
+  return body;
 }
 
 const etagOf = (node: DataNode | null) => hashNode(node) || 'null_etag';

@@ -57,6 +57,30 @@ export function nodesEqual(a: DataNode | null, b: DataNode | null): boolean {
   return keys.every((key) => Object.hasOwn(b, key) && nodesEqual(a[key], b[key]));
 }
 
+/**
+ * How deep a request may nest its arrays and objects: a body, an update's object of paths, data as
+ * deep as a path may go, and a leaf's wrappers (`.value`, `.priority`, `.sv` and its operand). A
+ * deeper one is refused before anything walks it recursively.
+ */
+export const MAX_REQUEST_NESTING = MAX_PATH_DEPTH + 6;
+
+/** True when `value` nests arrays and objects more than `levels` deep; walks without recursion. */
+export function nestedDeeperThan(value: unknown, levels: number): boolean {
+  const stack: Array<[unknown, number]> = [[value, 0]];
+  while (stack.length > 0) {
+    const [node, depth] = stack.pop()!;
+    if (typeof node !== 'object' || node === null) continue;
+    if (depth + 1 > levels) return true;
+    for (const child of Object.values(node)) if (typeof child === 'object' && child !== null) stack.push([child, depth + 1]);
+  }
+  return false;
+}
+
+/** The refusal of data nested past the deepest path, whichever check meets it. */
+export function nestedTooDeep(where: string): DatabaseError {
+  return new DatabaseError('invalid_data', `Invalid data at ${where}: data nested deeper than ${MAX_PATH_DEPTH} keys`);
+}
+
 /** The write being imported: its server time and the depth of its path. */
 export interface ImportContext {
   now: number;
@@ -128,7 +152,7 @@ function importChildren(raw: Record<string, unknown>, existing: DataNode | null,
     }
     const problem = keyProblem(key);
     if (problem) throw invalidData(context, `invalid key ${quote(key)}: ${problem}`);
-    if (depth + 1 > MAX_PATH_DEPTH) throw invalidData(context, `data nested deeper than ${MAX_PATH_DEPTH} keys`);
+    if (depth + 1 > MAX_PATH_DEPTH) throw nestedTooDeep(context.where);
     const child = importAt(value, childOf(existing, key), context, depth + 1);
     if (child === null) {
       delete branch[key];

@@ -31,7 +31,9 @@ import { readClipboardText } from '@/platform/clipboard';
 import { googleSignIn, PROJECT_TOOL_SCOPES } from '@/platform/google_sign_in';
 import { loadFormPage } from '@/services/inquiry_form';
 import { DATABASE_RULES_STEP, runProjectSetup, type DeviceConfig, type ProgressItem, type SetupRequest } from '@/services/project_setup';
+import { FirebaseService } from '@/services/firebase_service';
 import { requestSetupToken } from '@/services/provisioning_calls';
+import { SessionService } from '@/services/session_service';
 import { databaseRules, storageRules } from '@/services/security_rules';
 import { argbToCss } from '@/ui/color';
 import { useNavigator } from '@/ui/navigator';
@@ -214,13 +216,15 @@ export function AutoSetupScreen({ onDone }: AutoSetupScreenProps) {
       return;
     }
     if (outcome.kind === 'offline') showSnackBar('⚠️ Brak połączenia — logowanie do bazy nastąpi po odzyskaniu połączenia', { kind: 'warning' });
+    FirebaseService.dbGeneration.value += 1;
     if (!mounted.current) return;
     if (onDone) {
       navigator.pop();
       onDone();
-    } else {
-      void navigator.pushNamedAndRemoveUntil('/home', () => false);
     }
+    // The device is on a new database: every role logs in again on it.
+    await SessionService.clear();
+    void navigator.pushNamedAndRemoveUntil('/home', () => false);
   };
 
   const pasteProjectId = async () => {

@@ -5,13 +5,14 @@ import userEvent from '@testing-library/user-event';
 import { FirebaseService } from '@/services/firebase_service';
 import { freshDatabaseConfig, rest, signInAsOwner } from '../../../test/backend_fixture';
 import { renderPage } from '../../../test/render_page';
+import { startFakeHttpServer } from '../../../test/fake_http_server';
 import { SmsSection } from './sms_section';
 
 const stored = { enabled: true, operator: 'smsapi', token: 'sekret-123', nadawca: 'PRALNIA', template: 'Gotowe {numer}' };
 
-async function open(signedIn: boolean) {
+async function open(signedIn: boolean, settings: Record<string, unknown> = stored) {
   const config = { ...freshDatabaseConfig('sms-section'), ...(signedIn ? {} : { apiKey: 'never-signed-in' }) };
-  await rest(config, 'PUT', 'config/smsapi', stored);
+  await rest(config, 'PUT', 'config/smsapi', settings);
   expect(await FirebaseService.initializeWithConfig(config)).toBe(true);
   if (signedIn) await signInAsOwner(FirebaseService);
   renderPage(<SmsSection />);
@@ -64,4 +65,28 @@ it('masks the token, and keeps a custom gateway only at an https address, withou
       customOperator: { nazwa: 'Moja', url: 'https://bramka.example.com/send', tokenTyp: 'none', token: '' },
     }),
   );
+});
+
+it('sends a test message with the unsaved template through the gateway, switched off or not, and lists it in the history', { timeout: 60_000 }, async () => {
+  const gateway = await startFakeHttpServer();
+  try {
+    const config = await open(true, { enabled: false, operator: 'custom', template: 'x', customOperator: { nazwa: 'Lokalna', url: `${gateway.url}/send`, tokenTyp: 'none' } });
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('switch', { name: /Automatyczny SMS/ }));
+    const template = screen.getByLabelText('Treść SMS');
+    await user.clear(template);
+    await user.click(template);
+    await user.paste('Zlecenie {numer} dla {imie}');
+    await user.click(screen.getByLabelText('Numer telefonu'));
+    await user.paste('600 123 456');
+    await user.click(screen.getByRole('button', { name: 'Wyślij test' }));
+    expect(await screen.findByText('✅ SMS wysłany pomyślnie')).toBeInTheDocument();
+    expect(JSON.parse(gateway.requests[0].body)).toMatchObject({ to: '48600123456', message: 'Zlecenie TEST dla Test' });
+    expect(await rest(config, 'GET', 'config/smsapi/template')).toBe('x');
+
+    await user.click(screen.getByRole('button', { name: /Historia wysłanych SMS/ }));
+    expect(await screen.findByText('600 123 456')).toBeInTheDocument();
+  } finally {
+    await gateway.close();
+  }
 });

@@ -232,7 +232,14 @@ function SmsSettings({ stored }: { stored: SmsConfig }) {
           <Divider />
           <Typography sx={{ fontWeight: 600 }}>Testowy SMS</Typography>
           <Box sx={{ display: 'flex', gap: 1 }}>
-            <TextField size="small" placeholder="Numer telefonu" aria-label="Numer telefonu" value={testPhone} onChange={(event) => setTestPhone(event.target.value)} sx={{ flex: 1 }} slotProps={{ htmlInput: { inputMode: 'tel' } }} />
+            <TextField
+              size="small"
+              placeholder="Numer telefonu"
+              value={testPhone}
+              onChange={(event) => setTestPhone(event.target.value)}
+              sx={{ flex: 1 }}
+              slotProps={{ htmlInput: { inputMode: 'tel', 'aria-label': 'Numer telefonu' } }}
+            />
             <Button variant="contained" disabled={sendingTest} onClick={() => void sendTest()} sx={{ bgcolor: green, color: '#fff' }}>
               {sendingTest ? <CircularProgress size={18} sx={{ color: '#fff' }} /> : 'Wyślij test'}
             </Button>

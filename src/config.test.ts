@@ -36,6 +36,12 @@ describe('readConfig', () => {
     expect(settings.appSigningSha1).toEqual(['abcdef0123456789abcdef0123456789abcdef01', '0123456789abcdef0123456789abcdef01234567']);
   });
 
+  it('lets local custom SMS gateways through in test runs only, and sends Nominatim the support address unless told', () => {
+    expect([readConfig({ MODE: 'test' }).loopbackGatewaysAllowed, readConfig({ MODE: 'production' }).loopbackGatewaysAllowed]).toEqual([true, false]);
+    expect(readConfig({ VITE_SUPPORT_EMAIL: 'biuro@pralnia.pl' }).nominatimEmail).toBe('biuro@pralnia.pl');
+    expect(readConfig({ VITE_NOMINATIM_EMAIL: 'osm@pralnia.pl' }).nominatimEmail).toBe('osm@pralnia.pl');
+  });
+
   it('names every bad setting at once', () => {
     let message = '';
     try {

@@ -11,6 +11,7 @@ import { GEOCODING_TIMEOUT_MS, httpRequest } from '@/platform/http';
 import { logServiceError } from '@/utils/debug_log';
 import { addressQuery } from '@/utils/order_address';
 import { readOptDecimal } from '@/utils/readers';
+import { sleep } from '@/utils/with_timeout';
 import { optimizeRoute, type Coordinates } from './stop_order';
 
 export { optimizeRoute, type Coordinates, type StopOrderOptions } from './stop_order';
@@ -26,8 +27,6 @@ const pending = new Map<string, Promise<Coordinates | undefined>>();
 
 let queue: Promise<unknown> = Promise.resolve();
 let lastRequestAt = -Infinity;
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Runs the requests one at a time, each at least a second after the one before it started. */
 function throttled<T>(request: () => Promise<T>): Promise<T> {

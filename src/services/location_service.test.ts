@@ -40,7 +40,11 @@ afterEach(async () => {
 
 const record = (driverId: string) => rest(database, 'GET', `kierowcy/${driverId}`);
 
-/** Waits on the real clock (the fake one stands still) until the database holds what is expected. */
+// The SDK's own timers run on the fake clock too: a connection it has to open again waits for
+// one. So every wait below moves the fake clock on by a little at each turn.
+const TURN_MS = 50;
+
+/** Waits, the fake clock moving on slowly, until the database holds what is expected. */
 async function eventually(read: () => Promise<unknown>, expected: unknown): Promise<void> {
   const deadline = performance.now() + 15_000;
   for (;;) {
@@ -50,18 +54,17 @@ async function eventually(read: () => Promise<unknown>, expected: unknown): Prom
     } catch (error) {
       if (performance.now() > deadline) throw error;
     }
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(TURN_MS);
     await new Promise((resolve) => realSetTimeout(resolve, 20));
   }
 }
 
-/** Settles a call whose steps wait on the database (real time) and on timers (fake time, moved on
- * by `stepMs` at each turn). */
-async function settled<T>(work: Promise<T>, stepMs = 0): Promise<T> {
+/** Settles a call whose steps wait on the database (real time) and on timers (fake time). */
+async function settled<T>(work: Promise<T>): Promise<T> {
   let done = false;
   void work.finally(() => (done = true));
   while (!done) {
-    await vi.advanceTimersByTimeAsync(stepMs);
+    await vi.advanceTimersByTimeAsync(TURN_MS);
     await new Promise((resolve) => realSetTimeout(resolve, 5));
   }
   return work;
@@ -141,7 +144,7 @@ describe('LocationService', () => {
     await settled(tracking.startTracking('drv1', 'Adam'));
     await FirebaseService.initializeWithConfig({}); // closes the client's connection
     await eventually(() => record('drv1'), null);
-    await settled(connect(), 100);
+    await settled(connect());
     await vi.advanceTimersByTimeAsync(SEND_INTERVAL_MS);
     await eventually(() => record('drv1'), expect.objectContaining({ imie: 'Adam' }));
   });

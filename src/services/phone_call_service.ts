@@ -7,6 +7,7 @@ import { device, type CallLogEntry, type CallStateEvent } from '@/platform/devic
 import { logServiceError } from '@/utils/debug_log';
 import { isMap } from '@/utils/readers';
 import { ValueNotifier } from '@/utils/value_notifier';
+import { sleep } from '@/utils/with_timeout';
 
 export interface RecentCall {
   /** The normalised number. */
@@ -31,8 +32,6 @@ let permission: Permission = 'unknown';
 let listening = false;
 let asking: Promise<void> | undefined;
 let history: RecentCall[] = [];
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The number of a call-state event, normalised; undefined when it carries none. */
 function extractNumber(number: string | undefined): string | undefined {

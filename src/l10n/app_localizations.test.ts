@@ -317,9 +317,9 @@ function callWith(message: unknown, args: readonly unknown[]): unknown {
 describe.each(supportedLocales)('the %s catalogue', (language) => {
   const catalogue = catalogues[language];
 
-  it('answers all 548 keys: 526 plain texts and 22 messages with arguments', () => {
+  it('answers all 550 keys: 528 plain texts and 22 messages with arguments', () => {
     const entries = Object.entries(catalogue);
-    expect(entries.filter(([, v]) => typeof v === 'string')).toHaveLength(526);
+    expect(entries.filter(([, v]) => typeof v === 'string')).toHaveLength(528);
     expect(entries.filter(([, v]) => typeof v === 'function')).toHaveLength(22);
     expect(Object.keys(catalogue).sort()).toEqual(Object.keys(AppLocalizationsPl).sort());
   });

@@ -206,7 +206,7 @@ export function AutoSetupScreen({ onDone }: AutoSetupScreenProps) {
     const outcome = await joinDatabase(stored, { email: request.ownerEmail, password: request.ownerPassword });
     if (outcome.kind !== 'verified' && outcome.kind !== 'offline') {
       const reason =
-        outcome.kind === 'refused'
+        outcome.kind === 'refused' || outcome.kind === 'ownerRequired'
           ? 'konto właściciela zostało odrzucone'
           : outcome.kind === 'unusable'
             ? 'nie można użyć tej konfiguracji'

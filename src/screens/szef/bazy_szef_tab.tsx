@@ -158,7 +158,14 @@ export function BazySzefTab() {
       );
       if (result.kind === 'stored') showSnackBar(l10n.switchDbSuccess(name), { kind: 'success', durationMs: 2_000 });
       else {
-        const reason = result.kind === 'refused' ? l10n.webErrInvalidCredentials : result.kind === 'unusable' ? l10n.webErrInvalidFormat : errorMessage(result.error);
+        const reason =
+          result.kind === 'refused'
+            ? l10n.webErrInvalidCredentials
+            : result.kind === 'unusable'
+              ? l10n.webErrInvalidFormat
+              : result.kind === 'ownerRequired'
+                ? l10n.webErrOwnerAccountRequired
+                : errorMessage(result.error);
         showSnackBar(l10n.switchDbError(reason), { kind: 'error' });
       }
     } finally {

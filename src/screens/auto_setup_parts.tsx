@@ -124,8 +124,8 @@ export function ProgressList({ items }: { items: readonly ProgressItem[] }) {
   );
 }
 
-export function ManualRulesCard({ rules }: { rules: unknown }) {
-  const text = JSON.stringify(rules, null, 2);
+/** The database rules to set by hand, as `text` (two-space JSON) shows them. */
+export function ManualRulesCard({ text }: { text: string }) {
   return (
     <WhiteCard>
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>

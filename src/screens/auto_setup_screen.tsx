@@ -34,7 +34,7 @@ import { DATABASE_RULES_STEP, runProjectSetup, type DeviceConfig, type ProgressI
 import { FirebaseService } from '@/services/firebase_service';
 import { requestSetupToken } from '@/services/provisioning_calls';
 import { SessionService } from '@/services/session_service';
-import { databaseRules, storageRules } from '@/services/security_rules';
+import { databaseRules, databaseRulesDisplay, storageRules } from '@/services/security_rules';
 import { argbToCss } from '@/ui/color';
 import { useNavigator } from '@/ui/navigator';
 import { showSnackBar } from '@/ui/snack_bar';
@@ -385,7 +385,7 @@ export function AutoSetupScreen({ onDone }: AutoSetupScreenProps) {
           </WhiteCard>
           {rulesFailed && (
             <Box sx={{ mt: 2, width: '100%', maxWidth: 520 }}>
-              <ManualRulesCard rules={databaseRules} />
+              <ManualRulesCard text={databaseRulesDisplay} />
             </Box>
           )}
         </>

@@ -1,6 +1,6 @@
 import { PunktOdbioru } from './records/punkt_odbioru';
 import { Zlecenie } from './records/zlecenie';
-import { orderUpdate, startingEdits, sumaPoRabacie, weekdaysOf, type OrderEdits } from './order_edit';
+import { loadOrderEditData, orderUpdate, startingEdits, sumaPoRabacie, weekdaysOf, type OrderEdits } from './order_edit';
 import type { StoredMap } from '@/utils/readers';
 
 const terms = { typ: 'procent', procent: 20, ryczalt: 0, cenaM2: 0, telSms: '' };
@@ -74,4 +74,8 @@ describe('the total after a discount', () => {
   ])('%s', (_label, stored, value, typ, suma) => {
     expect(sumaPoRabacie(stored, uslugi, value, typ)).toBe(suma);
   });
+});
+
+it('opens with nothing to choose when the database cannot be read', async () => {
+  expect(await loadOrderEditData('Suwałki')).toEqual({ pickupDays: [], drivers: [], points: [] });
 });

@@ -64,6 +64,8 @@ export default defineConfig({
           include: ['backend/**/*.test.ts'],
           environment: 'node',
           testTimeout: 30_000,
+          // A hook that starts a backend process waits for its start, which takes seconds on a loaded machine.
+          hookTimeout: 30_000,
         },
       },
       {

@@ -2,9 +2,11 @@
 // round trip against its floor (a bare WebSocket echo plus one durable write of its log record to a
 // file opened as the log is), one write fanned out to 100 listeners against one listener (and bare
 // sockets fanned out alike: what sending alone costs), sustained durable writes from 10 clients,
-// and a database of 50,000 orders: its cold start against JSON.parse of the same state, and the
-// memory it takes against the size of its JSON. The backend runs as its own process, as
-// `npm start` runs it.
+// what the app's rules add to the round trip and the write rate (against a database whose rules
+// allow everything, true at the root: the engine's floor), and a database of 50,000 orders: its
+// cold start against JSON.parse of the same state, and the memory it takes against the size of its
+// JSON. The backend runs as its own process, as `npm start` runs it, and the clients sign in as an
+// e-mail user, as the owner does.
 import { spawn } from 'node:child_process';
 import { constants } from 'node:fs';
 import { mkdtemp, open, readdir, readFile, rm, stat } from 'node:fs/promises';
@@ -16,7 +18,6 @@ import { loadTokenService, passwordUser } from '../backend/auth/tokens.ts';
 import { loadAdminSecret } from '../backend/local_credentials.ts';
 import { databaseNamespace, loadProject } from '../backend/project.ts';
 import { encodeRecord } from '../backend/persist/record_log.ts';
-import { OWNER_DATABASE_RULES } from '../backend/rules/owner_rules.ts';
 import { spawnBackend, spawnServer, type ServerProcess } from '../test/server_process.ts';
 import { RawDatabaseClient } from './rtdb_client.ts';
 import { sampleOrders } from './sample_orders.ts';
@@ -52,9 +53,13 @@ interface Database {
   namespace: string;
   /** An ID token of a signed-in (non-anonymous) user, for WebSocket clients. */
   token: string;
-  /** The project's admin credential, for REST calls past the rules. */
+  /** The project's admin credential: REST past the rules, and the rules themselves. */
   adminSecret: string;
 }
+
+/** Rules that allow everything: the least the rules engine can cost. */
+const ALLOW_ALL_RULES = '{"rules": {".read": true, ".write": true}}';
+const RULES_GOAL = 1.2;
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -75,12 +80,13 @@ export default async function backendBenchmarks(): Promise<void> {
     const backend = await spawnBackend(path.join(work, 'live'));
     try {
       const database = await signIn(backend, path.join(work, 'live'));
+      const allowAll = await withRules(database, `${database.namespace}-allow-all`, ALLOW_ALL_RULES);
       console.log('round trips…');
-      rows.push(...(await roundTrip(echo.url, database, work)));
+      rows.push(...(await roundTrip(echo.url, database, allowAll, work)));
       console.log('fan-out…');
       rows.push(...(await fanOut(database, echo.url)));
       console.log('sustained writes…');
-      rows.push(await sustainedWrites(database));
+      rows.push(...(await sustainedWrites(database, allowAll)));
     } finally {
       await Promise.all([backend.stop(), echo.stop()]);
     }
@@ -99,44 +105,44 @@ export default async function backendBenchmarks(): Promise<void> {
   }
 }
 
-/**
- * The default database of a running backend, with an ID token minted from its data folder, under
- * rules that let a signed-in user write the benchmarks' own paths (stored with the database).
- */
+/** The default database of a running backend (under the app's rules), with an ID token minted from its data folder. */
 async function signIn(backend: ServerProcess, dataDir: string): Promise<Database> {
   const { project } = await loadProject(dataDir);
   const token = (await loadTokenService(dataDir, project.projectId)).sign(passwordUser('bench'));
-  const database = { url: backend.url, namespace: databaseNamespace(project), token, adminSecret: await loadAdminSecret(dataDir) };
-  const response = await fetch(`${database.url}/.settings/rules.json?ns=${database.namespace}&auth=${database.adminSecret}`, {
-    method: 'PUT',
-    body: OWNER_DATABASE_RULES,
-  });
-  if (!response.ok) throw new Error(`PUT rules: ${response.status} ${await response.text()}`);
-  return database;
+  return { url: backend.url, namespace: databaseNamespace(project), token, adminSecret: await loadAdminSecret(dataDir) };
+}
+
+/** Another database of the same backend, under `rules`. */
+async function withRules(database: Database, namespace: string, rules: string): Promise<Database> {
+  const response = await fetch(`${database.url}/.settings/rules.json?ns=${namespace}&auth=${database.adminSecret}`, { method: 'PUT', body: rules });
+  if (!response.ok) throw new Error(`the rules of ${namespace}: ${response.status} ${await response.text()}`);
+  return { ...database, namespace };
 }
 
 const connect = (database: Database) => RawDatabaseClient.connect(database.url, database.namespace, database.token);
 
 /**
  * The median round trip of an acknowledged set, against a bare ws echo of the same message and
- * against its floor: that echo plus one durable write of the set's log record.
+ * against its floor: that echo plus one durable write of the set's log record; and under the app's
+ * rules against rules that allow all.
  */
-async function roundTrip(echoUrl: string, database: Database, work: string): Promise<Row[]> {
+async function roundTrip(echoUrl: string, database: Database, allowAll: Database, work: string): Promise<Row[]> {
   const value = { n: 1234, status: 'odebrane' };
   const echo = await openSocket(echoUrl);
-  const message = JSON.stringify({ t: 'd', d: { r: 1, a: 'p', b: { p: '/bench/roundTrip', d: value } } });
+  const message = JSON.stringify({ t: 'd', d: { r: 1, a: 'p', b: { p: '/zlecenia/roundTrip', d: value } } });
   const echoTimes = await timeEach(ROUND_TRIPS, () => new Promise((resolve) => echo.once('message', resolve).send(message)));
   echo.close();
 
   // The record the store appends for the set: the batch [[path segments, value]] as JSON.
-  const record = encodeRecord(Buffer.from(JSON.stringify([[['bench', 'roundTrip'], value]])));
+  const record = encodeRecord(Buffer.from(JSON.stringify([[['zlecenia', 'roundTrip'], value]])));
   const writeTimes = await durableWriteTimes(path.join(work, 'floor.wal'), record);
 
-  const client = await connect(database);
-  const setTimes = await timeEach(ROUND_TRIPS, (n) => client.put('/bench/roundTrip', { ...value, n }));
-  await client.close();
-
-  const set = median(setTimes);
+  // The two databases take turns, so that neither gains from running later on a warmer machine.
+  const clients = [await connect(database), await connect(allowAll)];
+  const turns = await timeEach(2 * ROUND_TRIPS, (n) => clients[n & 1].put('/zlecenia/roundTrip', { ...value, n }));
+  await Promise.all(clients.map((client) => client.close()));
+  const set = median(turns.filter((_, n) => n % 2 === 0));
+  const unguarded = median(turns.filter((_, n) => n % 2 === 1));
   const echoed = median(echoTimes);
   const written = median(writeTimes);
   const floor = echoed + written;
@@ -150,6 +156,14 @@ async function roundTrip(echoUrl: string, database: Database, work: string): Pro
       ratio: set / floor,
       goal: '≤ 2×',
       met: set / floor <= 2,
+    },
+    {
+      measure: `${measure}, under the app's rules`,
+      value: ms(set),
+      reference: `rules that allow all ${ms(unguarded)}`,
+      ratio: set / unguarded,
+      goal: `≤ ${RULES_GOAL}×`,
+      met: set / unguarded <= RULES_GOAL,
     },
   ];
 }
@@ -216,7 +230,7 @@ async function fanOut(database: Database, echoUrl: string): Promise<Row[]> {
     return { measure, value: ms(toMany), reference: `one listener ${ms(toOne)}`, ratio, goal: goal ? `≤ ${goal}×` : '', met: goal ? ratio <= goal : null };
   };
   return [
-    await row(`one write seen by ${FAN_OUT_LISTENERS} listeners, median time to the last`, onDatabase('/bench/fanOutOne'), onDatabase('/bench/fanOutMany'), 5),
+    await row(`one write seen by ${FAN_OUT_LISTENERS} listeners, median time to the last`, onDatabase('/zlecenia/fanOutOne'), onDatabase('/zlecenia/fanOutMany'), 5),
     await row(`the floor: one bare ws message to ${FAN_OUT_LISTENERS} sockets`, bare, bare),
   ];
 }
@@ -271,7 +285,35 @@ async function timeToDeliveries(target: FanOutTarget, processes: number, perProc
   }
 }
 
-async function sustainedWrites(database: Database): Promise<Row> {
+async function sustainedWrites(database: Database, allowAll: Database): Promise<Row[]> {
+  // In the order guarded, unguarded, unguarded, guarded, so that neither gains from its turn.
+  const rates: number[] = [];
+  for (const target of [database, allowAll, allowAll, database]) rates.push(await writeRate(target));
+  const guarded = (rates[0] + rates[3]) / 2;
+  const unguarded = (rates[1] + rates[2]) / 2;
+  const rate = (perSecond: number) => `${Math.round(perSecond).toLocaleString('en-US')}/s`;
+  return [
+    {
+      measure: `acknowledged durable writes per second, ${LOAD_CLIENTS} clients`,
+      value: rate(guarded),
+      reference: 'Firebase guidance 1,000/s',
+      ratio: guarded / 1000,
+      goal: '≥ 5,000/s',
+      met: guarded >= 5000,
+    },
+    {
+      measure: "the same under the app's rules (time per write)",
+      value: rate(guarded),
+      reference: `rules that allow all ${rate(unguarded)}`,
+      ratio: unguarded / guarded,
+      goal: `≤ ${RULES_GOAL}×`,
+      met: unguarded / guarded <= RULES_GOAL,
+    },
+  ];
+}
+
+/** Acknowledged writes per second from LOAD_CLIENTS clients, each keeping LOAD_WINDOW writes under way. */
+async function writeRate(database: Database): Promise<number> {
   const clients = await Promise.all(Array.from({ length: LOAD_CLIENTS }, () => connect(database)));
   let counting = false;
   let running = true;
@@ -280,7 +322,7 @@ async function sustainedWrites(database: Database): Promise<Row> {
     let n = 0;
     const lane = async () => {
       while (running) {
-        await client.put(`/bench/load/c${c}/s${n++ % 64}`, { n, status: 'odebrane', suma: 123.45 });
+        await client.put(`/zlecenia/load/c${c}/s${n++ % 64}`, { n, status: 'odebrane', suma: 123.45 });
         if (counting) acknowledged++;
       }
     };
@@ -295,14 +337,7 @@ async function sustainedWrites(database: Database): Promise<Row> {
   running = false;
   await Promise.all(pumps);
   await Promise.all(clients.map((client) => client.close()));
-  return {
-    measure: `acknowledged durable writes per second, ${LOAD_CLIENTS} clients`,
-    value: `${Math.round(perSecond).toLocaleString('en-US')}/s`,
-    reference: 'Firebase guidance 1,000/s',
-    ratio: perSecond / 1000,
-    goal: '≥ 5,000/s',
-    met: perSecond >= 5000,
-  };
+  return perSecond;
 }
 
 /** A data folder holding ORDERS orders, with their JSON and the size of the files it keeps them in. */

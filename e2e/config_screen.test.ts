@@ -3,7 +3,7 @@
 // be reached, and saves that may not be stored (a refused owner sign-in, an unusable configuration),
 // which leave the device as it was.
 import { describe, expect, it } from 'vitest';
-import { freshDatabaseConfig, ownerPrefs, rest } from '../test/backend_fixture.ts';
+import { freshDatabaseConfig, ownerPrefs, rest, testOwner } from '../test/backend_fixture.ts';
 import { createOwnerAccount, logInWorker, openHiddenConfiguration, signedInEmail, storedPrefs } from './device.ts';
 import { useHarness } from './harness.ts';
 
@@ -16,9 +16,9 @@ async function seededDatabase(label: string, worker: string) {
   return config;
 }
 
-it('the printed configuration, pasted on the first run, joins the local database in three steps', async () => {
+it('the printed configuration, pasted on the first run with the printed owner account, joins the local database in three steps', async () => {
   const config = await seededDatabase('config-paste', 'Iga');
-  const owner = await createOwnerAccount('paste');
+  const owner = testOwner();
   const { page, errors } = await app.open();
 
   await page.getByRole('button', { name: /Wklej config ręcznie/ }).click();

@@ -17,6 +17,7 @@ import { PracownikPanel } from '@/screens/pracownik/pracownik_panel';
 import { RoleScreen } from '@/screens/role_screen';
 import { SzefPanel } from '@/screens/szef/szef_panel';
 import { connectStoredDatabase } from '@/services/device_connection';
+import { FirebaseService } from '@/services/firebase_service';
 import { LocaleService } from '@/services/locale_service';
 import { PhoneCallService } from '@/services/phone_call_service';
 import { checkStoredSession } from '@/services/session_check';
@@ -28,6 +29,7 @@ import { applyTextScaleLimit } from '@/ui/text_scale';
 import { localizedTheme } from '@/ui/theme';
 import { installGlobalErrorHandlers, reportUncaughtError } from '@/ui/uncaught_errors';
 import { useNotifier } from '@/ui/use_notifier';
+import { showDatabaseError } from '@/widgets/database_error_snack_bar';
 import { InsecureConnectionNotice } from '@/widgets/insecure_connection_notice';
 
 const ROUTES = { '/home': () => <RoleScreen /> };
@@ -104,5 +106,10 @@ async function startUp(): Promise<void> {
   createRoot(document.getElementById('root')!).render(<CarpetApp {...known} />);
 }
 
-installGlobalErrorHandlers();
+/** A permission error that nothing caught still reaches the user, naming the missing permission. */
+function showUncaughtPermissionError(error: unknown): void {
+  if (FirebaseService.isPermissionDenied(error)) showDatabaseError(error, loadedLanguagePack(resolveLocale(LocaleService.locale.value)).catalogue);
+}
+
+installGlobalErrorHandlers(window, showUncaughtPermissionError);
 startUp().catch(reportUncaughtError);

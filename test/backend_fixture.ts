@@ -47,6 +47,14 @@ export async function rest(
   return response.json();
 }
 
+/** Replaces the rules of a configuration's database (as the project's admin). */
+export async function putRules(config: Record<string, string>, rules: object): Promise<void> {
+  const url = new URL(config.databaseURL);
+  const target = `${url.origin}/.settings/rules.json?ns=${url.searchParams.get('ns')}&auth=${inject('backendAdminSecret')}`;
+  const response = await fetch(target, { method: 'PUT', body: JSON.stringify(rules) });
+  if (!response.ok) throw new Error(`rules of ${config.databaseURL}: ${response.status} ${await response.text()}`);
+}
+
 /** A configuration of the local backend's project at an address nobody serves (port 2 of this
  * machine), so its database never connects and Auth fails as a network failure. */
 export function unreachableConfig(): Record<string, string> {

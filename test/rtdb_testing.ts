@@ -52,10 +52,10 @@ export async function startTestBackend({ databaseRules = OWNER_DATABASE_RULES } 
  * One backend for the test file: started before its tests and stopped after them (and after the
  * file's own afterAll hooks, which close their clients first). Use it from a test or a hook.
  */
-export function useTestBackend(): TestBackend {
+export function useTestBackend(options?: { databaseRules?: string }): TestBackend {
   let started: TestBackend | undefined;
   beforeAll(async () => {
-    started = await startTestBackend();
+    started = await startTestBackend(options);
   });
   afterAll(async () => {
     await started?.stop();

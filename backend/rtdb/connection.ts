@@ -460,12 +460,9 @@ export class Connection implements Subscriber {
     const { r, b } = request;
     const path = parsePath(b.p, { priority: true });
     const now = Date.now();
-    const set = () => {
-      const op = database.prepareSet(path, b.d, now);
-      authorizeWrite(database, this.auth, [op], now);
-      return op;
-    };
-    if (b.h === undefined) return this.acknowledge(r, database.write([set()]));
+    const op = database.prepareSet(path, b.d, now);
+    authorizeWrite(database, this.auth, [op], now);
+    if (b.h === undefined) return this.acknowledge(r, database.write([op]));
     const turn = pathText(path);
     const resume = () => {
       this.held = false;
@@ -478,7 +475,7 @@ export class Connection implements Subscriber {
     }
     let written: Promise<void> | 'stale';
     try {
-      written = database.transact(set(), b.h);
+      written = database.transact(op, b.h);
     } catch (error) {
       database.turns.settled(turn, this, false);
       throw error;

@@ -127,28 +127,37 @@ function validBelow(
   return true;
 }
 
-function scopeAt(context: CheckContext, path: Path, variables: ReadonlyMap<string, string>): Scope {
-  const { auth, now, before, after } = context;
-  const read = (at: Path) => getNode(before, at);
-  return {
-    has: (name) => BASE_VARIABLES.has(name) || (name === 'newData' && after !== null) || variables.has(name),
-    get(name) {
-      switch (name) {
-        case 'auth':
-          return auth;
-        case 'now':
-          return now;
-        case 'root':
-          return new DataSnapshot(read, []);
-        case 'data':
-          return new DataSnapshot(read, path);
-        case 'newData':
-          return new DataSnapshot((at) => after!.nodeAt(at), path);
-        default:
-          return variables.get(name);
-      }
-    },
-  };
+const scopeAt = (context: CheckContext, path: Path, variables: ReadonlyMap<string, string>): Scope => new RuleScope(context, path, variables);
+
+/** The variables of a rule at `path`; snapshots are made only when the rule reads them. */
+class RuleScope implements Scope {
+  constructor(
+    private readonly context: CheckContext,
+    private readonly path: Path,
+    private readonly variables: ReadonlyMap<string, string>,
+  ) {}
+
+  has(name: string): boolean {
+    return BASE_VARIABLES.has(name) || (name === 'newData' && this.context.after !== null) || this.variables.has(name);
+  }
+
+  get(name: string): unknown {
+    const { auth, now, before, after } = this.context;
+    switch (name) {
+      case 'auth':
+        return auth;
+      case 'now':
+        return now;
+      case 'root':
+        return new DataSnapshot((at) => getNode(before, at), []);
+      case 'data':
+        return new DataSnapshot((at) => getNode(before, at), this.path);
+      case 'newData':
+        return new DataSnapshot((at) => after!.nodeAt(at), this.path);
+      default:
+        return this.variables.get(name);
+    }
+  }
 }
 
 function compileNode(source: SourceText, value: SourceValue, outerVariables: ReadonlySet<string>): RuleNode {

@@ -224,7 +224,7 @@ export function parseExpression(
 
   if (atEnd()) fail(i, 'an empty expression');
   const expression = conditional();
-  if (!atEnd()) fail(i, `unexpected ${JSON.stringify(text.slice(i, i + 12))}`);
+  if (!atEnd()) fail(i, `${stopAt === undefined ? 'unexpected' : `expected "${stopAt}", found`} ${JSON.stringify(text.slice(i, i + 12))}`);
   return { expression, end: i };
 }
 
@@ -232,7 +232,10 @@ const failure = (message: string): never => {
   throw new RuleFailure(message);
 };
 
-const isPrimitive = (value: unknown) => value === null || ['string', 'number', 'boolean'].includes(typeof value);
+const isPrimitive = (value: unknown) => {
+  const type = typeof value;
+  return value === null || type === 'string' || type === 'number' || type === 'boolean';
+};
 
 function asBoolean(value: unknown): boolean {
   return typeof value === 'boolean' ? value : failure(`a boolean was expected, not ${typeof value}`);
@@ -267,41 +270,41 @@ function stringMethod(text: string, name: string, args: unknown[]): unknown {
   return failure(`${name} needs a ${name === 'matches' ? 'regular expression' : 'string'}`);
 }
 
+// Rules run on every request: evaluation makes no closures on its way.
 export function evaluate(expression: Expression, scope: Scope): unknown {
-  const value = (e: Expression) => evaluate(e, scope);
   switch (expression.t) {
     case 'literal':
       return expression.value;
     case 'variable':
       return scope.has(expression.name) ? scope.get(expression.name) : failure(`${expression.name} is not defined here`);
     case 'list':
-      return expression.items.map(value);
+      return expression.items.map((item) => evaluate(item, scope));
     case 'member':
-      return memberOf(value(expression.object), expression.name);
+      return memberOf(evaluate(expression.object, scope), expression.name);
     case 'call': {
-      const object = value(expression.object);
-      const args = expression.args.map(value);
+      const object = evaluate(expression.object, scope);
+      const args = expression.args.map((arg) => evaluate(arg, scope));
       if (object instanceof RuleObject) return object.call(expression.name, args);
       if (typeof object === 'string') return stringMethod(object, expression.name, args);
       return failure(`${typeof object} has no method ${expression.name}`);
     }
     case 'unary': {
-      const operand = value(expression.operand);
+      const operand = evaluate(expression.operand, scope);
       if (expression.op === '!') return !asBoolean(operand);
       return typeof operand === 'number' ? -operand : failure('"-" needs a number');
     }
     case 'conditional':
-      return asBoolean(value(expression.test)) ? value(expression.then) : value(expression.otherwise);
+      return asBoolean(evaluate(expression.test, scope)) ? evaluate(expression.then, scope) : evaluate(expression.otherwise, scope);
     case 'binary':
-      return binaryValue(expression.op, expression.left, expression.right, value);
+      return binaryValue(expression, scope);
   }
 }
 
-function binaryValue(op: BinaryOperator, leftExpression: Expression, rightExpression: Expression, value: (e: Expression) => unknown): unknown {
-  const left = value(leftExpression);
-  if (op === '&&') return asBoolean(left) && asBoolean(value(rightExpression));
-  if (op === '||') return asBoolean(left) || asBoolean(value(rightExpression));
-  const right = value(rightExpression);
+function binaryValue({ op, left: leftExpression, right: rightExpression }: Expression & { t: 'binary' }, scope: Scope): unknown {
+  const left = evaluate(leftExpression, scope);
+  if (op === '&&') return asBoolean(left) && asBoolean(evaluate(rightExpression, scope));
+  if (op === '||') return asBoolean(left) || asBoolean(evaluate(rightExpression, scope));
+  const right = evaluate(rightExpression, scope);
   switch (op) {
     case '==':
     case '===':

@@ -69,16 +69,11 @@ export class DataSnapshot extends RuleObject {
   }
 
   call(name: string, args: unknown[]): unknown {
-    const node = () => this.read(this.path);
-    const leaf = () => {
-      const value = node();
-      return value !== null && isLeaf(value) ? leafValue(value) : null;
-    };
     switch (name) {
       case 'val':
-        return plainValue(node());
+        return plainValue(this.node());
       case 'exists':
-        return node() !== null;
+        return this.node() !== null;
       case 'child':
         return new DataSnapshot(this.read, childPath(this.path, args[0]));
       case 'parent':
@@ -87,22 +82,31 @@ export class DataSnapshot extends RuleObject {
       case 'hasChild':
         return this.read(childPath(this.path, args[0])) !== null;
       case 'hasChildren': {
-        const value = node();
+        const value = this.node();
         if (args.length === 0) return value !== null && !isLeaf(value);
         const [keys] = args;
         if (!Array.isArray(keys) || !keys.every((key) => typeof key === 'string')) throw new RuleFailure('hasChildren() takes a list of keys');
         return keys.every((key) => this.read(childPath(this.path, key)) !== null);
       }
       case 'isString':
-        return typeof leaf() === 'string';
+        return typeof this.leaf() === 'string';
       case 'isNumber':
-        return typeof leaf() === 'number';
+        return typeof this.leaf() === 'number';
       case 'isBoolean':
-        return typeof leaf() === 'boolean';
+        return typeof this.leaf() === 'boolean';
       case 'getPriority':
-        return priorityOf(node());
+        return priorityOf(this.node());
       default:
         throw new RuleFailure(`a snapshot has no method ${name}`);
     }
+  }
+
+  private node(): DataNode | null {
+    return this.read(this.path);
+  }
+
+  private leaf(): unknown {
+    const value = this.node();
+    return value !== null && isLeaf(value) ? leafValue(value) : null;
   }
 }

@@ -97,8 +97,9 @@ class StorageRulesParser {
       this.symbol(';');
     }
     this.word('service');
+    const at = (this.skipSpace(), this.i);
     const service = this.name();
-    if (service !== 'firebase.storage') throw this.source.error(this.i, `the service is firebase.storage, not ${service}`);
+    if (service !== 'firebase.storage') throw this.source.error(at, `the service is firebase.storage, not ${service}`);
     this.symbol('{');
     while (!this.take('}')) this.match([], new Set(), blocks);
     this.skipSpace();

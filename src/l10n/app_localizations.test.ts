@@ -308,9 +308,9 @@ function callWith(message: unknown, args: readonly unknown[]): unknown {
 describe.each(supportedLocales)('the %s catalogue', (language) => {
   const catalogue = catalogues[language];
 
-  it('answers all 541 keys: 520 plain texts and 21 messages with arguments', () => {
+  it('answers all 543 keys: 522 plain texts and 21 messages with arguments', () => {
     const entries = Object.entries(catalogue);
-    expect(entries.filter(([, v]) => typeof v === 'string')).toHaveLength(520);
+    expect(entries.filter(([, v]) => typeof v === 'string')).toHaveLength(522);
     expect(entries.filter(([, v]) => typeof v === 'function')).toHaveLength(21);
     expect(Object.keys(catalogue).sort()).toEqual(Object.keys(AppLocalizationsPl).sort());
   });

@@ -83,6 +83,10 @@ export interface AppLocalizations {
   readonly webErrEnterCompany: string;
   readonly webErrEnterCredentials: string;
   readonly webErrInvalidCredentials: string;
+  /** The configuration screens: a database joined without the owner's account that will not let the device in. */
+  readonly webErrOwnerAccountRequired: string;
+  /** After "❌ Błąd: " in the red snack bar: the database refused a read or a write by its rules. */
+  readonly dbErrPermissionDenied: string;
   readonly webErrInvalidFormat: string;
   readonly webErrPasteConfig: string;
   readonly webHowToGetConfig: string;

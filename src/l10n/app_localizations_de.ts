@@ -80,6 +80,8 @@ export const AppLocalizationsDe: AppLocalizations = {
   webErrEnterCompany: 'Firmennamen eingeben',
   webErrEnterCredentials: 'E-Mail und Passwort des Inhabers eingeben',
   webErrInvalidCredentials: '❌ Ungültige E-Mail oder Passwort',
+  webErrOwnerAccountRequired: '❌ Diese Datenbank braucht das Konto des Inhabers der Wäscherei: E-Mail und Passwort eingeben.',
+  dbErrPermissionDenied: 'keine Berechtigung für die Datenbank (permission denied): Das Gerät muss mit dem Konto des Inhabers der Wäscherei verbunden sein',
   webErrInvalidFormat: '❌ Ungültiges Format',
   webErrPasteConfig: 'Firebase-Konfiguration einfügen',
   webHowToGetConfig: '📋 Wie man die Konfiguration erhält:',

@@ -104,6 +104,8 @@ export const AppLocalizationsEn: AppLocalizations = {
   webErrEnterCompany: 'Enter the company name',
   webErrEnterCredentials: "Enter the owner's email and password",
   webErrInvalidCredentials: '❌ Invalid email or password',
+  webErrOwnerAccountRequired: "❌ This database needs the laundry owner's account: enter its email and password.",
+  dbErrPermissionDenied: "no permission for the database (permission denied): the device must be joined with the laundry owner's account",
   webErrInvalidFormat: '❌ Invalid format',
   webErrPasteConfig: 'Paste the Firebase configuration',
   webHowToGetConfig: '📋 How to get config:',

@@ -80,6 +80,8 @@ export const AppLocalizationsFr: AppLocalizations = {
   webErrEnterCompany: 'Saisissez le nom de la société',
   webErrEnterCredentials: "Saisissez l'e-mail et le mot de passe du propriétaire",
   webErrInvalidCredentials: '❌ E-mail ou mot de passe invalide',
+  webErrOwnerAccountRequired: '❌ Cette base de données exige le compte du propriétaire de la blanchisserie : saisissez son e-mail et son mot de passe.',
+  dbErrPermissionDenied: "aucune autorisation sur la base de données (permission denied) : l'appareil doit être connecté avec le compte du propriétaire de la blanchisserie",
   webErrInvalidFormat: '❌ Format invalide',
   webErrPasteConfig: 'Collez la configuration Firebase',
   webHowToGetConfig: '📋 Comment obtenir la config :',

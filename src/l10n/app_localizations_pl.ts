@@ -80,6 +80,8 @@ export const AppLocalizationsPl: AppLocalizations = {
   webErrEnterCompany: 'Wpisz nazwę firmy',
   webErrEnterCredentials: 'Wpisz email i hasło właściciela',
   webErrInvalidCredentials: '❌ Nieprawidłowy email lub hasło',
+  webErrOwnerAccountRequired: '❌ Ta baza danych wymaga konta właściciela pralni: podaj jego email i hasło.',
+  dbErrPermissionDenied: 'brak uprawnień do bazy danych (permission denied): urządzenie musi być połączone kontem właściciela pralni',
   webErrInvalidFormat: '❌ Nieprawidłowy format',
   webErrPasteConfig: 'Wklej konfigurację Firebase',
   webHowToGetConfig: '📋 Jak pobrać config:',

@@ -80,6 +80,8 @@ export const AppLocalizationsRu: AppLocalizations = {
   webErrEnterCompany: 'Введите название компании',
   webErrEnterCredentials: 'Введите email и пароль владельца',
   webErrInvalidCredentials: '❌ Неверный email или пароль',
+  webErrOwnerAccountRequired: '❌ Этой базе данных нужен аккаунт владельца прачечной: введите его email и пароль.',
+  dbErrPermissionDenied: 'нет прав доступа к базе данных (permission denied): устройство должно быть подключено аккаунтом владельца прачечной',
   webErrInvalidFormat: '❌ Неверный формат',
   webErrPasteConfig: 'Вставьте конфигурацию Firebase',
   webHowToGetConfig: '📋 Как получить config:',

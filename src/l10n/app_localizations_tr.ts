@@ -80,6 +80,8 @@ export const AppLocalizationsTr: AppLocalizations = {
   webErrEnterCompany: 'Şirket adını girin',
   webErrEnterCredentials: 'Sahibin e-postasını ve şifresini girin',
   webErrInvalidCredentials: '❌ Geçersiz e-posta veya şifre',
+  webErrOwnerAccountRequired: '❌ Bu veritabanı çamaşırhane sahibinin hesabını gerektirir: e-posta adresini ve şifresini girin.',
+  dbErrPermissionDenied: 'veritabanı için izin yok (permission denied): cihaz çamaşırhane sahibinin hesabıyla bağlanmalıdır',
   webErrInvalidFormat: '❌ Geçersiz format',
   webErrPasteConfig: 'Firebase yapılandırmasını yapıştırın',
   webHowToGetConfig: '📋 Yapılandırma nasıl alınır:',

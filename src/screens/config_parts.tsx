@@ -16,6 +16,8 @@ export async function joinWithMessage(connection: NewConnection, owner: OwnerAcc
       return unusable;
     case 'refused':
       return l10n.webErrInvalidCredentials;
+    case 'ownerRequired':
+      return l10n.webErrOwnerAccountRequired;
     case 'failed':
       return l10n.webQrErrGeneric(errorText(result.error));
     case 'stored':

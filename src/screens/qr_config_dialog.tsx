@@ -1,5 +1,6 @@
 // The dialog that scans the configuration QR code of the boss's databases tab and joins that
-// database in one go: the owner account of the code when it carries one, else anonymously.
+// database in one go: the owner account of the code when it carries one, else anonymously, if that
+// database lets an anonymous device in.
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import CloseIcon from '@mui/icons-material/Close';
 import QrCodeIcon from '@mui/icons-material/QrCode';

@@ -3,7 +3,7 @@
 import { prefs } from '@/platform/prefs';
 import { secureStore } from '@/platform/secure_store';
 import { FirebaseService } from './firebase_service';
-import { freshDatabaseConfig, rest, testOwner, unreachableConfig } from '../../test/backend_fixture';
+import { freshDatabaseConfig, putRules, rest, testOwner, unreachableConfig } from '../../test/backend_fixture';
 import { connectStoredDatabase, joinAndStore, joinDatabase, type JoinOutcome, type OwnerAccount } from './device_connection';
 
 const UNKNOWN_OWNER = { email: 'nikt@pralnia.test', password: 'haslo-123' };
@@ -45,13 +45,20 @@ describe('connectStoredDatabase', () => {
 
 describe('joinDatabase', () => {
   it.each<[string, () => Record<string, unknown>, OwnerAccount | null, JoinOutcome['kind']]>([
-    ['an anonymous join of a reachable database is verified', () => freshDatabaseConfig('join-ok'), null, 'verified'],
+    ['a join with the owner account is verified', () => freshDatabaseConfig('join-owner'), testOwner(), 'verified'],
+    ['a join without an owner account, of a database only the owner may read, needs the owner', () => freshDatabaseConfig('join-anonymous'), null, 'ownerRequired'],
     ['an owner account Auth does not know is refused', () => freshDatabaseConfig('join-refused'), UNKNOWN_OWNER, 'refused'],
     ['an Auth that cannot be reached leaves the owner unverified', unreachableConfig, UNKNOWN_OWNER, 'offline'],
     ['any other Auth failure fails', () => freshDatabaseConfig('join-failed'), { ...UNKNOWN_OWNER, password: '' }, 'failed'],
     ['a configuration the client cannot take is unusable', () => ({ ...freshDatabaseConfig('join-unusable'), apiKey: null }), null, 'unusable'],
   ])('%s', async (_name, config, owner, kind) => {
     expect((await joinDatabase(config(), owner)).kind).toBe(kind);
+  });
+
+  it('a join without an owner account is verified where the rules still let any signed-in device in', async () => {
+    const config = freshDatabaseConfig('join-old-rules');
+    await putRules(config, { rules: { '.read': 'auth != null', '.write': 'auth != null' } });
+    expect((await joinDatabase(config, null)).kind).toBe('verified');
   });
 
   it('after a refusal puts the client back on the stored database', async () => {
@@ -97,8 +104,8 @@ describe('joinAndStore', () => {
 
     const joined = freshDatabaseConfig('store-fails-joined');
     const result = await joinAndStore(
-      { config: joined, companyName: 'Nowa Pralnia', ownerEmail: 'nowy@pralnia.test', ownerPassword: 'nowe-haslo' },
-      null,
+      { config: joined, companyName: 'Nowa Pralnia', ownerEmail: testOwner().email, ownerPassword: testOwner().password },
+      testOwner(),
     );
     expect(result.kind).toBe('failed');
     vi.restoreAllMocks();

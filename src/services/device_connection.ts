@@ -1,14 +1,16 @@
 // The device's connection to its laundry's database: the stored configuration and owner account,
 // the sign-in made from them at start-up, and the joining of a new database from the configuration
 // screens. A new configuration is stored only once the database client took it and the owner's
-// sign-in succeeded or could not reach Auth; storing it clears the session, so every role logs in
-// again on it. A join that cannot be stored, or whose storing fails, leaves the device on the
+// sign-in succeeded or could not reach Auth (without an owner account, only once the database lets
+// the anonymous device read, as a project under the old rules does); storing it clears the session,
+// so every role logs in again on it. A join that cannot be stored, or whose storing fails, leaves the device on the
 // configuration it had, with every stored value as before.
 import { prefs } from '@/platform/prefs';
 import { secureStore } from '@/platform/secure_store';
 import { debugLog, logServiceError } from '@/utils/debug_log';
 import { errorText } from '@/utils/error_text';
 import { isMap } from '@/utils/readers';
+import { TimeoutError, withTimeout } from '@/utils/with_timeout';
 import type { ConfigMap } from './firebase_config_text';
 import { FirebaseService } from './firebase_service';
 import { SessionService } from './session_service';
@@ -29,6 +31,10 @@ const REFUSALS = new Set([
   'operation-not-allowed',
 ]);
 const NETWORK_FAILURE = 'network-request-failed';
+/** A path under a node of every laundry's database, read to learn whether the device may read; it may be empty. */
+const PROBE_PATH = 'config/nazwa';
+/** How long that read may wait for the database before the join counts as offline. */
+const PROBE_TIMEOUT_MS = 10_000;
 
 export interface OwnerAccount {
   email: string;
@@ -114,12 +120,14 @@ export type JoinOutcome =
   | { kind: 'unusable' }
   /** Auth refused the owner's account. */
   | { kind: 'refused' }
+  /** No owner account, and the database does not let an anonymous device in. */
+  | { kind: 'ownerRequired' }
   | { kind: 'failed'; error: unknown };
 
 /**
  * Points the database client at a new configuration and signs in with the owner's account, or
- * anonymously without one. On any outcome that may not be stored, the client goes back to the
- * stored configuration.
+ * anonymously without one (then the database must let the device read). On any outcome that may
+ * not be stored, the client goes back to the stored configuration.
  */
 export async function joinDatabase(config: ConfigMap, owner: OwnerAccount | null): Promise<JoinOutcome> {
   const outcome = await tryJoin(config, owner);
@@ -132,15 +140,27 @@ async function tryJoin(config: ConfigMap, owner: OwnerAccount | null): Promise<J
   try {
     if (owner) await FirebaseService.signInWithEmail(owner.email, owner.password);
     else await FirebaseService.signInAnonymously();
-    return { kind: 'verified' };
   } catch (error) {
     const code = FirebaseService.authErrorCode(error);
     debugLog(`Auth warning (${code ?? 'no code'}): ${errorText(error)}`);
     if (code === NETWORK_FAILURE) return { kind: 'offline' };
-    // Without an owner account the database may still let the device in; the start-up tries again.
-    if (!owner) return { kind: 'verified' };
+    // A project that lets no anonymous device sign in needs the owner's account.
+    if (!owner) return { kind: 'ownerRequired' };
     if (code !== undefined && REFUSALS.has(code)) return { kind: 'refused' };
     return { kind: 'failed', error };
+  }
+  return owner ? { kind: 'verified' } : anonymousAccess();
+}
+
+/** Whether the database lets the anonymous device read: the old rules do, the owner-only ones do not. */
+async function anonymousAccess(): Promise<JoinOutcome> {
+  try {
+    await withTimeout(FirebaseService.ref(PROBE_PATH).get(), PROBE_TIMEOUT_MS, 'the database did not answer');
+    return { kind: 'verified' };
+  } catch (error) {
+    if (FirebaseService.isPermissionDenied(error)) return { kind: 'ownerRequired' };
+    debugLog(`Database check without an owner account: ${errorText(error)}`);
+    return error instanceof TimeoutError ? { kind: 'offline' } : { kind: 'failed', error };
   }
 }
 
@@ -200,6 +220,8 @@ export type JoinResult =
   | { kind: 'unusable' }
   /** Auth refused the owner's account. */
   | { kind: 'refused' }
+  /** No owner account, and the database does not let an anonymous device in. */
+  | { kind: 'ownerRequired' }
   /** The sign-in or the storing failed. */
   | { kind: 'failed'; error: unknown };
 

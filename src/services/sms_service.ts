@@ -113,11 +113,9 @@ async function appendLog(telefon: string, operator: SmsOperator, result: SmsResu
   const newest = (await log.query({ orderByChild: 'timestampMs', limitToLast: LOG_ROWS + 1 }).get()).children();
   if (newest.length !== LOG_ROWS + 1) return;
   // The oldest by its milliseconds (rows of older versions have none and go first); of equals, the later one.
+  const ms = (value: unknown) => (isMap(value) && typeof value.timestampMs === 'number' ? value.timestampMs : -Infinity);
   let oldest = newest[0];
-  for (const child of newest) {
-    const ms = (value: unknown) => (isMap(value) && typeof value.timestampMs === 'number' ? value.timestampMs : -Infinity);
-    if (ms(child.value) <= ms(oldest.value)) oldest = child;
-  }
+  for (const child of newest) if (ms(child.value) <= ms(oldest.value)) oldest = child;
   await log.child(oldest.key!).remove();
 }
 
@@ -165,7 +163,7 @@ export const SmsService = {
       if (!snapshot.exists()) return { config: new SmsConfig(), status: 'empty' };
       const config = SmsConfig.fromMap(snapshot.val());
       if (config) return { config, status: 'loaded' };
-      logServiceError('SmsService.loadConfig', 'the stored settings are not an object');
+      logServiceError('SmsService.loadConfig', 'the stored settings, or their custom gateway, are not an object');
     } catch (error) {
       logServiceError('SmsService.loadConfig', error);
     }

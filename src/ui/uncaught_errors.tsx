@@ -11,16 +11,21 @@ export function reportUncaughtError(error: unknown, extraStack = ''): void {
   debugLog(`Stack: ${(error instanceof Error ? (error.stack ?? '') : '') + extraStack}`);
 }
 
-/** Listens for uncaught errors and unhandled rejections of the window; returns the function that stops. */
-export function installGlobalErrorHandlers(target: Window = window): () => void {
+/**
+ * Listens for uncaught errors and unhandled rejections of the window, reporting each and handing
+ * it to `alsoShow` (which may tell the user); returns the function that stops.
+ */
+export function installGlobalErrorHandlers(target: Window = window, alsoShow: (error: unknown) => void = () => {}): () => void {
   const onError = (event: ErrorEvent) => {
     event.preventDefault();
     // A script of another origin reports only "Script error." and no error object.
     reportUncaughtError(event.error ?? event.message);
+    alsoShow(event.error);
   };
   const onRejection = (event: PromiseRejectionEvent) => {
     event.preventDefault();
     reportUncaughtError(event.reason);
+    alsoShow(event.reason);
   };
   target.addEventListener('error', onError);
   target.addEventListener('unhandledrejection', onRejection);

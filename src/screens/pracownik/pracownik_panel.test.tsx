@@ -67,7 +67,7 @@ describe('PracownikPanel', () => {
     ['a map', { x: 'pranie' }],
   ])('gives a worker with stage functions as %s the stage panel', { timeout: 30_000 }, async (_label, funkcje) => {
     await openPanel({ config: { pracownicy: { p1: { funkcje } } } });
-    expect(await screen.findByRole('heading', { name: 'Ola' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: '🧹 Ola' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Więcej' })).not.toBeInTheDocument();
   });
 

@@ -104,10 +104,13 @@ function PanelContent({ userId, imie }: PracownikPanelProps) {
   }, [userId, mounted]);
 
   if (funkcje === undefined) {
+    // The title and logout stay at hand while a slow database answers.
     return (
-      <Box sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center' }}>
-        <CircularProgress />
-      </Box>
+      <PanelFrame kind="home" title={`📞 ${imie}`}>
+        <Box sx={{ display: 'grid', placeItems: 'center', py: 8 }}>
+          <CircularProgress />
+        </Box>
+      </PanelFrame>
     );
   }
   if (funkcje.length > 0) return <PrzygotowaniePanel imie={imie} funkcje={funkcje} />;

@@ -11,5 +11,5 @@ export function GotoweTab(_props: { imie: string }) {
 }
 
 export function PrzygotowaniePanel({ imie }: { imie: string; funkcje: readonly string[] }) {
-  return <PanelFrame kind="home" title={imie} />;
+  return <PanelFrame kind="home" title={`🧹 ${imie}`} />;
 }

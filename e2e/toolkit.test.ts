@@ -127,10 +127,11 @@ describe('the device layer in Chromium', () => {
       });
       void Promise.reject(new Error('write refused'));
     });
-    await expect.poll(() => debugLines.filter((line) => line === '=== UNCAUGHT ERROR ===').length).toBe(2);
+    // Each error's three lines come as three console messages: wait for the last of both.
+    await expect.poll(() => debugLines.filter((line) => line.startsWith('Stack: ')).length).toBe(2);
+    expect(debugLines.filter((line) => line === '=== UNCAUGHT ERROR ===').length).toBe(2);
     expect(debugLines).toContain('Error: TypeError: zlecenie is undefined');
     expect(debugLines).toContain('Error: Error: write refused');
-    expect(debugLines.filter((line) => line.startsWith('Stack: ')).length).toBe(2);
     await page.evaluate(() => window.lab.push('still working'));
     expect(await heading(page)).toBe('still working');
   });

@@ -35,15 +35,3 @@ export function readPdf(bytes: Uint8Array): PdfReadback {
     rmSync(dir, { recursive: true, force: true });
   }
 }
-
-/** Renders the first page of a PDF to a PNG file (pdftoppm), to look at. */
-export function renderFirstPage(bytes: Uint8Array, pngPath: string, dpi = 110): void {
-  const dir = mkdtempSync(path.join(tmpdir(), 'trelvano-pdf-'));
-  try {
-    const file = path.join(dir, 'document.pdf');
-    writeFileSync(file, bytes);
-    execFileSync('pdftoppm', ['-png', '-r', String(dpi), '-f', '1', '-l', '1', '-singlefile', file, pngPath.replace(/\.png$/, '')]);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}

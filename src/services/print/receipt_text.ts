@@ -107,9 +107,9 @@ export interface CarpetEntry {
 const number = (value: unknown) => readOptDecimal(value) ?? 0;
 
 /**
- * The carpets of an order as printed: numbered from 1 in list order (a skipped carpet keeps its
- * number), each with its size, with services its service names, and its amount. Empty when the
- * order has none that print.
+ * The carpets of an order as printed: numbered from 1 in list order (a carpet with neither area
+ * nor width is left out but keeps its number), each with its size, with `names` its services'
+ * names (an id the catalogue lacks as itself), and its amount.
  */
 export function carpetEntries(dywany: readonly unknown[] | undefined, names: ReadonlyMap<string, string> | undefined): CarpetEntry[] {
   const entries: CarpetEntry[] = [];
@@ -126,13 +126,4 @@ export function carpetEntries(dywany: readonly unknown[] | undefined, names: Rea
     entries.push({ lines });
   });
   return entries;
-}
-
-/** The carpet text of an order: its carpets' lines, or "(brak danych)" for an order without carpets. */
-export function carpetText(dywany: readonly unknown[] | undefined, names?: ReadonlyMap<string, string>): string {
-  if (!dywany || dywany.length === 0) return '(brak danych)';
-  return carpetEntries(dywany, names)
-    .flatMap(({ lines }) => lines)
-    .join('\n')
-    .trimEnd();
 }

@@ -95,7 +95,8 @@ describe('PracownikPanel', () => {
 
   it('switches the theme once when the title is held for 5 seconds, not when released earlier', { timeout: 30_000 }, async () => {
     await openPanel({});
-    const title = await screen.findByRole('heading', { name: '📞 Ola' });
+    await screen.findByRole('button', { name: /Więcej/ });
+    const title = screen.getByRole('heading', { name: '📞 Ola' });
     const toggle = vi.spyOn(ThemeService, 'toggle').mockResolvedValue();
     vi.useFakeTimers();
     try {

@@ -20,6 +20,18 @@ export class BodyTooLargeError extends Error {
   }
 }
 
+/** Query parameters that carry a credential (ID token, admin secret, download token). */
+const CREDENTIAL_PARAMS = ['auth', 'token', 'access_token', 'id_token', 'refresh_token'];
+
+/** A request's address as a log line may show it: credentials in its query replaced. */
+export function loggableUrl(url: string | undefined): string {
+  const at = (url ?? '').indexOf('?');
+  if (at < 0) return url ?? '';
+  const query = new URLSearchParams(url!.slice(at + 1));
+  for (const name of CREDENTIAL_PARAMS) if (query.has(name)) query.set(name, 'REDACTED');
+  return `${url!.slice(0, at)}?${query}`;
+}
+
 /** Reads the whole request body, refusing more than `limitBytes`. */
 export async function readBody(req: IncomingMessage, limitBytes: number): Promise<Buffer> {
   const chunks: Buffer[] = [];

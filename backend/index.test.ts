@@ -2,7 +2,9 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { networkInterfaces, tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { request } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { passwordUser, loadTokenService } from './auth/tokens.ts';
 import { startBackend } from './index.ts';
 
 describe('a backend listening on every address', () => {
@@ -24,6 +26,31 @@ describe('a backend listening on every address', () => {
       expect((await fetch(`http://127.0.0.1:${named.port}/nothing-here`)).status).toBe(404);
     } finally {
       await backend.stop();
+    }
+  });
+});
+
+describe('the log', () => {
+  it('never shows a credential of a failing request', async () => {
+    const dataDir = await mkdtemp(path.join(tmpdir(), 'trelvano-log-'));
+    const lines: string[] = [];
+    const backend = await startBackend({ port: 0, dataDir, log: (line) => lines.push(line) });
+    try {
+      const token = (await loadTokenService(dataDir, backend.config.projectId)).sign(passwordUser('someone'));
+      // A body cut off by the client fails the request on the server.
+      const cut = request(`${backend.url}/orders.json?ns=x&auth=${token}&print=silent`, { method: 'PUT', headers: { 'Content-Length': '1000' } });
+      cut.on('error', () => {});
+      cut.write('{"a":');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      cut.destroy();
+      await vi.waitFor(() => expect(lines.some((line) => line.startsWith('request PUT'))).toBe(true));
+      const failed = lines.find((line) => line.startsWith('request PUT'))!;
+      expect(failed).toContain('/orders.json?ns=x&auth=REDACTED&print=silent');
+      expect(lines.join('\n')).not.toContain(token);
+      expect(lines.join('\n')).not.toContain(token.split('.')[2]);
+    } finally {
+      await backend.stop();
+      await rm(dataDir, { recursive: true, force: true });
     }
   });
 });

@@ -2,9 +2,9 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
-import { answerPreflight, applyCors, sendJson, type HttpHandler } from './http.ts';
+import { answerPreflight, applyCors, loggableUrl, sendJson, type HttpHandler } from './http.ts';
 import { loadTokenService } from './auth/tokens.ts';
-import { createAuthService } from './auth/auth_service.ts';
+import { createAuthService, type AuthService } from './auth/auth_service.ts';
 import { createStorageService } from './storage/storage_service.ts';
 import { createRealtimeDatabase } from './rtdb/database.ts';
 import { openDurableStore } from './persist/durable_store.ts';
@@ -64,8 +64,11 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   const host = options.host ?? '127.0.0.1';
   const log = options.log ?? (() => {});
   const { project, created } = await loadProject(options.dataDir);
-  const tokens = await loadTokenService(options.dataDir, project.projectId);
+  // Tokens of a deleted account, or issued before its credentials changed, are refused everywhere.
+  const accounts: { service?: AuthService } = {};
+  const tokens = await loadTokenService(options.dataDir, project.projectId, (uid) => accounts.service?.tokensValidSince(uid));
   const auth = await createAuthService({ dataDir: options.dataDir, projectId: project.projectId, tokens, log });
+  accounts.service = auth;
   const owner = await loadOwnerAccount(options.dataDir, project.projectId);
   await auth.ensureAccount(owner.email, owner.password);
   const adminSecret = await loadAdminSecret(options.dataDir);
@@ -107,7 +110,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
       }
       sendJson(res, 404, { error: 'Not found' });
     } catch (error) {
-      log(`request ${req.method} ${req.url} failed: ${(error as Error).stack ?? error}`);
+      log(`request ${req.method} ${loggableUrl(req.url)} failed: ${(error as Error).stack ?? error}`);
       if (!res.headersSent) sendJson(res, 500, { error: 'Internal error' });
       else res.destroy();
     }

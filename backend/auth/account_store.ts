@@ -4,6 +4,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { makeFolder, writeFileAtomic } from '../atomic_file.ts';
+import { ID_TOKEN_LIFETIME_S } from './tokens.ts';
 
 export interface Account {
   uid: string;
@@ -17,6 +18,8 @@ export interface Account {
   createdAt: number;
   lastLoginAt: number;
   passwordUpdatedAt?: number;
+  /** Seconds since the epoch: ID tokens issued before it are refused (set when the password or e-mail changes). */
+  tokensValidSince?: number;
 }
 
 export interface RefreshSession {
@@ -28,6 +31,8 @@ export interface RefreshSession {
 interface StoredAccounts {
   accounts: Account[];
   sessions: Record<string, RefreshSession>;
+  /** Deleted accounts whose ID tokens may not have run out yet, and the second from which none is valid. */
+  deleted?: Record<string, number>;
 }
 
 /**
@@ -35,6 +40,13 @@ interface StoredAccounts {
  * ones are dropped beyond this many.
  */
 export const MAX_SESSIONS_PER_USER = 10;
+
+/**
+ * The second from which ID tokens count as issued after a change at `nowMs`. Tokens carry whole
+ * seconds, so it is the next one: every token issued until the change is older, and tokens issued
+ * after it are dated no earlier than this (see `tokensValidSince`).
+ */
+export const tokensValidAfter = (nowMs: number) => Math.floor(nowMs / 1000) + 1;
 
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
@@ -53,6 +65,7 @@ export class AccountStore {
   private readonly sessions = new Map<string, RefreshSession>();
   /** The token hashes of each user's sessions, oldest first. */
   private readonly sessionsOfUser = new Map<string, string[]>();
+  private readonly deleted = new Map<string, number>();
   private lastWrite: Promise<void> = Promise.resolve();
   private queuedWrite: Promise<void> | undefined;
 
@@ -70,6 +83,7 @@ export class AccountStore {
     }
     for (const account of stored?.accounts ?? []) store.put(account);
     for (const [hash, session] of Object.entries(stored?.sessions ?? {})) store.addSession(hash, session);
+    for (const [uid, since] of Object.entries(stored?.deleted ?? {})) store.deleted.set(uid, since);
     return store;
   }
 
@@ -90,12 +104,19 @@ export class AccountStore {
     if (account.email) this.uidByEmail.set(account.email, account.uid);
   }
 
-  remove(uid: string): void {
+  /** Deletes an account; its ID tokens issued until `nowMs` are refused from then on. */
+  remove(uid: string, nowMs = Date.now()): void {
     const account = this.accounts.get(uid);
     if (!account) return;
     if (account.email) this.uidByEmail.delete(account.email);
     this.accounts.delete(uid);
+    this.deleted.set(uid, tokensValidAfter(nowMs));
     this.revokeSessions(uid);
+  }
+
+  /** The second before which the ID tokens of `uid` are refused, if any (a deleted account's too). */
+  tokensValidSince(uid: string): number | undefined {
+    return this.accounts.get(uid)?.tokensValidSince ?? this.deleted.get(uid);
   }
 
   newUid(): string {
@@ -153,7 +174,10 @@ export class AccountStore {
   }
 
   private serialize(): string {
-    const stored: StoredAccounts = { accounts: [...this.accounts.values()], sessions: Object.fromEntries(this.sessions) };
+    // Tokens of an account deleted longer ago than a token lives have all run out.
+    const outlived = Math.floor(Date.now() / 1000) - ID_TOKEN_LIFETIME_S;
+    for (const [uid, since] of this.deleted) if (since < outlived) this.deleted.delete(uid);
+    const stored: StoredAccounts = { accounts: [...this.accounts.values()], sessions: Object.fromEntries(this.sessions), deleted: Object.fromEntries(this.deleted) };
     return JSON.stringify(stored);
   }
 }

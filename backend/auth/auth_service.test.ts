@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import {
@@ -12,12 +13,16 @@ import {
   updateEmail,
   updatePassword,
   type Auth,
+  type User,
 } from 'firebase/auth';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type RunningBackend } from '../index.ts';
 import { MAX_SESSIONS_PER_USER, setAccountDisabled } from './account_store.ts';
+import { ATTEMPT_BURST } from './attempt_limit.ts';
 import { codeOf, openDevice, type Device } from '../../test/sdk_device.ts';
 import { anonymousUser, createTokenService, loadTokenService } from './tokens.ts';
+import { REVOKED_TOKEN } from '../rtdb/access.ts';
+import { RawClient } from '../../test/rtdb_testing.ts';
 
 const PASSWORD = 'sekret-123';
 let mailbox = 0;
@@ -170,6 +175,33 @@ describe('accounts through the Firebase SDK', () => {
       expect(await lookup(makeToken(signedIn.uid, own))).toEqual({ status: 400, message });
     });
 
+    it.each<[string, (user: User) => Promise<unknown>, boolean]>([
+      ['its account was deleted', (user) => deleteUser(user), false],
+      ['its password changed', (user) => updatePassword(user, 'nowe-haslo-789'), true],
+      ['its e-mail changed', (user) => updateEmail(user, newEmail('moved')), true],
+    ])('a token issued before %s is refused on every surface, a signed-in socket included', async (_, change, accountKept) => {
+      const { user } = await createUserWithEmailAndPassword(running.device(), newEmail('revoked'), PASSWORD);
+      const before = await user.getIdToken();
+      const live = new RawClient({ port: Number(new URL(backend.url).port), token: () => before }, `ns=${backend.config.projectId}-default-rtdb`);
+      expect((await live.request('auth', { cred: before })).s).toBe('ok');
+      await change(user);
+
+      expect(await lookup(before)).toEqual({ status: 400, message: 'TOKEN_EXPIRED' });
+      const database = await fetch(`${backend.url}/anything.json?auth=${before}`);
+      expect([database.status, ((await database.json()) as { error: string }).error]).toEqual([401, REVOKED_TOKEN]);
+      const storage = await fetch(`${backend.url}/v0/b/${backend.config.storageBucket}/o/anything`, { headers: { Authorization: `Firebase ${before}` } });
+      expect([storage.status, ((await storage.json()) as { error: { message: string } }).error.message]).toEqual([401, 'The ID token was revoked; sign in again']);
+      const socket = new RawClient({ port: Number(new URL(backend.url).port), token: () => before }, `ns=${backend.config.projectId}-default-rtdb`);
+      expect(await socket.request('auth', { cred: before })).toEqual({ s: 'invalid_token', d: REVOKED_TOKEN });
+      // The socket that signed in before the change loses its user at its next request.
+      await live.request('g', { p: '/anything', q: {} });
+      expect(live.messages).toContainEqual({ t: 'd', d: { a: 'ac', b: { s: 'invalid_token', d: REVOKED_TOKEN } } });
+      socket.close();
+      live.close();
+      // After a change of credentials, the token the change gave the account is good.
+      if (accountKept) expect(await lookup(await user.getIdToken())).toEqual({ status: 200, message: undefined });
+    });
+
     const base64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
     /** Keeps the header and signature of a token and swaps some of its claims. */
     function swapClaims(token: string, claims: Record<string, string>): string {
@@ -228,5 +260,44 @@ describe('accounts across a restart', () => {
       await running.stop();
       await rm(dataDir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('attempts per client address', () => {
+  let dataDir: string;
+  let running: Awaited<ReturnType<typeof withBackend>>;
+  beforeAll(async () => {
+    dataDir = await mkdtemp(path.join(tmpdir(), 'trelvano-attempts-'));
+    running = await withBackend(dataDir);
+  });
+  afterAll(async () => {
+    await running.stop();
+    await rm(dataDir, { recursive: true, force: true });
+  });
+
+  /** A sign-up of `email` sent from `localAddress`; the error code of its answer, if any. */
+  function signUpFrom(localAddress: string, email: string): Promise<string | undefined> {
+    const body = JSON.stringify({ email, password: PASSWORD, returnSecureToken: true });
+    return new Promise((resolve, reject) => {
+      const call = request(
+        `${running.backend.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k`,
+        { method: 'POST', localAddress, headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) } },
+        (res) => {
+          let text = '';
+          res.on('data', (chunk) => (text += chunk)).on('end', () => resolve((JSON.parse(text) as { error?: { message: string } }).error?.message.split(' : ')[0]));
+        },
+      );
+      call.on('error', reject).end(body);
+    });
+  }
+
+  it(`refuses sign-ups and sign-ins past ${ATTEMPT_BURST} quick attempts from one address, and serves other addresses`, async () => {
+    // Attempts refill as time passes, so on a slow machine a few more than the burst may pass.
+    let answered = 0;
+    let answer: string | undefined;
+    while ((answer = await signUpFrom('127.0.0.1', 'not-an-email')) === 'INVALID_EMAIL') answered++;
+    expect(answered).toBeGreaterThanOrEqual(ATTEMPT_BURST);
+    expect(answer).toBe('TOO_MANY_ATTEMPTS_TRY_LATER');
+    expect(await signUpFrom('127.0.0.2', newEmail('elsewhere'))).toBeUndefined();
   });
 });

@@ -3,6 +3,7 @@
 import type { HttpHandler } from '../http.ts';
 import { BodyTooLargeError, readBody, sendJson } from '../http.ts';
 import { AccountStore } from './account_store.ts';
+import { AttemptLimit } from './attempt_limit.ts';
 import { hashPassword } from './passwords.ts';
 import { IdentityError, sendIdentityError } from './identity_error.ts';
 import { createIdentityOperations, type RequestBody } from './identity_operations.ts';
@@ -19,12 +20,16 @@ export interface AuthService {
   handle: HttpHandler;
   /** Creates an e-mail account with this password unless the e-mail has one already. */
   ensureAccount(email: string, password: string): Promise<void>;
+  /** The second before which a user's ID tokens are refused (its account deleted, or its credentials changed). */
+  tokensValidSince(uid: string): number | undefined;
   close(): Promise<void>;
 }
 
 const ACCOUNTS_PREFIX = '/identitytoolkit.googleapis.com/v1/accounts:';
 const TOKEN_PATH = '/securetoken.googleapis.com/v1/token';
 const MAX_BODY_BYTES = 64 * 1024;
+/** The endpoints that create accounts or check passwords, limited per client address. */
+const LIMITED_ENDPOINTS = new Set(['signUp', 'signInWithPassword'].map((operation) => `${ACCOUNTS_PREFIX}${operation}`));
 
 function parseJsonObject(text: string): RequestBody {
   let body: unknown;
@@ -50,6 +55,7 @@ export async function createAuthService(options: AuthServiceOptions): Promise<Au
     ['delete', operations.delete],
   ]);
 
+  const attempts = new AttemptLimit();
   const handle: HttpHandler = async (req, res, url) => {
     const isToken = url.pathname === TOKEN_PATH;
     if (!isToken && !url.pathname.startsWith(ACCOUNTS_PREFIX)) return false;
@@ -58,6 +64,9 @@ export async function createAuthService(options: AuthServiceOptions): Promise<Au
       const endpoint = isToken ? undefined : accountEndpoints.get(url.pathname.slice(ACCOUNTS_PREFIX.length));
       if (!isToken && !endpoint) {
         throw new IdentityError('OPERATION_NOT_ALLOWED', `${url.pathname.slice(1)} is not offered by the local backend`);
+      }
+      if (LIMITED_ENDPOINTS.has(url.pathname) && !attempts.take(req.socket.remoteAddress ?? '')) {
+        throw new IdentityError('TOO_MANY_ATTEMPTS_TRY_LATER', 'Too many attempts from this address; try again later');
       }
       const text = (await readBody(req, MAX_BODY_BYTES)).toString('utf8');
       const reply = endpoint ? await endpoint(parseJsonObject(text)) : operations.refresh(new URLSearchParams(text));
@@ -83,5 +92,5 @@ export async function createAuthService(options: AuthServiceOptions): Promise<Au
     await store.save();
   }
 
-  return { handle, ensureAccount, close: () => store.flush() };
+  return { handle, ensureAccount, tokensValidSince: (uid) => store.tokensValidSince(uid), close: () => store.flush() };
 }

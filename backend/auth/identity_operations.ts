@@ -1,7 +1,7 @@
 // What each identity endpoint does with its request: sign-up (anonymous, e-mail, or linking an
 // e-mail to the signed-in user), password sign-in, token refresh, lookup, update and deletion.
 // Every change is on disk before the answer that reveals it.
-import { AccountStore, refreshTokenUid, type Account } from './account_store.ts';
+import { AccountStore, refreshTokenUid, tokensValidAfter, type Account } from './account_store.ts';
 import { IdentityError } from './identity_error.ts';
 import { decoyPasswordHash, hashPassword, verifyPassword } from './passwords.ts';
 import { ID_TOKEN_LIFETIME_S, type TokenService } from './tokens.ts';
@@ -73,8 +73,13 @@ function accountInfo(account: Account): Reply {
 }
 
 export function createIdentityOperations(store: AccountStore, tokens: TokenService, projectId: string, now = () => Date.now()) {
+  // A token issued right after a change of credentials is dated from the second its account's
+  // tokens are valid again (up to a second ahead), so that it is not refused with the older ones.
   const idTokenOf = (account: Account, authTime: number) =>
-    tokens.sign({ uid: account.uid, email: account.email, provider: account.passwordHash ? 'password' : 'anonymous', authTime }, now());
+    tokens.sign(
+      { uid: account.uid, email: account.email, provider: account.passwordHash ? 'password' : 'anonymous', authTime },
+      Math.max(now(), (account.tokensValidSince ?? 0) * 1000),
+    );
 
   /** Records a sign-in and opens a refresh session; the caller saves the store. */
   function signIn(account: Account): SessionTokens {
@@ -90,7 +95,8 @@ export function createIdentityOperations(store: AccountStore, tokens: TokenServi
   function accountOf(idToken: unknown): Account {
     if (typeof idToken !== 'string' || !idToken) throw new IdentityError('INVALID_ID_TOKEN');
     const checked = tokens.check(idToken, now());
-    if ('refused' in checked) throw new IdentityError(checked.refused === 'expired' ? 'TOKEN_EXPIRED' : 'INVALID_ID_TOKEN');
+    // A revoked token is refused as the identity service refuses one of revoked sessions.
+    if ('refused' in checked) throw new IdentityError(checked.refused === 'invalid' ? 'INVALID_ID_TOKEN' : 'TOKEN_EXPIRED');
     const account = store.get(checked.claims.sub);
     if (!account) throw new IdentityError('USER_NOT_FOUND');
     if (account.disabled) throw new IdentityError('USER_DISABLED');
@@ -113,6 +119,7 @@ export function createIdentityOperations(store: AccountStore, tokens: TokenServi
       ...account,
       ...(change.email === undefined ? {} : { email: change.email }),
       ...(passwordHash === undefined ? {} : { passwordHash, passwordUpdatedAt: at }),
+      tokensValidSince: tokensValidAfter(at),
     });
     store.revokeSessions(uid);
     return signIn(store.get(uid)!);
@@ -230,7 +237,7 @@ export function createIdentityOperations(store: AccountStore, tokens: TokenServi
   }
 
   async function deleteAccount(body: RequestBody): Promise<Reply> {
-    store.remove(accountOf(body.idToken).uid);
+    store.remove(accountOf(body.idToken).uid, now());
     await store.save();
     return { kind: 'identitytoolkit#DeleteAccountResponse' };
   }

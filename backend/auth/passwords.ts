@@ -1,15 +1,12 @@
-// Password hashes: scrypt from node:crypto with a random salt per password, compared in constant time.
-import { randomBytes, scrypt as scryptCallback, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+// Password hashes: scrypt (in hash_workers.ts) with a random salt per password, compared in constant time.
+import { randomBytes, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { scryptInWorker } from './hash_workers.ts';
 
 const COST: ScryptOptions = { N: 16384, r: 8, p: 1 };
 const KEY_BYTES = 64;
 const SALT_BYTES = 16;
 
-function scrypt(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scryptCallback(password.normalize('NFC'), salt, KEY_BYTES, options, (error, key) => (error ? reject(error) : resolve(key))),
-  );
-}
+const scrypt = (password: string, salt: Buffer, options: ScryptOptions) => scryptInWorker(password.normalize('NFC'), salt, KEY_BYTES, options);
 
 /** `scrypt$N$r$p$<salt base64>$<key base64>`. */
 export async function hashPassword(password: string): Promise<string> {

@@ -31,19 +31,29 @@ export interface TokenUser {
   authTime: number;
 }
 
-export type TokenCheck = { claims: IdTokenClaims } | { refused: 'expired' | 'invalid' };
+/**
+ * `revoked`: signed by this backend and unexpired, but issued before its account was deleted or
+ * its password or e-mail changed.
+ */
+export type TokenCheck = { claims: IdTokenClaims } | { refused: 'expired' | 'invalid' | 'revoked' };
+
+/** The second (since the epoch) before which a user's ID tokens are refused, if any. */
+export type TokensValidSince = (uid: string) => number | undefined;
 
 export interface TokenService {
   sign(user: TokenUser, nowMs?: number): string;
-  /** The claims of a token this backend signed that has not expired, or why it is refused. */
+  /** The claims of a token this backend signed that has not expired nor been revoked, or why it is refused. */
   check(token: string, nowMs?: number): TokenCheck;
+  /** True when claims accepted earlier have been revoked since (a connection signed in with them). */
+  isRevoked(claims: IdTokenClaims): boolean;
 }
 
 const base64url = (data: Buffer | string) => Buffer.from(data).toString('base64url');
 const HEADER = base64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
 
-export function createTokenService(projectId: string, secret: Buffer): TokenService {
+export function createTokenService(projectId: string, secret: Buffer, validSince: TokensValidSince = () => undefined): TokenService {
   const mac = (input: string) => createHmac('sha256', secret).update(input).digest();
+  const isRevoked = (claims: IdTokenClaims) => claims.iat < (validSince(claims.sub) ?? -Infinity);
 
   function check(token: string, nowMs = Date.now()): TokenCheck {
     const invalid = { refused: 'invalid' } as const;
@@ -60,6 +70,7 @@ export function createTokenService(projectId: string, secret: Buffer): TokenServ
     }
     if (claims.aud !== projectId || typeof claims.sub !== 'string' || typeof claims.exp !== 'number') return invalid;
     if (claims.exp * 1000 <= nowMs) return { refused: 'expired' };
+    if (typeof claims.iat !== 'number' || isRevoked(claims)) return { refused: 'revoked' };
     return { claims };
   }
 
@@ -85,6 +96,7 @@ export function createTokenService(projectId: string, secret: Buffer): TokenServ
       return `${unsigned}.${mac(unsigned).toString('base64url')}`;
     },
     check,
+    isRevoked,
   };
 }
 
@@ -103,9 +115,12 @@ export async function loadTokenSecret(dataDir: string): Promise<Buffer> {
   return secret;
 }
 
-/** The token service of a data folder: its project's id and the folder's signing secret. */
-export async function loadTokenService(dataDir: string, projectId: string): Promise<TokenService> {
-  return createTokenService(projectId, await loadTokenSecret(dataDir));
+/**
+ * The token service of a data folder: its project's id and the folder's signing secret; tokens
+ * issued before `validSince` of their user are refused.
+ */
+export async function loadTokenService(dataDir: string, projectId: string, validSince?: TokensValidSince): Promise<TokenService> {
+  return createTokenService(projectId, await loadTokenSecret(dataDir), validSince);
 }
 
 /** An anonymous user signed in now, for tokens that tests, tools and benchmarks mint. */

@@ -11,7 +11,7 @@ import { randomBytes } from 'node:crypto';
 import type { WebSocket } from 'ws';
 import type { IdTokenClaims, TokenService } from '../auth/tokens.ts';
 import { authorizeRead, authorizeWrite, mayRead } from '../rules/guard.ts';
-import { verifyIdToken } from './access.ts';
+import { REVOKED_TOKEN, verifyIdToken } from './access.ts';
 import {
   MAX_BUFFERED_BYTES,
   MAX_MESSAGE_BYTES,
@@ -265,6 +265,8 @@ export class Connection implements Subscriber {
   private handle(request: UncheckedRequest): void {
     const r = requestNumber(request);
     if (r === null) return this.protocolError('A request needs a number "r"');
+    // A sign-in whose account was deleted, or whose credentials changed, ends at the next request.
+    if (this.auth && this.context.tokens.isRevoked(this.auth)) this.endAuth('invalid_token', REVOKED_TOKEN);
     if (nestedDeeperThan(request, MAX_REQUEST_NESTING)) {
       const b = request.b as { p?: unknown } | undefined;
       return this.respond(r, 'invalid_data', nestedTooDeep(typeof b?.p === 'string' ? b.p : '/').message);
@@ -394,13 +396,13 @@ export class Connection implements Subscriber {
     this.auth = claims;
     if (!claims) return;
     const delay = Math.min(claims.exp * 1000 - Date.now(), MAX_TIMER_MS);
-    this.authExpiry = setTimeout(() => this.expireAuth(), delay);
+    this.authExpiry = setTimeout(() => this.endAuth('expired_token', 'Auth token is expired.'), delay);
     this.authExpiry.unref();
   }
 
-  /** The token ran out while connected: have the client sign in anew. */
-  private expireAuth(): void {
-    this.send(authRevokedMessage('expired_token', 'Auth token is expired.'));
+  /** The sign-in no longer holds: the client is told (it signs in anew), and the connection has no user. */
+  private endAuth(status: string, reason: string): void {
+    this.send(authRevokedMessage(status, reason));
     this.loseUser();
   }
 

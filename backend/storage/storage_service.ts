@@ -50,6 +50,8 @@ function holdsDownloadToken(object: StoredObject | undefined, token: string | nu
   });
 }
 
+const TOKEN_REFUSALS = { expired: 'has expired', invalid: 'is invalid', revoked: 'was revoked' } as const;
+
 export async function createStorageService(options: StorageServiceOptions): Promise<StorageService> {
   const { bucket, tokens, rules } = options;
   const store = await BlobStore.open(path.join(options.dataDir, 'storage'), options.log);
@@ -60,7 +62,7 @@ export async function createStorageService(options: StorageServiceOptions): Prom
     if (authorization === undefined) return undefined;
     const token = /^(?:Firebase|Bearer) +(\S+)$/i.exec(authorization)?.[1];
     const checked: TokenCheck = token ? tokens.check(token) : { refused: 'invalid' };
-    if ('refused' in checked) throw new StorageError(401, `The ID token ${checked.refused === 'expired' ? 'has expired' : 'is invalid'}; sign in again`);
+    if ('refused' in checked) throw new StorageError(401, `The ID token ${TOKEN_REFUSALS[checked.refused]}; sign in again`);
     return checked.claims;
   }
 

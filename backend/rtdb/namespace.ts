@@ -100,6 +100,7 @@ export class NamespaceDatabase {
       return logPath;
     });
     this.deliver(ops, impacts);
+    this.rules.afterWrite();
     const batch: LoggedWrite[] = logged.map((path) => ({ path: [...path], value: this.read(path) }));
     const appended = this.store.append(batch);
     this.pending.add(appended);

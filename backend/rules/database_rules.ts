@@ -8,7 +8,7 @@ import type { DataNode } from '../persist/tree.ts';
 import type { Path } from '../rtdb/paths.ts';
 import { keyProblem } from '../rtdb/paths.ts';
 import { childKeys, getNode } from '../rtdb/tree.ts';
-import { ExpressionSyntaxError, grants, parseExpression, type Expression, type Scope } from './expression.ts';
+import { ExpressionSyntaxError, grants, mentions, parseExpression, type Expression, type Scope } from './expression.ts';
 import { DataSnapshot, NewTree, type WrittenValue } from './snapshots.ts';
 import { parseSource, SourceText, type SourceValue } from './source.ts';
 
@@ -29,11 +29,16 @@ export type RulesAuth = { uid: string; provider: string; token: Record<string, u
 const BASE_VARIABLES = new Set(['auth', 'now', 'root', 'data']);
 
 export class DatabaseRules {
+  /** Whether a `.read` rule reads the data (`data`, `root`), so that a write can change what it grants. */
+  readonly readsDependOnData: boolean;
+
   private constructor(
     /** The document as it was given, comments and layout included. */
     readonly text: string,
     private readonly root: RuleNode,
-  ) {}
+  ) {
+    this.readsDependOnData = readsData(root);
+  }
 
   /** Compiles a rules text; throws a RulesSyntaxError with the line and column of the first fault. */
   static compile(text: string): DatabaseRules {
@@ -82,6 +87,14 @@ export class DatabaseRules {
     }
     return !node?.validatesBelow || validBelow(context, node, write.path, write.value, variables, validated);
   }
+}
+
+function readsData(node: RuleNode): boolean {
+  return (
+    (node.read !== undefined && mentions(node.read, ['data', 'root'])) ||
+    (node.wildcard !== undefined && readsData(node.wildcard.node)) ||
+    [...node.children.values()].some(readsData)
+  );
 }
 
 interface CheckContext {

@@ -336,6 +336,28 @@ function binaryValue({ op, left: leftExpression, right: rightExpression }: Expre
   }
 }
 
+/** Whether the expression uses one of the variables `names`. */
+export function mentions(expression: Expression, names: readonly string[]): boolean {
+  switch (expression.t) {
+    case 'literal':
+      return false;
+    case 'variable':
+      return names.includes(expression.name);
+    case 'list':
+      return expression.items.some((item) => mentions(item, names));
+    case 'member':
+      return mentions(expression.object, names);
+    case 'call':
+      return mentions(expression.object, names) || expression.args.some((arg) => mentions(arg, names));
+    case 'unary':
+      return mentions(expression.operand, names);
+    case 'binary':
+      return mentions(expression.left, names) || mentions(expression.right, names);
+    case 'conditional':
+      return mentions(expression.test, names) || mentions(expression.then, names) || mentions(expression.otherwise, names);
+  }
+}
+
 /** Whether the expression grants: true, and nothing else, does. */
 export function grants(expression: Expression, scope: Scope): boolean {
   try {

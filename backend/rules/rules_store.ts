@@ -41,7 +41,12 @@ export class RulesHolder {
     for (const watcher of this.watchers) watcher();
   }
 
-  /** Calls `watcher` after every replacement; returns the function that stops it. */
+  /** After a write: read rules that read the data may now decide otherwise, so the watchers look again. */
+  afterWrite(): void {
+    if (this.rules.readsDependOnData) for (const watcher of this.watchers) watcher();
+  }
+
+  /** Calls `watcher` after every replacement (and every write, under read rules that read the data); returns the function that stops it. */
   watch(watcher: () => void): () => void {
     this.watchers.add(watcher);
     return () => this.watchers.delete(watcher);

@@ -1,7 +1,7 @@
 // A database's rules over REST: read and replaced with the project's admin secret only, refused
 // with the line and column of a fault, in force at once (a listen they no longer allow is
-// revoked) and kept across a restart.
-import { ref } from 'firebase/database';
+// revoked, also after a write when the read rules read the data) and kept across a restart.
+import { ref, set } from 'firebase/database';
 import { afterAll, expect, it } from 'vitest';
 import { startBackend } from '../index.ts';
 import { connectClient, freshNamespace, useTestBackend, ValueLog, type TestClient } from '../../test/rtdb_testing.ts';
@@ -35,6 +35,21 @@ it('refuses rules that do not parse, with where, and keeps the rules in force', 
   const reply = await settings(namespace, 'PUT', test.backend.adminSecret, '{\n  "rules": {\n    ".read": "auth.uid =="\n  }\n}');
   expect(reply).toEqual({ status: 400, body: JSON.stringify({ error: '\nline 3, column 26: expected a value at the end of the expression\n' }) });
   expect((await settings(namespace, 'GET', test.backend.adminSecret)).body).toBe(OWNER_DATABASE_RULES);
+});
+
+it('revokes a listen once a write makes its read rule, which reads the data, refuse it', async () => {
+  const namespace = freshNamespace('rules-data');
+  const rules = JSON.stringify({ rules: { '.write': true, lista: { '.read': "root.child('otwarte').val() == true" } } });
+  expect((await settings(namespace, 'PUT', test.backend.adminSecret, rules)).status).toBe(200);
+  const client = connectClient(test, namespace, null);
+  clients.push(client);
+  await set(ref(client.db, 'otwarte'), true);
+  const watched = new ValueLog(ref(client.db, 'lista'));
+  await watched.until((value) => value === null);
+
+  await set(ref(client.db, 'otwarte'), false);
+  expect((await watched.failure()).message).toMatch(/permission_denied/);
+  watched.stop();
 });
 
 it('puts new rules in force at once, revoking a listen they no longer allow, and keeps them across a restart', async () => {

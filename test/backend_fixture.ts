@@ -36,12 +36,18 @@ export async function rest(
   const url = new URL(config.databaseURL);
   const namespace = url.searchParams.get('ns')!;
   const target = `${url.origin}/${path.replace(/^\/+/, '')}.json?ns=${namespace}&auth=${inject('backendAdminSecret')}`;
-  const response = await fetch(target, {
-    method,
-    // A connection of its own: a kept-alive one that the backend, slowed by a loaded run, closes at
-    // the moment it is reused fails the call ("other side closed").
-    headers: { Connection: 'close', ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
+  const send = () =>
+    fetch(target, {
+      method,
+      // A connection of its own: a kept-alive one that the backend, slowed by a loaded run, closes at
+      // the moment it is reused fails the call ("other side closed").
+      headers: { Connection: 'close', ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  // A loaded run still drops a connection now and then: every method but POST may be sent again.
+  const response = await send().catch((error: unknown) => {
+    if (method === 'POST') throw error;
+    return send();
   });
   if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
   return response.json();

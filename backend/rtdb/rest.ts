@@ -79,6 +79,8 @@ async function serve(context: RestContext, req: IncomingMessage, res: ServerResp
       sendJson(res, 200, restForm(node, params.get('format') === 'export'), headers);
     }
   };
+  // A conditional write answers a mismatch with the data and its ETag: it needs the right to read.
+  if (!admin && req.headers['if-match'] !== undefined) authorizeRead(database, claims, path);
   switch (req.method) {
     case 'GET': {
       if (!admin) authorizeRead(database, claims, path);

@@ -112,6 +112,14 @@ describe('over REST', () => {
   });
 });
 
+it('refuses a conditional write to someone who may not read, showing nothing of the data', async () => {
+  const namespace = await seeded();
+  for (const method of ['PUT', 'DELETE']) {
+    const reply = await rest(test, namespace, method, 'hasla/istniejacy', { body: method === 'PUT' ? 'x' : undefined, params: { auth: '' }, headers: { 'if-match': 'stale' } });
+    expect([reply.status, reply.body, reply.headers.get('etag')]).toEqual([401, { error: 'Permission denied' }, null]);
+  }
+});
+
 describe('an inquiry created by someone not signed in', () => {
   let client: TestClient;
   let namespace: string;

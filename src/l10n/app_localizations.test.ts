@@ -32,6 +32,15 @@ type ArgumentCase<K extends MessageWithArguments> = { args: Parameters<AppLocali
 // Each message with arguments, called with distinct values so that their order shows, and its text
 // in every language.
 const argumentCases: { [K in MessageWithArguments]: ArgumentCase<K> } = {
+  photoTooLarge: {
+    args: [20],
+    pl: 'Zdjęcie jest za duże (ponad 20 MB)',
+    en: 'The photo is too large (over 20 MB)',
+    ru: 'Фото слишком большое (более 20 МБ)',
+    tr: 'Fotoğraf çok büyük (20 MB üzeri)',
+    fr: 'La photo est trop grande (plus de 20 Mo)',
+    de: 'Das Foto ist zu groß (über 20 MB)',
+  },
   ordersCountShort: {
     args: [3],
     pl: '3 zleceń',
@@ -308,10 +317,10 @@ function callWith(message: unknown, args: readonly unknown[]): unknown {
 describe.each(supportedLocales)('the %s catalogue', (language) => {
   const catalogue = catalogues[language];
 
-  it('answers all 543 keys: 522 plain texts and 21 messages with arguments', () => {
+  it('answers all 551 keys: 529 plain texts and 22 messages with arguments', () => {
     const entries = Object.entries(catalogue);
-    expect(entries.filter(([, v]) => typeof v === 'string')).toHaveLength(522);
-    expect(entries.filter(([, v]) => typeof v === 'function')).toHaveLength(21);
+    expect(entries.filter(([, v]) => typeof v === 'string')).toHaveLength(529);
+    expect(entries.filter(([, v]) => typeof v === 'function')).toHaveLength(22);
     expect(Object.keys(catalogue).sort()).toEqual(Object.keys(AppLocalizationsPl).sort());
   });
 

@@ -293,6 +293,14 @@ export interface AppLocalizations {
   readonly statusOdebrane: string;
   readonly statusWydane: string;
   readonly transportAssignment: string;
+  readonly orderBatchKeepsPoint: string;
+  readonly orderCountInvalid: string;
+  readonly orderGone: string;
+  readonly discountInvalid: string;
+  readonly photoEmpty: string;
+  readonly photoNotImage: string;
+  readonly photoQueueFull: string;
+  photoTooLarge(megabytes: number): string;
 
   // Printing: receipts, route sheets and the company logo.
   readonly logoNotImage: string;

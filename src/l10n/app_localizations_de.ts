@@ -288,6 +288,14 @@ export const AppLocalizationsDe: AppLocalizations = {
   statusOdebrane: 'ABGEHOLT',
   statusWydane: 'AUSGEGEBEN',
   transportAssignment: 'Transportzuweisung',
+  orderBatchKeepsPoint: 'Der Auftrag gehört zu einer Partie — er muss bei seiner Annahmestelle bleiben',
+  orderCountInvalid: 'Die Teppichanzahl muss eine ganze Zahl größer als 0 sein',
+  orderGone: 'der Auftrag existiert nicht mehr (gelöscht oder archiviert)',
+  discountInvalid: 'Der Rabatt muss eine Zahl sein, z. B. 10 oder 10,5',
+  photoEmpty: 'Die Fotodatei ist leer',
+  photoNotImage: 'Die gewählte Datei ist kein Foto',
+  photoQueueFull: 'Die Warteschlange der zu sendenden Fotos ist voll — dieses Foto kann nicht behalten werden',
+  photoTooLarge: (megabytes: number) => `Das Foto ist zu groß (über ${megabytes} MB)`,
 
   // Printing: receipts, route sheets and the company logo
   logoNotImage: 'Die Datei ist kein PNG- oder JPEG-Bild. Wählen Sie eine andere Datei.',

@@ -312,6 +312,14 @@ export const AppLocalizationsEn: AppLocalizations = {
   statusOdebrane: 'PICKED UP',
   statusWydane: 'ISSUED',
   transportAssignment: 'Transport assignment',
+  orderBatchKeepsPoint: 'The order belongs to a batch — it must stay with its pickup point',
+  orderCountInvalid: 'The carpet count must be a whole number above 0',
+  orderGone: 'the order no longer exists (deleted or archived)',
+  discountInvalid: 'The discount must be a number, e.g. 10 or 10.5',
+  photoEmpty: 'The photo file is empty',
+  photoNotImage: 'The chosen file is not a photo',
+  photoQueueFull: 'The queue of photos to upload is full — this photo cannot be kept',
+  photoTooLarge: (megabytes: number) => `The photo is too large (over ${megabytes} MB)`,
 
   // Printing: receipts, route sheets and the company logo
   logoNotImage: 'The file is not a PNG or JPEG image. Choose another file.',

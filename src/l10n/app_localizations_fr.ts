@@ -288,6 +288,14 @@ export const AppLocalizationsFr: AppLocalizations = {
   statusOdebrane: 'RÉCUPÉRÉ',
   statusWydane: 'ÉMIS',
   transportAssignment: 'Attribution du transport',
+  orderBatchKeepsPoint: 'La commande appartient à un lot — elle doit rester à son point de collecte',
+  orderCountInvalid: 'Le nombre de tapis doit être un nombre entier supérieur à 0',
+  orderGone: 'la commande n’existe plus (supprimée ou archivée)',
+  discountInvalid: 'La remise doit être un nombre, par ex. 10 ou 10,5',
+  photoEmpty: 'Le fichier photo est vide',
+  photoNotImage: 'Le fichier choisi n’est pas une photo',
+  photoQueueFull: 'La file des photos à envoyer est pleine — cette photo ne peut pas être conservée',
+  photoTooLarge: (megabytes: number) => `La photo est trop grande (plus de ${megabytes} Mo)`,
 
   // Printing: receipts, route sheets and the company logo
   logoNotImage: "Le fichier n'est pas une image PNG ou JPEG. Choisissez un autre fichier.",

@@ -288,6 +288,14 @@ export const AppLocalizationsPl: AppLocalizations = {
   statusOdebrane: 'ODEBRANE',
   statusWydane: 'WYDANE',
   transportAssignment: 'Przypisanie transportu',
+  orderBatchKeepsPoint: 'Zlecenie należy do partii — musi zostać przy punkcie odbioru',
+  orderCountInvalid: 'Liczba dywanów musi być liczbą całkowitą większą od 0',
+  orderGone: 'zlecenie już nie istnieje (usunięte lub zarchiwizowane)',
+  discountInvalid: 'Rabat musi być liczbą, np. 10 lub 10,5',
+  photoEmpty: 'Plik zdjęcia jest pusty',
+  photoNotImage: 'Wybrany plik nie jest zdjęciem',
+  photoQueueFull: 'Kolejka zdjęć do wysłania jest pełna — tego zdjęcia nie da się zachować',
+  photoTooLarge: (megabytes: number) => `Zdjęcie jest za duże (ponad ${megabytes} MB)`,
 
   // Printing: receipts, route sheets and the company logo
   logoNotImage: 'Plik nie jest obrazem PNG ani JPEG. Wybierz inny plik.',

@@ -288,6 +288,14 @@ export const AppLocalizationsRu: AppLocalizations = {
   statusOdebrane: 'ПРИНЯТО',
   statusWydane: 'ВЫДАНО',
   transportAssignment: 'Назначение транспорта',
+  orderBatchKeepsPoint: 'Заказ входит в партию — он должен остаться в своём пункте приёма',
+  orderCountInvalid: 'Количество ковров должно быть целым числом больше 0',
+  orderGone: 'заказ больше не существует (удалён или архивирован)',
+  discountInvalid: 'Скидка должна быть числом, например 10 или 10,5',
+  photoEmpty: 'Файл фото пуст',
+  photoNotImage: 'Выбранный файл не является фото',
+  photoQueueFull: 'Очередь фото на отправку заполнена — это фото нельзя сохранить',
+  photoTooLarge: (megabytes: number) => `Фото слишком большое (более ${megabytes} МБ)`,
 
   // Printing: receipts, route sheets and the company logo
   logoNotImage: 'Файл не является изображением PNG или JPEG. Выберите другой файл.',

@@ -288,6 +288,14 @@ export const AppLocalizationsTr: AppLocalizations = {
   statusOdebrane: 'TESLİM ALINDI',
   statusWydane: 'VERİLDİ',
   transportAssignment: 'Taşıma ataması',
+  orderBatchKeepsPoint: 'Sipariş bir partiye ait — teslim noktasında kalmalı',
+  orderCountInvalid: 'Halı sayısı 0’dan büyük bir tam sayı olmalı',
+  orderGone: 'sipariş artık yok (silindi veya arşivlendi)',
+  discountInvalid: 'İndirim bir sayı olmalı, ör. 10 veya 10,5',
+  photoEmpty: 'Fotoğraf dosyası boş',
+  photoNotImage: 'Seçilen dosya bir fotoğraf değil',
+  photoQueueFull: 'Gönderilecek fotoğraf kuyruğu dolu — bu fotoğraf saklanamıyor',
+  photoTooLarge: (megabytes: number) => `Fotoğraf çok büyük (${megabytes} MB üzeri)`,
 
   // Printing: receipts, route sheets and the company logo
   logoNotImage: 'Dosya bir PNG veya JPEG görüntüsü değil. Başka bir dosya seçin.',

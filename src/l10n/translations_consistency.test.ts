@@ -24,6 +24,7 @@ const ARGUMENTS: { [K in MethodKey]: Parameters<AppLocalizations[K]> } = {
   ordersCountShort: [359],
   ordersInLaundry: [742],
   partiesIssueTitle: ['-Nq8xK2p'],
+  photoTooLarge: [47],
   partiesSettleTitle: ['-Mz4vT9w'],
   routeLimitExceeded: [913, 4721, 386],
   routeLimitOk: [827, 5604, 2817],

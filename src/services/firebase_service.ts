@@ -42,6 +42,7 @@ import { config as buildConfig } from '@/config';
 import { formatDate } from '@/utils/dates';
 import { normalizujMiasto } from '@/utils/city_names';
 import { checkKey, isProjectId } from '@/utils/db_keys';
+import { isMap, type StoredMap } from '@/utils/readers';
 import { logServiceError } from '@/utils/debug_log';
 import { ValueNotifier } from '@/utils/value_notifier';
 import { nextOrderNumber } from './order_numbering';
@@ -169,6 +170,20 @@ export class DbRef {
     return onValue(this.#ref, (snapshot) => listener(new Snapshot(snapshot)), onError);
   }
 
+  /** Runs `work` with the first value while listening to it, so the client keeps the value at
+   * hand: a transaction started meanwhile begins from it, not from a value not loaded yet. */
+  async whileListening<T>(work: (first: Snapshot) => Promise<T>): Promise<T> {
+    let stop = () => {};
+    try {
+      const first = await new Promise<Snapshot>((resolve, reject) => {
+        stop = this.onValue(resolve, reject);
+      });
+      return await work(first);
+    } finally {
+      stop();
+    }
+  }
+
   /**
    * Listens to the children one by one: `added` for each child there is (at first every existing
    * one) and each new one, `changed` for a child whose value changed anywhere inside, `removed`
@@ -192,6 +207,36 @@ export class DbRef {
   async transaction(change: (current: unknown) => unknown): Promise<{ committed: boolean; snapshot: Snapshot }> {
     const result = await runTransaction(this.#ref, change);
     return { committed: result.committed, snapshot: new Snapshot(result.snapshot) };
+  }
+
+  /**
+   * Changes a stored record atomically, only while it exists: `change` gets its current map and
+   * returns the new one, or undefined to leave it. False, with nothing written, when the path holds
+   * no record (deleted meanwhile), so a save can never bring back a fragment of it.
+   */
+  changeExisting(change: (current: StoredMap) => StoredMap | undefined): Promise<boolean> {
+    // A transaction that finds no record while listening really finds none.
+    return this.whileListening(async () => {
+      let exists = false;
+      await this.transaction((current) => {
+        exists = isMap(current);
+        return exists ? change(current as StoredMap) : undefined;
+      });
+      return exists;
+    });
+  }
+
+  /** A partial update of a stored record (keys of its own; null removes), only while it exists:
+   * false, with nothing written, when the record is gone. */
+  updateExisting(values: Record<string, unknown>): Promise<boolean> {
+    return this.changeExisting((current) => {
+      const next: StoredMap = { ...current };
+      for (const [key, value] of Object.entries(values)) {
+        if (value === null || value === undefined) delete next[checkKey(key)];
+        else next[checkKey(key)] = value;
+      }
+      return next;
+    });
   }
 }
 
@@ -367,6 +412,17 @@ export class FirebaseClient {
     return nextOrderNumber((path) => this.ref(path), skrot);
   }
 
+  /** Deletes the Storage object a download address of this bucket names. */
+  deleteByAddress(address: string): Promise<void> {
+    if (!this.isOwnDownloadUrl(address)) return Promise.reject(new Error(`not a download address of this bucket: ${address}`));
+    return deleteObject(storageRef(this.#storage, address));
+  }
+
+  /** Follows whether the database connection is up; returns the function that stops following. */
+  onConnected(listener: (connected: boolean) => void): () => void {
+    return onValue(ref(getDatabase(this.#app), '.info/connected'), (snapshot) => listener(snapshot.val() === true));
+  }
+
   /** Deletes the app and closes its connections. */
   close(): Promise<void> {
     return deleteApp(this.#app);
@@ -428,6 +484,9 @@ export const FirebaseService = {
   get uslugi(): DbRef {
     return current().ref('config/uslugi');
   },
+  get zlecenia(): DbRef {
+    return current().ref('zlecenia');
+  },
   get punktyOdbioru(): DbRef {
     return current().ref('config/punktyOdbioru');
   },
@@ -478,7 +537,11 @@ export const FirebaseService = {
     downloadUrl: (path: string): Promise<string> => current().objectDownloadUrl(path),
     delete: (path: string): Promise<void> => current().deleteObject(path),
     isOwnDownloadUrl: (address: string): boolean => current().isOwnDownloadUrl(address),
+    /** Deletes the object a download address of this bucket names. */
+    deleteByAddress: (address: string): Promise<void> => current().deleteByAddress(address),
   },
+
+  onConnected: (listener: (connected: boolean) => void): (() => void) => current().onConnected(listener),
 
   normalizujMiasto,
   formatDate,

@@ -3,7 +3,7 @@
 // allocation that runs them against the database (FirebaseService.nextZlecenieNumber calls it).
 import { checkKey } from '@/utils/db_keys';
 import { isMap, readOptInt } from '@/utils/readers';
-import type { DbRef, Snapshot } from './firebase_service';
+import type { DbRef } from './firebase_service';
 
 /** Allocations that find their number already taken by a stored order start over this often. */
 const NUMBERING_ATTEMPTS = 5;
@@ -85,7 +85,7 @@ export async function nextOrderNumber(ref: (path: string) => DbRef, skrot?: stri
 
   // Listening keeps the counter's current value at hand, so the transaction starts from it and
   // a missing counter in the transaction really is missing, not just not loaded yet.
-  return whileListening(counter, async (first) => {
+  return counter.whileListening(async (first) => {
     let seed = storedNumber(first.val(), plan.counterKey) === undefined ? await seedFromOrders() : undefined;
     for (let attempt = 0; attempt < NUMBERING_ATTEMPTS; attempt++) {
       const value = await allocate(counter, plan, seed);
@@ -97,18 +97,6 @@ export async function nextOrderNumber(ref: (path: string) => DbRef, skrot?: stri
     }
     throw new Error(`no free order number after ${NUMBERING_ATTEMPTS} attempts`);
   });
-}
-
-async function whileListening<T>(target: DbRef, work: (first: Snapshot) => Promise<T>): Promise<T> {
-  let stop = () => {};
-  try {
-    const first = await new Promise<Snapshot>((resolve, reject) => {
-      stop = target.onValue(resolve, reject);
-    });
-    return await work(first);
-  } finally {
-    stop();
-  }
 }
 
 /**

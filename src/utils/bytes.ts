@@ -26,11 +26,27 @@ export type ImageKind = 'png' | 'jpeg';
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const JPEG_SIGNATURE = [0xff, 0xd8, 0xff];
 
-const startsWith = (bytes: Uint8Array, signature: number[]) => signature.every((byte, index) => bytes[index] === byte);
+const startsWith = (bytes: Uint8Array, signature: readonly number[], at = 0) => signature.every((byte, index) => bytes[at + index] === byte);
+const ascii = (text: string) => [...text].map((char) => char.charCodeAt(0));
 
 /** PNG or JPEG by the file's signature; undefined for any other bytes. */
 export function imageKind(bytes: Uint8Array): ImageKind | undefined {
   if (startsWith(bytes, PNG_SIGNATURE)) return 'png';
   if (startsWith(bytes, JPEG_SIGNATURE)) return 'jpeg';
+  return undefined;
+}
+
+/** A photo's content type by its first bytes: JPEG, PNG, WebP, GIF, HEIC or AVIF; undefined for
+ * any other bytes. */
+export function photoContentType(bytes: Uint8Array): string | undefined {
+  const kind = imageKind(bytes);
+  if (kind) return `image/${kind}`;
+  if (startsWith(bytes, ascii('RIFF')) && startsWith(bytes, ascii('WEBP'), 8)) return 'image/webp';
+  if (startsWith(bytes, ascii('GIF8'))) return 'image/gif';
+  if (startsWith(bytes, ascii('ftyp'), 4)) {
+    const brand = String.fromCharCode(...bytes.subarray(8, 12));
+    if (brand === 'avif' || brand === 'avis') return 'image/avif';
+    if (['heic', 'heix', 'mif1', 'msf1', 'hevc'].includes(brand)) return 'image/heic';
+  }
   return undefined;
 }

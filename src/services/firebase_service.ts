@@ -490,9 +490,6 @@ export const FirebaseService = {
   get punktyOdbioru(): DbRef {
     return current().ref('config/punktyOdbioru');
   },
-  get zlecenia(): DbRef {
-    return current().ref('zlecenia');
-  },
   get zapytania(): DbRef {
     return current().ref('zapytania');
   },

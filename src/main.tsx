@@ -20,8 +20,10 @@ import { connectStoredDatabase } from '@/services/device_connection';
 import { FirebaseService } from '@/services/firebase_service';
 import { LocaleService } from '@/services/locale_service';
 import { PhoneCallService } from '@/services/phone_call_service';
+import { PhotoQueueService } from '@/services/photo_queue_service';
 import { checkStoredSession } from '@/services/session_check';
 import { SessionService, type Session } from '@/services/session_service';
+import { StorageService } from '@/services/storage_service';
 import { ThemeService } from '@/services/theme_service';
 import { NavigatorHost, rootNavigatorKey } from '@/ui/navigator';
 import { SnackBarHost } from '@/ui/snack_bar';
@@ -94,8 +96,13 @@ async function startUp(): Promise<void> {
     applyTextScaleLimit();
     const { hasConfig, connected } = await connectStoredDatabase();
     known.hasConfig = hasConfig;
-    // A configuration the client took names its project; the capture runs alongside start-up.
-    if (connected) void PhoneCallService.init();
+    if (connected) {
+      // These run alongside start-up: the photos of orders closed two weeks ago go, the photos
+      // kept on the device go up, and the capture of call numbers starts.
+      void StorageService.wyczyscPrzeterminowane();
+      PhotoQueueService.start();
+      void PhoneCallService.init();
+    }
     await ThemeService.load();
     await LocaleService.init();
     const stored = await SessionService.load();

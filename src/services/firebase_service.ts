@@ -358,6 +358,11 @@ export class FirebaseClient {
     return this.#app.name;
   }
 
+  /** Which database the app reaches: its databaseURL, else its project id. */
+  get databaseId(): string {
+    return this.#app.options.databaseURL ?? this.#app.options.projectId!;
+  }
+
   /** The reference of a fixed path (the root when empty). Keys from user input go through `child`. */
   ref(path = ''): DbRef {
     return new DbRef(getDatabase(this.#app), checkedPath(path));
@@ -471,6 +476,11 @@ export const FirebaseService = {
 
   get isInitialized(): boolean {
     return client !== undefined;
+  },
+
+  /** Which database the default app reaches (its databaseURL, else its project id); undefined without one. */
+  get databaseId(): string | undefined {
+    return client?.databaseId;
   },
 
   /** The reference of a fixed path of the default database; keys from user input go through `child`. */

@@ -1,0 +1,121 @@
+// Order photos whose upload failed wait on the device and are uploaded once the database is
+// reachable: at start-up, whenever the connection comes back, and after each photo queued. Each is
+// uploaded to its order and appended to its `zdjecia`, then dropped from the queue; a photo of an
+// order that no longer exists is dropped. The queue holds at most 50 photos or 100 MB.
+import { devicePhotoStore, type KeptPhotoInfo, type PhotoStore } from '@/platform/photo_store';
+import { debugLog, logServiceError } from '@/utils/debug_log';
+import { readList } from '@/utils/readers';
+import { FirebaseService } from './firebase_service';
+import { checkPhoto, PhotoRefused, StorageService, type PhotoFile } from './storage_service';
+
+export const MAX_QUEUED_PHOTOS = 50;
+export const MAX_QUEUED_BYTES = 100 * 1024 * 1024;
+
+let store: PhotoStore | undefined;
+const theStore = () => (store ??= devicePhotoStore());
+
+let draining: Promise<void> | undefined;
+let drainAgain = false;
+
+/** Uploads one kept photo to its order, then drops it; a photo of an order that is gone is dropped. */
+async function uploadKept(photo: KeptPhotoInfo): Promise<void> {
+  const order = FirebaseService.zlecenia.child(photo.zlecenieId);
+  const bytes = await theStore().bytes(photo.id);
+  if (bytes === undefined || !(await order.get()).exists()) {
+    debugLog(`PhotoQueue: dropped ${photo.zlecenieId}_${photo.timestamp}.jpg (its order is gone)`);
+    return theStore().delete(photo.id);
+  }
+  const address = await StorageService.uploadZdjecie({ bytes, mimeType: photo.contentType }, photo.zlecenieId);
+  const appended = await order.changeExisting((current) => ({ ...current, zdjecia: [...(readList(current.zdjecia) ?? []), address] }));
+  // Deleted while the photo was on its way: its file goes too.
+  if (!appended) await StorageService.usunZdjecie(address);
+  await theStore().delete(photo.id);
+}
+
+async function drainOnce(): Promise<void> {
+  // Photos taken in another database wait until the device is back on it.
+  const baza = FirebaseService.databaseId;
+  for (const photo of (await theStore().list()).filter((kept) => kept.baza === baza)) {
+    try {
+      await uploadKept(photo);
+    } catch (error) {
+      if (error instanceof PhotoRefused) {
+        await theStore().delete(photo.id);
+        continue;
+      }
+      // Most likely offline: the photos stay for the next drain.
+      logServiceError('PhotoQueueService.drain', error);
+      return;
+    }
+  }
+}
+
+export const PhotoQueueService = {
+  /**
+   * Keeps an order photo on the device and starts uploading the queue. A photo that is empty, too
+   * large or not an image, or that no longer fits the queue, is refused (PhotoRefused) and nothing
+   * is kept.
+   */
+  async enqueue(numer: string, photo: PhotoFile): Promise<void> {
+    const checked = checkPhoto(photo);
+    if ('problem' in checked) throw new PhotoRefused(checked.problem);
+    const baza = FirebaseService.databaseId;
+    if (baza === undefined) throw new Error('Firebase is not initialised');
+    const timestamp = Date.now();
+    const id = await theStore().add(
+      { baza, zlecenieId: numer, bytes: photo.bytes, contentType: checked.contentType, timestamp },
+      { count: MAX_QUEUED_PHOTOS, bytes: MAX_QUEUED_BYTES },
+    );
+    if (id === undefined) throw new PhotoRefused('queueFull');
+    debugLog(`PhotoQueue: enqueued ${numer}_${timestamp}.jpg (${(await theStore().list()).length} pending)`);
+    void PhotoQueueService.drain();
+  },
+
+  /** Uploads the queued photos, oldest first, until one fails; one drain at a time (a call
+   * meanwhile drains again after it). Never fails. */
+  drain(): Promise<void> {
+    if (draining) {
+      drainAgain = true;
+      return draining;
+    }
+    draining = (async () => {
+      do {
+        drainAgain = false;
+        await drainOnce().catch((error: unknown) => logServiceError('PhotoQueueService.drain', error));
+      } while (drainAgain);
+    })().finally(() => (draining = undefined));
+    return draining;
+  },
+
+  /** Drains now, each time the database connection comes back and after a switch to another
+   * database; returns the function that stops. */
+  start(): () => void {
+    const follow = () => {
+      void PhotoQueueService.drain();
+      let wasConnected = true;
+      return FirebaseService.onConnected((connected) => {
+        if (connected && !wasConnected) void PhotoQueueService.drain();
+        wasConnected = connected;
+      });
+    };
+    let stopFollowing = follow();
+    const stopSwitches = FirebaseService.dbGeneration.addListener(() => {
+      stopFollowing();
+      stopFollowing = follow();
+    });
+    return () => {
+      stopFollowing();
+      stopSwitches();
+    };
+  },
+
+  /** How many photos wait. */
+  async pending(): Promise<number> {
+    return (await theStore().list()).length;
+  },
+
+  /** For tests: the store the queue keeps its photos in. */
+  useStore(replacement: PhotoStore): void {
+    store = replacement;
+  },
+};

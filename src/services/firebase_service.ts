@@ -113,6 +113,12 @@ export class DbRef {
     return this.#ref.key;
   }
 
+  /** The path within its client's app: equal for two references to one place of one device's
+   * database, different for the same path on another app. */
+  get clientPath(): string {
+    return `${this.#database.app.name}:${this.#path}`;
+  }
+
   /** The child under one key; a key holding . # $ [ ] / or control characters is refused, so
    * text typed by a user can never reach another path. */
   child(key: string): DbRef {

@@ -1,6 +1,6 @@
 import { PunktOdbioru } from './records/punkt_odbioru';
 import { Zlecenie } from './records/zlecenie';
-import { orderUpdate, startingEdits, sumaPoRabacie, weekdaysOf, type OrderEdits } from './order_edit';
+import { orderUpdate, startingEdits, weekdaysOf, type OrderEdits } from './order_edit';
 import type { StoredMap } from '@/utils/readers';
 
 const terms = { typ: 'procent', procent: 20, ryczalt: 0, cenaM2: 0, telSms: '' };
@@ -57,21 +57,4 @@ it.each([
   [[], []],
 ])('keeps the weekdays 1–7 of %j: %j', (stored, kept) => {
   expect(weekdaysOf(stored)).toEqual(kept);
-});
-
-describe('the total after a discount', () => {
-  const carpets = (...list: Array<[suma: number, metraz: number]>) => list.map(([suma, metraz]) => ({ suma, metraz }));
-  const uslugi = { u1: { jednorazowa: true, cena: 20 }, u2: { jednorazowa: false, cena: 50 }, u3: { jednorazowa: 'true', cena: 50 } };
-  it.each<[string, StoredMap, number, string, number]>([
-    ['10 % of 250', { dywany: carpets([150, 4], [100, 3]) }, 10, '%', 225],
-    ['5 zł/m² on 2 × 3.2 m² of 300', { dywany: carpets([150, 3.2], [150, 3.2]) }, 5, 'pln', 268],
-    ['a total of 224.01', { dywany: carpets([224.01, 4]) }, 0, 'pln', 225],
-    ['a discount above the total', { dywany: carpets([100, 4]) }, 30, 'pln', 0],
-    ['2.2 m² at 25 zł', { dywany: carpets([2.2 * 25, 2.2]) }, 0, '%', 55],
-    ['one-offs: only a one-off service adds its price', { dywany: carpets([100, 2]), uslugiJednorazowe: ['u1', 'u2', 'u3', 'missing'] }, 0, 'pln', 120],
-    ['any type but "%" per m²', { dywany: carpets([100, 2]) }, 10, 'xyz', 80],
-    ['carpets stored as a map by position', { dywany: { 0: { suma: 40 }, 1: { suma: 60 } } }, 50, '%', 50],
-  ])('%s', (_label, stored, value, typ, suma) => {
-    expect(sumaPoRabacie(stored, uslugi, value, typ)).toBe(suma);
-  });
 });

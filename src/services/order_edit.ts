@@ -1,11 +1,9 @@
 // Correcting an existing order: what the edit dialog loads (the city's pickup weekdays, the active
 // drivers and pickup points), the partial update its save writes (only the fields the user
-// changed, only while the order still exists), and the discount, which recomputes the order's
-// total in one transaction on the order.
+// changed, only while the order still exists). Its discount is saved by order_pricing.ts.
 import { readHarmonogram } from '@/utils/harmonogram_key';
 import { logServiceError } from '@/utils/debug_log';
-import { ceilZl } from '@/utils/money';
-import { isMap, readDecimal, readEntries, readFlag, readList, readOptInt, readOptText, textForm, type StoredMap } from '@/utils/readers';
+import { isMap, readOptInt, readOptText, type StoredMap } from '@/utils/readers';
 import { FirebaseService } from './firebase_service';
 import { PunktOdbioru } from './records/punkt_odbioru';
 import type { Zlecenie } from './records/zlecenie';
@@ -170,50 +168,3 @@ export function saveOrderUpdate(z: Zlecenie, values: Record<string, unknown>): P
   if (Object.keys(values).length === 0) return Promise.resolve(true);
   return FirebaseService.zlecenia.child(z.key).updateExisting(values);
 }
-
-/** "pln": złoty per m² of the carpets' area; "%": per cent of the total. */
-export type RabatTyp = 'pln' | '%';
-
-/**
- * The order's total after a discount, in whole złoty rounded up: its carpets' totals plus its
- * one-off services' prices (`uslugi` is the stored `config/uslugi`), less the discount, never
- * below 0. Any type other than "%" takes złoty per m².
- */
-export function sumaPoRabacie(order: StoredMap, uslugi: unknown, value: number, typ: string): number {
-  const carpets = (readList(order.dywany) ?? []).filter(isMap);
-  let total = carpets.reduce((sum, carpet) => sum + readDecimal(carpet.suma), 0);
-  const area = carpets.reduce((sum, carpet) => sum + readDecimal(carpet.metraz), 0);
-  const services = new Map(readEntries(uslugi));
-  for (const id of readList(order.uslugiJednorazowe) ?? []) {
-    const service = services.get(textForm(id) ?? '');
-    if (isMap(service) && readFlag(service.jednorazowa)) total += readDecimal(service.cena);
-  }
-  if (value > 0) total = typ === '%' ? total * (1 - value / 100) : total - value * area;
-  return ceilZl(Math.max(total, 0));
-}
-
-const rabatQueues = new Map<string, Promise<unknown>>();
-
-/**
- * Stores a discount on an order and its recomputed total in one transaction, so a carpet edited
- * meanwhile on another device is counted. Calls for one order run one after another, so the last
- * one called is the one stored. False, with nothing written, when the order is gone.
- */
-export function zapiszRabat(z: Zlecenie, value: number, typ: RabatTyp): Promise<boolean> {
-  const run = async () => {
-    const uslugi = (await FirebaseService.uslugi.get()).val();
-    return FirebaseService.zlecenia
-      .child(z.key)
-      .changeExisting((order) => ({ ...order, rabatWartosc: value, rabatTyp: typ, suma: sumaPoRabacie(order, uslugi, value, typ) }));
-  };
-  const queued = (rabatQueues.get(z.key) ?? Promise.resolve()).catch(() => undefined).then(run);
-  rabatQueues.set(z.key, queued);
-  const forget = () => {
-    if (rabatQueues.get(z.key) === queued) rabatQueues.delete(z.key);
-  };
-  queued.then(forget, forget);
-  return queued;
-}
-
-/** The stored discount type as the discount row shows it: anything other than "pln" shows as "%". */
-export const shownRabatTyp = (typ: string): RabatTyp => (typ === 'pln' ? 'pln' : '%');

@@ -42,15 +42,15 @@ import {
   loadOrderEditData,
   orderUpdate,
   saveOrderUpdate,
-  shownRabatTyp,
   startingEdits,
-  zapiszRabat,
   type AssignmentMode,
   type OrderEditData,
   type OrderEditRefusal,
   type OrderEdits,
-  type RabatTyp,
 } from '@/services/order_edit';
+import { shownRabatTyp, type RabatTyp } from '@/services/carpet_pricing';
+import { zapiszRabat } from '@/services/order_pricing';
+import { loadUslugi } from '@/services/uslugi_service';
 import { StorageService } from '@/services/storage_service';
 
 const ACCENT = 0xff667eea;
@@ -158,7 +158,7 @@ export function EditZlecenieDialog({ zlecenie: z, data, close }: EditZlecenieDia
 
   const applyRabat = async (value: number, typ: RabatTyp) => {
     try {
-      if (!(await zapiszRabat(z, value, typ))) throw new Error(l10n.orderGone);
+      if (!(await zapiszRabat(FirebaseService.zlecenia.child(z.key), typ, value, await loadUslugi()))) throw new Error(l10n.orderGone);
     } catch (failure) {
       logServiceError('zapiszRabat', failure);
       if (mounted.current) setError(`Błąd zapisu rabatu: ${errorMessage(failure)}`);

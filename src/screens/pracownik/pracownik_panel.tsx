@@ -35,6 +35,7 @@ import { useUpdateCheck } from '@/widgets/update_dialog';
 import { countNewInquiries, countOrderBadges } from './panel_badges';
 import { PrzyjmijScreen } from './przyjmij_screen';
 import { WiecejScreen } from './wiecej_screen';
+import { NoweZlecenieTab } from './nowe_zlecenie_tab';
 import { GotoweTab, PraniaTab, PrzygotowaniePanel } from './workshop_tabs';
 
 export interface PracownikPanelProps {
@@ -199,7 +200,9 @@ function NoweZleceniePage({ live }: { live: ZleceniaLive }) {
   const l10n = useL10n();
   return (
     <ShareZleceniaLive live={live}>
-      <PanelFrame kind="page" title={l10n.orderNew} />
+      <PanelFrame kind="page" title={l10n.orderNew}>
+        <NoweZlecenieTab />
+      </PanelFrame>
     </ShareZleceniaLive>
   );
 }

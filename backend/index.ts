@@ -12,6 +12,7 @@ import { OpenFileLimit } from './persist/open_files.ts';
 import { MAX_OPEN_NAMESPACES, NAMESPACE_IDLE_MS } from './rtdb/constants.ts';
 import { databaseNamespace, loadProject, storageBucket, webConfig, type WebConfig } from './project.ts';
 import { staticFiles } from './static_files.ts';
+import { inquiryForm } from './inquiry_form.ts';
 import { isAdminSecret, loadAdminSecret, loadOwnerAccount, type OwnerAccount } from './local_credentials.ts';
 import { appDatabaseRules, appStorageRules } from './rules/app_rules.ts';
 import { DatabaseRules } from './rules/database_rules.ts';
@@ -98,7 +99,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   await database.open();
 
   const surfaces: HttpHandler[] = [auth.handle, storage.handle, database.handleRest];
-  if (options.appDir) surfaces.push(staticFiles(options.appDir));
+  if (options.appDir) surfaces.push(inquiryForm(options.appDir, () => webConfig(project, `http://${hostPort}`).databaseURL), staticFiles(options.appDir));
 
   const server: Server = createServer(async (req, res) => {
     try {

@@ -2,19 +2,14 @@
 // public shapes), records every request, and lets a test script any answer. `fakeProject` scripts
 // a whole Firebase project the setup can prepare; `answer` overrides one address (the last match
 // registered wins). It also serves a stand-in for Google Identity Services' script (/gsi/client)
-// whose token client hands out FAKE_GOOGLE_TOKEN, and CORS for pages of any origin.
-import { createServer, type IncomingMessage } from 'node:http';
-import type { AddressInfo } from 'node:net';
+// whose token client hands out FAKE_GOOGLE_TOKEN. It is a fake_http_server, so pages of any
+// origin may call it.
 import { gunzipSync } from 'node:zlib';
+import { startFakeHttpServer, type RecordedRequest } from './fake_http_server';
 
 export const FAKE_GOOGLE_TOKEN = 'fake-google-token';
 
-export interface RecordedCall {
-  method: string;
-  /** Path and query, e.g. "/v1beta1/projects/p/webApps". */
-  path: string;
-  headers: IncomingMessage['headers'];
-  body: Buffer;
+export interface RecordedCall extends RecordedRequest {
   /** The body parsed as JSON, when it is JSON. */
   json?: unknown;
 }
@@ -39,6 +34,7 @@ const GSI_SCRIPT = `window.google = { accounts: { oauth2: {
 
 export interface FakeGoogleApis {
   url: string;
+  /** Every API request (the sign-in script's not among them). */
   calls: RecordedCall[];
   /** Scripts the answer to requests whose "METHOD path" matches. */
   answer(method: string, path: RegExp, responder: Responder | FakeAnswer): void;
@@ -50,41 +46,29 @@ export interface FakeGoogleApis {
 export async function startFakeGoogleApis(): Promise<FakeGoogleApis> {
   const calls: RecordedCall[] = [];
   const routes: { method: string; path: RegExp; responder: Responder }[] = [];
-  const server = createServer(async (req, res) => {
-    const cors = {
-      'Access-Control-Allow-Origin': '*',
-      'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE',
-      'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '*',
-    };
-    if (req.method === 'OPTIONS') return res.writeHead(204, cors).end();
-    const chunks: Buffer[] = [];
-    for await (const chunk of req as AsyncIterable<Buffer>) chunks.push(chunk);
-    const body = Buffer.concat(chunks);
-    const call: RecordedCall = { method: req.method ?? 'GET', path: req.url ?? '/', headers: req.headers, body };
+  const server = await startFakeHttpServer(async (request) => {
+    if (request.path === '/gsi/client') return { body: GSI_SCRIPT, headers: { 'Content-Type': 'text/javascript' } };
+    const call: RecordedCall = { ...request };
     try {
-      call.json = JSON.parse(body.toString('utf8'));
+      call.json = JSON.parse(request.body);
     } catch {
       // not JSON
     }
-    if (call.path === '/gsi/client') return res.writeHead(200, { ...cors, 'Content-Type': 'text/javascript' }).end(GSI_SCRIPT);
     calls.push(call);
-    const pathname = call.path.split('?')[0];
+    const pathname = decodeURIComponent(request.url.pathname);
     for (let index = routes.length - 1; index >= 0; index--) {
       const route = routes[index];
-      const match = route.method === call.method ? (decodeURIComponent(pathname).match(route.path) ?? call.path.match(route.path)) : null;
+      const match = route.method === call.method ? (pathname.match(route.path) ?? call.path.match(route.path)) : null;
       if (!match) continue;
       const answer = await route.responder(call, match);
-      if (answer.hang) return;
-      const payload = answer.text ?? JSON.stringify(answer.json ?? {});
+      if (answer.hang) return { hang: true };
       const contentType = answer.contentType ?? (answer.text === undefined ? 'application/json; charset=UTF-8' : 'text/html; charset=utf-8');
-      return res.writeHead(answer.status ?? 200, { ...cors, 'Content-Type': contentType }).end(payload);
+      return { status: answer.status ?? 200, body: answer.text ?? JSON.stringify(answer.json ?? {}), headers: { 'Content-Type': contentType } };
     }
-    res.writeHead(404, { ...cors, 'Content-Type': 'application/json' }).end(JSON.stringify({ error: { code: 404, message: `No fake for ${call.method} ${pathname}`, status: 'NOT_FOUND' } }));
+    return { status: 404, body: { error: { code: 404, message: `No fake for ${call.method} ${pathname}`, status: 'NOT_FOUND' } } };
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   return {
-    url,
+    url: server.url,
     calls,
     answer(method, path, responder) {
       routes.push({ method, path, responder: typeof responder === 'function' ? responder : () => responder });
@@ -92,11 +76,7 @@ export async function startFakeGoogleApis(): Promise<FakeGoogleApis> {
     callsTo(method, path) {
       return calls.filter((call) => call.method === method && path.test(call.path));
     },
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    close: () => server.close(),
   };
 }
 
@@ -173,7 +153,7 @@ export function fakeProject(apis: FakeGoogleApis, options: FakeProjectOptions): 
     return { json: { uploadUrl: `${apis.url}/upload/sites/${p}/versions/v2/files`, uploadRequiredHashes: Object.values(files).filter((hash) => !known.has(hash)) } };
   });
   apis.answer('POST', /^\/upload\/sites\/[^/]+\/versions\/v2\/files\/([0-9a-f]+)$/, (call, match) => {
-    uploads.set(match[1], gunzipSync(call.body).toString('utf8'));
+    uploads.set(match[1], gunzipSync(call.bytes).toString('utf8'));
     return { json: {} };
   });
   apis.answer('PATCH', new RegExp(`^/v1beta1/sites/${p}/versions/v2$`), { json: { name: `sites/${p}/versions/v2`, status: 'FINALIZED' } });

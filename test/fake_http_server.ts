@@ -1,5 +1,6 @@
-// A local stand-in for an outside HTTP service (an SMS gateway, Nominatim): it listens on
-// 127.0.0.1, records every request and answers as the test scripts it.
+// A local stand-in for an outside HTTP service (an SMS gateway, Nominatim, Google's APIs): it
+// listens on 127.0.0.1, records every request and answers as the test scripts it. It lets pages of
+// any origin call it (CORS), answering their preflights itself.
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -10,6 +11,8 @@ export interface RecordedRequest {
   url: URL;
   headers: IncomingHttpHeaders;
   body: string;
+  /** The body as received. */
+  bytes: Buffer;
   /** Date.now() when the request had arrived whole (the fake clock, under fake timers). */
   at: number;
 }
@@ -38,6 +41,12 @@ export async function startFakeHttpServer(handler: FakeHandler = () => ({ status
   const requests: RecordedRequest[] = [];
   const fake: FakeHttpServer = { url: '', requests, handler, close: async () => {} };
   const server = createServer((request, response) => {
+    const cors = { 'Access-Control-Allow-Origin': '*' };
+    if (request.method === 'OPTIONS') {
+      const allowHeaders = request.headers['access-control-request-headers'] ?? '*';
+      response.writeHead(204, { ...cors, 'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE', 'Access-Control-Allow-Headers': allowHeaders }).end();
+      return;
+    }
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', async () => {
@@ -47,6 +56,7 @@ export async function startFakeHttpServer(handler: FakeHandler = () => ({ status
         url: new URL(request.url ?? '/', fake.url),
         headers: request.headers,
         body: Buffer.concat(chunks).toString('utf8'),
+        bytes: Buffer.concat(chunks),
         at: Date.now(),
       };
       requests.push(recorded);
@@ -54,7 +64,7 @@ export async function startFakeHttpServer(handler: FakeHandler = () => ({ status
       if (answer.hang) return;
       const body = typeof answer.body === 'string' ? answer.body : answer.body === undefined ? '' : JSON.stringify(answer.body);
       const type = typeof answer.body === 'string' ? 'text/plain; charset=utf-8' : 'application/json';
-      response.writeHead(answer.status ?? 200, { 'Content-Type': type, ...answer.headers });
+      response.writeHead(answer.status ?? 200, { ...cors, 'Content-Type': type, ...answer.headers });
       response.end(body);
     });
   });

@@ -50,6 +50,15 @@ const argumentCases: { [K in MessageWithArguments]: ArgumentCase<K> } = {
     fr: '3 commandes',
     de: '3 Aufträge',
   },
+  removeDbDialogText: {
+    args: ['Pralnia Ala'],
+    pl: 'Baza „Pralnia Ala” zniknie z listy na tym urządzeniu. Dane w samej bazie zostają.',
+    en: 'The database "Pralnia Ala" leaves this device\'s list. The data in the database stays.',
+    ru: 'База «Pralnia Ala» исчезнет из списка на этом устройстве. Данные в самой базе останутся.',
+    tr: '"Pralnia Ala" veritabanı bu cihazın listesinden çıkar. Veritabanındaki veriler kalır.',
+    fr: 'La base « Pralnia Ala » disparaît de la liste de cet appareil. Les données de la base restent.',
+    de: 'Die Datenbank „Pralnia Ala“ verschwindet aus der Liste dieses Geräts. Die Daten in der Datenbank bleiben.',
+  },
   webQrErrGeneric: {
     args: ['timeout'],
     pl: 'Błąd: timeout',
@@ -317,10 +326,10 @@ function callWith(message: unknown, args: readonly unknown[]): unknown {
 describe.each(supportedLocales)('the %s catalogue', (language) => {
   const catalogue = catalogues[language];
 
-  it('answers all 551 keys: 529 plain texts and 22 messages with arguments', () => {
+  it('answers all 558 keys: 535 plain texts and 23 messages with arguments', () => {
     const entries = Object.entries(catalogue);
-    expect(entries.filter(([, v]) => typeof v === 'string')).toHaveLength(529);
-    expect(entries.filter(([, v]) => typeof v === 'function')).toHaveLength(22);
+    expect(entries.filter(([, v]) => typeof v === 'string')).toHaveLength(535);
+    expect(entries.filter(([, v]) => typeof v === 'function')).toHaveLength(23);
     expect(Object.keys(catalogue).sort()).toEqual(Object.keys(AppLocalizationsPl).sort());
   });
 

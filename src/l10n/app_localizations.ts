@@ -233,6 +233,12 @@ export interface AppLocalizations {
   readonly qrCardDesc: string;
   readonly qrCardTitle: string;
   readonly qrNoConfig: string;
+  readonly qrSecretWarning: string;
+  readonly qrShowBtn: string;
+  readonly qrHideBtn: string;
+  readonly removeDbDialogTitle: string;
+  removeDbDialogText(company: string): string;
+  readonly switchDbNoOwnerPassword: string;
   readonly savedDbsEmpty: string;
   readonly savedDbsTitle: string;
   readonly setupConfigSubtitle: string;
@@ -264,6 +270,7 @@ export interface AppLocalizations {
   readonly webAddressCopied: string;
   readonly webBossAccount: string;
   readonly webBossAccountHidden: string;
+  readonly webBossAccountNote: string;
   readonly webBossAccountVisible: string;
   readonly webCopyAddressBtn: string;
   readonly webCopyDbConfigBtn: string;

@@ -26,6 +26,7 @@ const ARGUMENTS: { [K in MethodKey]: Parameters<AppLocalizations[K]> } = {
   partiesIssueTitle: ['-Nq8xK2p'],
   photoTooLarge: [47],
   partiesSettleTitle: ['-Mz4vT9w'],
+  removeDbDialogText: ['Pralnia Kwiat'],
   routeLimitExceeded: [913, 4721, 386],
   routeLimitOk: [827, 5604, 2817],
   switchDbDialogText: ['Pralnia Wizła'],

@@ -107,6 +107,7 @@ export function browserGoogleSignIn(clientId: string, scriptUrl: string): Google
           },
           error_callback: (error) => {
             if (error.type === 'popup_closed') resolve(null);
+            else if (error.type === 'popup_failed_to_open') reject(new GoogleSignInError('Przeglądarka zablokowała okno logowania Google — zezwól na wyskakujące okna i spróbuj ponownie'));
             else reject(new GoogleSignInError(error.message || error.type || 'Logowanie Google nie powiodło się'));
           },
         });

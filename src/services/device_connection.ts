@@ -190,7 +190,16 @@ async function undoSecret(key: string): Promise<Undo> {
  * The configuration goes last, so a failed write leaves the stored one in force; a failed write
  * also puts back every value written before it, and then rejects with its error.
  */
-export async function storeConnection({ config, companyName, ownerEmail, ownerPassword }: NewConnection): Promise<void> {
+export async function storeConnection(connection: NewConnection): Promise<void> {
+  await writeConnection(connection);
+  await SessionService.clear();
+}
+
+/**
+ * Stores a database's configuration and owner account, the configuration last, leaving the session
+ * as it is. A failed write puts back what was written before it.
+ */
+export async function writeConnection({ config, companyName, ownerEmail, ownerPassword }: NewConnection): Promise<void> {
   const undos: Undo[] = [];
   // Each value's undo is taken before it is written: a write that failed may have changed it.
   const write = async (undo: Promise<Undo>, change: () => Promise<void>) => {
@@ -206,10 +215,9 @@ export async function storeConnection({ config, companyName, ownerEmail, ownerPa
     if (companyName !== undefined) await write(undoPreference(COMPANY_NAME), () => prefs.setString(COMPANY_NAME, companyName));
     await write(undoPreference(FIREBASE_CONFIG), () => prefs.setString(FIREBASE_CONFIG, JSON.stringify(config)));
   } catch (error) {
-    for (const undo of undos.reverse()) await undo().catch((failure: unknown) => logServiceError('storeConnection', failure));
+    for (const undo of undos.reverse()) await undo().catch((failure: unknown) => logServiceError('writeConnection', failure));
     throw error;
   }
-  await SessionService.clear();
 }
 
 /** How joining and storing a database ended. */

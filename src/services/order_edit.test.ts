@@ -1,6 +1,6 @@
 import { PunktOdbioru } from './records/punkt_odbioru';
 import { Zlecenie } from './records/zlecenie';
-import { orderUpdate, startingEdits, weekdaysOf, type OrderEdits } from './order_edit';
+import { loadOrderEditData, orderUpdate, startingEdits, weekdaysOf, type OrderEdits } from './order_edit';
 import type { StoredMap } from '@/utils/readers';
 
 const terms = { typ: 'procent', procent: 20, ryczalt: 0, cenaM2: 0, telSms: '' };
@@ -57,4 +57,8 @@ it.each([
   [[], []],
 ])('keeps the weekdays 1–7 of %j: %j', (stored, kept) => {
   expect(weekdaysOf(stored)).toEqual(kept);
+});
+
+it('opens with nothing to choose when the database cannot be read', async () => {
+  expect(await loadOrderEditData('Suwałki')).toEqual({ pickupDays: [], drivers: [], points: [] });
 });

@@ -34,11 +34,9 @@ const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
  * read that fails leaves its part empty (no weekday restriction, no choice) and is logged.
  */
 export async function loadOrderEditData(miasto: string): Promise<OrderEditData> {
-  const [harmonogram, kierowcy, punkty] = await Promise.allSettled([
-    FirebaseService.ref('config/harmonogram').get(),
-    FirebaseService.ref('config/kierowcy').get(),
-    FirebaseService.punktyOdbioru.get(),
-  ]);
+  // Each read in a task of its own, so that one failing at once (no database) fails alone.
+  const read = async (path: string) => FirebaseService.ref(path).get();
+  const [harmonogram, kierowcy, punkty] = await Promise.allSettled([read('config/harmonogram'), read('config/kierowcy'), read('config/punktyOdbioru')]);
   const data: OrderEditData = { pickupDays: [], drivers: [], points: [] };
   for (const result of [harmonogram, kierowcy, punkty]) {
     if (result.status === 'rejected') logServiceError('loadOrderEditData', result.reason);

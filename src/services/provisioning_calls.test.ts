@@ -236,9 +236,9 @@ describe('the inquiry form on Hosting', () => {
     await deployInquiryForm(api, 'p', 'Zażółć gęślą jaźń');
     const [[hash, content]] = [...project.uploads.entries()];
     const [upload] = apis.callsTo('POST', /^\/upload\//);
-    const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', new Uint8Array(upload.body)));
+    const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', new Uint8Array(upload.bytes)));
     expect(hash).toBe(Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join(''));
-    expect(gunzipSync(upload.body).toString('utf8')).toBe(content);
+    expect(gunzipSync(upload.bytes).toString('utf8')).toBe(content);
     expect(upload.headers['content-type']).toBe('application/octet-stream');
   });
 

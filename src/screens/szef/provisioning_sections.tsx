@@ -1,30 +1,29 @@
 // The general settings tab's sections of the web application, photo storage and the hosted
-// inquiry form; they come with the provisioning tools and hold a note until then.
+// inquiry form. Photo storage comes with the photo services and holds a note until then.
 import CloudUploadIcon from '@mui/icons-material/CloudUpload';
 import PublicIcon from '@mui/icons-material/Public';
 import WebIcon from '@mui/icons-material/Web';
 import Typography from '@mui/material/Typography';
 import { useL10n } from '@/l10n/localizations_provider';
+import { FormLinkSection } from './form_link_section';
 import { Section } from './settings_parts';
-
-function ComingSection({ icon, title }: { icon: React.ReactNode; title: string }) {
-  const l10n = useL10n();
-  return (
-    <Section icon={icon} title={title} boxed>
-      <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-        {l10n.sectionComingSoon}
-      </Typography>
-    </Section>
-  );
-}
+import { WebAppSection } from './web_app_section';
 
 export function ProvisioningSections() {
   const l10n = useL10n();
   return (
     <>
-      <ComingSection icon={<PublicIcon />} title={`🌐 ${l10n.webPanelSection}`} />
-      <ComingSection icon={<CloudUploadIcon />} title={`🖼 ${l10n.photoStorageSection}`} />
-      <ComingSection icon={<WebIcon />} title={`📋 ${l10n.fbFormSection}`} />
+      <Section icon={<PublicIcon />} title={`🌐 ${l10n.webPanelSection}`} boxed>
+        <WebAppSection />
+      </Section>
+      <Section icon={<CloudUploadIcon />} title={`🖼 ${l10n.photoStorageSection}`} boxed>
+        <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+          {l10n.sectionComingSoon}
+        </Typography>
+      </Section>
+      <Section icon={<WebIcon />} title={`📋 ${l10n.fbFormSection}`} boxed>
+        <FormLinkSection />
+      </Section>
     </>
   );
 }

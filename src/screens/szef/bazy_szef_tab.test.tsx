@@ -1,0 +1,123 @@
+// The databases tab on the local backend: the current database saved with its own owner password,
+// the QR code only on a tap, a removal that asks first, and switches that store the other
+// database only once its owner signed in there.
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { inject } from 'vitest';
+import { prefs } from '@/platform/prefs';
+import { secureStore } from '@/platform/secure_store';
+import { DatabaseService } from '@/services/database_service';
+import { FirebaseService } from '@/services/firebase_service';
+import { SessionService } from '@/services/session_service';
+import { freshDatabaseConfig, rest } from '../../../test/backend_fixture';
+import { renderPage } from '../../../test/render_page';
+import { BazySzefTab } from './bazy_szef_tab';
+
+let accounts = 0;
+async function ownerAccount(label: string) {
+  const owner = { email: `owner-bazy-${label}-${++accounts}-${Date.now()}@pralnia.test`, password: `Haslo-${label}-1` };
+  const response = await fetch(`${inject('backendUrl')}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${inject('backendConfig').apiKey}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ ...owner, returnSecureToken: true }),
+  });
+  expect(response.ok).toBe(true);
+  return owner;
+}
+
+/** A second laundry's database, saved on this device as a profile to switch to. */
+async function savedLaundry(label: string, ownerPassword: string | undefined, owner: { email: string }) {
+  const config = { ...freshDatabaseConfig(label), projectId: 'demo-trelvano' };
+  const projectId = `demo-${label}`;
+  await DatabaseService.save({ projectId, companyName: `Pralnia ${label}`, ownerEmail: owner.email, config, savedAt: new Date(2025, 0, 1) }, ownerPassword);
+  return { config, projectId };
+}
+
+let current: Record<string, string>;
+let owner: { email: string; password: string };
+beforeEach(async () => {
+  localStorage.clear();
+  current = freshDatabaseConfig('bazy-current');
+  owner = await ownerAccount('current');
+  await rest(current, 'PUT', 'config/pracownicy', { b: { imie: 'ala' }, a: { imie: 'Zenon' } });
+  await prefs.setString('firebase_config', JSON.stringify(current));
+  await prefs.setString('company_name', 'Pralnia Główna');
+  await prefs.setString('owner_email', owner.email);
+  await secureStore.write('owner_password', owner.password);
+  expect(await FirebaseService.initializeWithConfig(current)).toBe(true);
+  await FirebaseService.signInWithEmail(owner.email, owner.password);
+});
+afterAll(() => FirebaseService.initializeWithConfig({}));
+
+it('saves the current database first, with its owner password, and marks it active', async () => {
+  renderPage(<BazySzefTab />);
+  const tile = await screen.findByRole('group', { name: 'Pralnia Główna' });
+  expect(within(tile).getByText('Aktywna')).toBeInTheDocument();
+  await waitFor(async () => expect((await DatabaseService.loadAll()).map((entry) => entry.projectId)).toEqual([current.projectId]));
+  expect(await DatabaseService.ownerPassword(current.projectId)).toBe(owner.password);
+  expect(screen.getAllByText(/^(ala|Zenon)$/).map((row) => row.textContent)).toEqual(['Zenon', 'ala']);
+});
+
+it('draws the QR code, which carries the owner password, only after a tap', async () => {
+  renderPage(<BazySzefTab />);
+  await screen.findByText(/Kod zawiera hasło właściciela bazy/);
+  expect(screen.queryByRole('img', { name: 'Kod QR dla satelit' })).toBeNull();
+  await userEvent.setup().click(screen.getByRole('button', { name: 'Pokaż kod QR' }));
+  expect(await screen.findByRole('img', { name: 'Kod QR dla satelit' })).toBeInTheDocument();
+  await userEvent.setup().click(screen.getByRole('button', { name: 'Ukryj kod QR' }));
+  expect(screen.queryByRole('img', { name: 'Kod QR dla satelit' })).toBeNull();
+});
+
+it('asks before removing a saved database', async () => {
+  const other = await savedLaundry('usun', 'x', { email: 'a@b.pl' });
+  renderPage(<BazySzefTab />);
+  const user = userEvent.setup();
+  const tile = await screen.findByRole('group', { name: 'Pralnia usun' });
+  await user.click(within(tile).getByRole('button', { name: 'Usuń' }));
+  await user.click(await screen.findByRole('button', { name: 'Anuluj' }));
+  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  expect((await DatabaseService.loadAll()).some((entry) => entry.projectId === other.projectId)).toBe(true);
+  await user.click(within(tile).getByRole('button', { name: 'Usuń' }));
+  await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Usuń' }));
+  await waitFor(() => expect(screen.queryByRole('group', { name: 'Pralnia usun' })).toBeNull());
+  expect(await DatabaseService.ownerPassword(other.projectId)).toBeNull();
+});
+
+describe('a switch', () => {
+  async function switchTo(name: string) {
+    renderPage(<BazySzefTab />);
+    const user = userEvent.setup();
+    const tile = await screen.findByRole('group', { name });
+    await user.click(within(tile).getByRole('button', { name: 'Przełącz' }));
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Przełącz' }));
+  }
+
+  it('signs in to the other database with its own owner password, then stores it and ends the session', async () => {
+    const otherOwner = await ownerAccount('other');
+    const other = await savedLaundry('druga', otherOwner.password, otherOwner);
+    await rest(other.config, 'PUT', 'config/nazwa', 'Druga');
+    const version = SessionService.version.value;
+    await switchTo('Pralnia druga');
+    await screen.findByText('Przełączono na: Pralnia druga');
+    expect(await prefs.getString('firebase_config')).toBe(JSON.stringify(other.config));
+    expect(await prefs.getString('owner_email')).toBe(otherOwner.email);
+    expect(await secureStore.read('owner_password')).toBe(otherOwner.password);
+    expect(SessionService.version.value).toBe(version + 1);
+    expect((await FirebaseService.ref('config/nazwa').get()).val()).toBe('Druga');
+  });
+
+  it.each([
+    ['a refused owner password', 'odmowa', 'zle-haslo', 'Błąd przełączania: ❌ Nieprawidłowy email lub hasło'],
+    ['no stored owner password', 'bez-hasla', undefined, 'Błąd przełączania: to urządzenie nie ma zapisanego hasła właściciela tej bazy. Połącz ją ponownie przez konfigurację lub kod QR.'],
+  ])('with %s leaves this database stored and connected', async (_case, label, password, message) => {
+    const otherOwner = await ownerAccount(label);
+    await savedLaundry(label, password, otherOwner);
+    await switchTo(`Pralnia ${label}`);
+    await screen.findByText(message);
+    expect(await prefs.getString('firebase_config')).toBe(JSON.stringify(current));
+    await act(async () => {
+      await rest(current, 'PUT', 'config/nazwa', 'Główna');
+    });
+    expect((await FirebaseService.ref('config/nazwa').get()).val()).toBe('Główna');
+  });
+});

@@ -1,0 +1,38 @@
+// The inquiry-form section: its address only with a project and a database, and a cancelled
+// Google account choice reported by both actions.
+import { screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { FakeGoogleSignIn, installGoogleSignIn } from '@/platform/google_sign_in';
+import { prefs } from '@/platform/prefs';
+import { renderPage } from '../../../test/render_page';
+import { FormLinkSection } from './form_link_section';
+
+beforeEach(() => localStorage.clear());
+afterEach(() => installGoogleSignIn(undefined));
+
+it('shows the address of a configured project, and without a database only the upload buttons', async () => {
+  await prefs.setString('firebase_config', JSON.stringify({ projectId: 'pralnia-ala', databaseURL: 'https://pralnia-ala-default-rtdb.firebaseio.com' }));
+  const { unmount } = renderPage(<FormLinkSection />);
+  expect(await screen.findByText('https://pralnia-ala.web.app/formularz.html')).toBeInTheDocument();
+  expect(screen.getByRole('button', { name: 'Otwórz formularz' })).toBeEnabled();
+  unmount();
+
+  await prefs.setString('firebase_config', JSON.stringify({ projectId: 'pralnia-ala' }));
+  renderPage(<FormLinkSection />);
+  expect(await screen.findByRole('button', { name: 'Zaktualizuj formularz (wgraj nową wersję)' })).toBeEnabled();
+  expect(screen.getByRole('button', { name: 'Otwórz formularz' })).toBeDisabled();
+  expect(screen.getByRole('button', { name: 'Kopiuj link formularza' })).toBeDisabled();
+  expect(screen.queryByText(/formularz\.html/)).toBeNull();
+});
+
+it('a cancelled Google account choice ends either action with its message', async () => {
+  await prefs.setString('firebase_config', JSON.stringify({ projectId: 'pralnia-ala', databaseURL: 'https://pralnia-ala-default-rtdb.firebaseio.com' }));
+  const google = new FakeGoogleSignIn({ token: null });
+  installGoogleSignIn(google);
+  renderPage(<FormLinkSection />);
+  const user = userEvent.setup();
+  await user.click(await screen.findByRole('button', { name: 'Napraw reguły bazy danych' }));
+  expect(await screen.findByText('❌ Anulowano logowanie Google')).toBeInTheDocument();
+  expect(await screen.findByRole('button', { name: 'Napraw reguły bazy danych' })).toBeEnabled();
+  expect(google.requests.map((request) => request.scopes)).toEqual([['https://www.googleapis.com/auth/firebase', 'https://www.googleapis.com/auth/cloud-platform']]);
+});

@@ -1,12 +1,12 @@
 // The general settings tab's sections of the web application, photo storage and the hosted
-// inquiry form. Photo storage comes with the photo services and holds a note until then.
+// inquiry form.
 import CloudUploadIcon from '@mui/icons-material/CloudUpload';
 import PublicIcon from '@mui/icons-material/Public';
 import WebIcon from '@mui/icons-material/Web';
-import Typography from '@mui/material/Typography';
 import { useL10n } from '@/l10n/localizations_provider';
 import { FormLinkSection } from './form_link_section';
 import { Section } from './settings_parts';
+import { StorageSection } from './storage_section';
 import { WebAppSection } from './web_app_section';
 
 export function ProvisioningSections() {
@@ -17,9 +17,7 @@ export function ProvisioningSections() {
         <WebAppSection />
       </Section>
       <Section icon={<CloudUploadIcon />} title={`🖼 ${l10n.photoStorageSection}`} boxed>
-        <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-          {l10n.sectionComingSoon}
-        </Typography>
+        <StorageSection />
       </Section>
       <Section icon={<WebIcon />} title={`📋 ${l10n.fbFormSection}`} boxed>
         <FormLinkSection />

@@ -5,8 +5,8 @@
 // what the app's rules add to the round trip and the write rate (against a database whose rules
 // allow everything, true at the root: the engine's floor), and a database of 50,000 orders: its
 // cold start against JSON.parse of the same state, and the memory it takes against the size of its
-// JSON. The backend runs as its own process, as `npm start` runs it, and the clients sign in as an
-// e-mail user, as the owner does.
+// JSON; and another client's round trip under load (round_trips_under_load.ts). The backend runs as
+// its own process, as `npm start` runs it, and the clients sign in as an e-mail user, as the owner does.
 import { spawn } from 'node:child_process';
 import { constants } from 'node:fs';
 import { mkdtemp, open, readdir, readFile, rm, stat } from 'node:fs/promises';
@@ -20,6 +20,7 @@ import { databaseNamespace, loadProject } from '../backend/project.ts';
 import { encodeRecord } from '../backend/persist/record_log.ts';
 import { spawnBackend, spawnServer, type ServerProcess } from '../test/server_process.ts';
 import { RawDatabaseClient } from './rtdb_client.ts';
+import { roundTripsUnderLoad } from './round_trips_under_load.ts';
 import { sampleOrders } from './sample_orders.ts';
 import { closeSocket, openSocket } from './sockets.ts';
 import { printTable } from './table.ts';
@@ -39,7 +40,7 @@ const WARM_UP = 50;
 const COLD_START_TRIALS = 3;
 const PARSE_TRIALS = 5;
 
-interface Row {
+export interface Row {
   measure: string;
   value: string;
   reference: string;
@@ -87,6 +88,8 @@ export default async function backendBenchmarks(): Promise<void> {
       rows.push(...(await fanOut(database, echo.url)));
       console.log('sustained writes…');
       rows.push(...(await sustainedWrites(database, allowAll)));
+      console.log('round trips under load…');
+      rows.push(...(await roundTripsUnderLoad(allowAll)));
     } finally {
       await Promise.all([backend.stop(), echo.stop()]);
     }

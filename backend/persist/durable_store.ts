@@ -14,6 +14,9 @@
 // Group commit: while one write runs, new batches queue up; the next flush writes them all at once.
 // Logs are opened with O_DSYNC, so a write returns only once its data is on disk (one call instead
 // of a write and an fdatasync), and `append` resolves only after the write that covers its batch.
+// A store creates its folder and first log with its first append, keeps its log open only while it
+// writes (an OpenFileLimit closes the files of idle and least recently used stores), and reopens
+// the log on the next write.
 //
 // Compaction, once the current log outgrows both the size limit and the last snapshot: create
 // log g+1 (and flush the folder), send every later batch there, take the tree from the snapshot

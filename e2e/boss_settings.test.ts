@@ -48,16 +48,16 @@ it('a worker the boss adds logs in on another device; a second one with the same
   expect(Math.abs(notice - before)).toBeLessThan(60_000);
 
   const worker = await app.open({ prefs: { firebase_config: JSON.stringify(config), ...ownerPrefs() } });
-  // The notice's dialog covers the panel as soon as it opens.
+  // The notice's dialog covers the panel as soon as it opens; a worker with stage functions gets the stage panel.
   await worker.page.getByRole('button', { name: /Pracownik/ }).click();
   await worker.page.getByLabel('🔑 Hasło').fill('tajne');
   await worker.page.getByRole('button', { name: 'Zaloguj się' }).click();
   await worker.page.getByRole('dialog').getByText('Dostępna aktualizacja').waitFor();
   await worker.page.getByRole('button', { name: 'Pomiń' }).click();
-  await worker.page.getByRole('heading', { name: '📞 Jan Kowalski' }).waitFor();
+  await worker.page.getByRole('heading', { name: '🧹 Jan Kowalski' }).waitFor();
   expect(await storedPrefs(worker.page, ['sesja_rola', 'sesja_imie'])).toEqual({ sesja_rola: 'pracownik', sesja_imie: 'Jan Kowalski' });
   await worker.page.reload();
-  await worker.page.getByRole('heading', { name: '📞 Jan Kowalski' }).waitFor();
+  await worker.page.getByRole('heading', { name: '🧹 Jan Kowalski' }).waitFor();
   await worker.page.waitForTimeout(1_500);
   expect(await worker.page.getByRole('dialog').count()).toBe(0);
   expect([...boss.errors, ...worker.errors]).toEqual([]);

@@ -10,6 +10,9 @@ import {
   get,
   getDatabase,
   limitToLast,
+  onChildAdded,
+  onChildChanged,
+  onChildRemoved,
   onDisconnect,
   onValue,
   orderByChild,
@@ -188,6 +191,22 @@ export class DbRef {
   }
 
   /**
+   * Listens to the children one by one: `added` for each child there is (at first every existing
+   * one) and each new one, `changed` for a child whose value changed anywhere inside, `removed`
+   * with its last value. The database sends each change once, not the whole node. Returns the
+   * function that stops listening.
+   */
+  onChildEvents(handlers: ChildEventHandlers, onError?: (error: Error) => void): () => void {
+    const child = (handle: (key: string, value: unknown) => void) => (snapshot: DataSnapshot) => handle(snapshot.key!, snapshot.val());
+    const stops = [
+      onChildAdded(this.#ref, child(handlers.added), onError),
+      onChildChanged(this.#ref, child(handlers.changed), onError),
+      onChildRemoved(this.#ref, child(handlers.removed), onError),
+    ];
+    return () => stops.forEach((stop) => stop());
+  }
+
+  /**
    * Changes the value atomically: `change` gets the current value and returns the new one, or
    * undefined to leave it. The client may run it more than once; the last run's result is stored.
    */
@@ -225,6 +244,12 @@ export class DbRef {
       return next;
     });
   }
+}
+
+export interface ChildEventHandlers {
+  added(key: string, value: unknown): void;
+  changed(key: string, value: unknown): void;
+  removed(key: string, value: unknown): void;
 }
 
 export interface ChildQuery {

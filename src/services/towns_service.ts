@@ -25,7 +25,8 @@ export interface TownsData {
 const UNORDERED = 99;
 export const DEFAULT_TOWN_COLOR = '#ffffff';
 
-const readTowns = (children: Parameters<typeof readRecords>[1]): Town[] =>
+/** The towns of `miasta` in their set order (one not placed last). */
+export const readTowns = (children: Parameters<typeof readRecords>[1]): Town[] =>
   readRecords('miasta', children, (id, map) => ({
     id,
     nazwa: readText(map.nazwa),

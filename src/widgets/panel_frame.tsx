@@ -1,6 +1,6 @@
 // The frame of a role panel: an app bar in the brand colour with the panel's title and, for a
 // role's home panel, the logout button; the content below it.
-import type { ReactNode } from 'react';
+import type { HTMLAttributes, ReactNode } from 'react';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import LogoutIcon from '@mui/icons-material/Logout';
 import AppBar from '@mui/material/AppBar';
@@ -18,10 +18,14 @@ export interface PanelFrameProps {
   title: string;
   /** A home panel offers logout; a page pushed over it offers back instead. */
   kind: 'home' | 'page';
+  /** Handlers on the title, such as holding it to switch the theme. */
+  titleProps?: HTMLAttributes<HTMLElement>;
+  /** Kept at the bottom of the screen below the content, such as a tab bar. */
+  bottom?: ReactNode;
   children?: ReactNode;
 }
 
-export function PanelFrame({ title, kind, children }: PanelFrameProps) {
+export function PanelFrame({ title, kind, titleProps, bottom, children }: PanelFrameProps) {
   const navigator = useNavigator();
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
@@ -32,7 +36,7 @@ export function PanelFrame({ title, kind, children }: PanelFrameProps) {
               <ArrowBackIcon />
             </IconButton>
           )}
-          <Typography component="h1" sx={{ flex: 1, fontSize: '1.125rem', fontWeight: 600 }} noWrap>
+          <Typography component="h1" sx={{ flex: 1, fontSize: '1.125rem', fontWeight: 600, userSelect: 'none' }} noWrap {...titleProps}>
             {title}
           </Typography>
           {kind === 'home' && (
@@ -46,6 +50,7 @@ export function PanelFrame({ title, kind, children }: PanelFrameProps) {
       <Box component="main" sx={{ flex: 1 }}>
         {children}
       </Box>
+      {bottom}
     </Box>
   );
 }

@@ -1,0 +1,57 @@
+// The worker's "more" tab: the orders list, the costs and the settings.
+import type { ReactNode } from 'react';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import ListAltIcon from '@mui/icons-material/ListAlt';
+import ReceiptIcon from '@mui/icons-material/Receipt';
+import SettingsIcon from '@mui/icons-material/Settings';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import Typography from '@mui/material/Typography';
+import { useL10n } from '@/l10n/localizations_provider';
+import { useNavigator } from '@/ui/navigator';
+import { argbToCss } from '@/ui/color';
+import { PanelFrame } from '@/widgets/panel_frame';
+
+interface TileProps {
+  icon: ReactNode;
+  title: string;
+  subtitle: string;
+  color: number;
+  onClick: () => void;
+}
+
+function Tile({ icon, title, subtitle, color, onClick }: TileProps) {
+  return (
+    <Card variant="outlined" sx={{ borderRadius: 3 }}>
+      <CardActionArea onClick={onClick} sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2 }}>
+        <Box sx={{ display: 'grid', placeItems: 'center', p: 1.25, borderRadius: 2.5, color: argbToCss(color), bgcolor: argbToCss(color, 0.12), '& svg': { fontSize: 26 } }}>
+          {icon}
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontSize: 15, fontWeight: 700 }}>{title}</Typography>
+          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{subtitle}</Typography>
+        </Box>
+        <ChevronRightIcon color="action" />
+      </CardActionArea>
+    </Card>
+  );
+}
+
+export function WiecejScreen() {
+  const l10n = useL10n();
+  const navigator = useNavigator();
+  const open = (title: string, body?: ReactNode) => () =>
+    void navigator.push(
+      <PanelFrame kind="page" title={title}>
+        {body}
+      </PanelFrame>,
+    );
+  return (
+    <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Tile icon={<ListAltIcon />} title={l10n.allOrders} subtitle={l10n.allOrdersDesc} color={0xff28a745} onClick={open(l10n.allOrders)} />
+      <Tile icon={<ReceiptIcon />} title="Koszty" subtitle="Zgłaszaj koszty do zatwierdzenia przez szefa" color={0xffff7043} onClick={open('Koszty')} />
+      <Tile icon={<SettingsIcon />} title={l10n.navSettings} subtitle={l10n.settingsSubtitlePracownik} color={0xff764ba2} onClick={open(l10n.navSettings)} />
+    </Box>
+  );
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ceilZl, formatZl, parseTypedAmount, roundMoney } from './money';
+import { ceilZl, formatZl, roundMoney } from './money';
 
 describe('roundMoney', () => {
   it.each([
@@ -32,19 +32,4 @@ describe('ceilZl', () => {
   ])('%d is %d', (amount, ceiling) => {
     expect(ceilZl(amount)).toBe(ceiling);
   });
-});
-
-it.each([
-  ['10,5', 10.5],
-  [' 10.5 ', 10.5],
-  ['7', 7],
-  [',5', 0.5],
-  ['0', 0],
-  ['', undefined],
-  ['abc', undefined],
-  ['1,000.5', undefined],
-  ['-5', undefined],
-  ['1e3', undefined],
-])('parseTypedAmount(%j) is %s', (text, amount) => {
-  expect(parseTypedAmount(text)).toBe(amount);
 });

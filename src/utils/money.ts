@@ -16,12 +16,3 @@ export const formatZl = (amount: number): string => `${roundMoney(amount, 0)} z�
 /** The ceiling in whole złoty of an amount first rounded to grosze, so float noise never adds a
  * złoty: 2.2 m² × 25 zł (55.000000000000007) is 55, 224.01 is 225. */
 export const ceilZl = (amount: number): number => Math.ceil(roundMoney(amount, 2)) || 0;
-
-const TYPED_AMOUNT = /^(\d+([.,]\d*)?|[.,]\d+)$/;
-
-/** An amount or dimension as a user types it, with a decimal point or comma ("10,5" is 10.5);
- * undefined when the trimmed text is not such a number (empty text included). */
-export function parseTypedAmount(text: string): number | undefined {
-  const trimmed = text.trim();
-  return TYPED_AMOUNT.test(trimmed) ? Number(trimmed.replace(',', '.')) : undefined;
-}

@@ -17,7 +17,6 @@ import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import DeleteIcon from '@mui/icons-material/Delete';
 import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
-import DiscountIcon from '@mui/icons-material/Discount';
 import EditIcon from '@mui/icons-material/Edit';
 import LocationCityIcon from '@mui/icons-material/LocationCity';
 import PersonOffIcon from '@mui/icons-material/PersonOff';
@@ -34,7 +33,7 @@ import { useMountedRef } from '@/ui/use_mounted';
 import { toLocalDay } from '@/utils/dates';
 import { logServiceError } from '@/utils/debug_log';
 import { errorMessage } from '@/utils/error_text';
-import { parseTypedAmount, roundMoney } from '@/utils/money';
+import { roundMoney } from '@/utils/money';
 import { isMap, readDecimal } from '@/utils/readers';
 import { FirebaseService } from '@/services/firebase_service';
 import type { Zlecenie } from '@/services/records/zlecenie';
@@ -48,10 +47,11 @@ import {
   type OrderEditRefusal,
   type OrderEdits,
 } from '@/services/order_edit';
-import { shownRabatTyp, type RabatTyp } from '@/services/carpet_pricing';
+import type { RabatTyp } from '@/services/carpet_pricing';
 import { zapiszRabat } from '@/services/order_pricing';
 import { loadUslugi } from '@/services/uslugi_service';
 import { StorageService } from '@/services/storage_service';
+import { RabatRow } from './rabat_row';
 
 const ACCENT = 0xff667eea;
 const HEADER_BG = 0xfff0f4ff;
@@ -156,7 +156,7 @@ export function EditZlecenieDialog({ zlecenie: z, data, close }: EditZlecenieDia
     }
   };
 
-  const applyRabat = async (value: number, typ: RabatTyp) => {
+  const applyRabat = async (typ: RabatTyp, value: number) => {
     try {
       if (!(await zapiszRabat(FirebaseService.zlecenia.child(z.key), typ, value, await loadUslugi()))) throw new Error(l10n.orderGone);
     } catch (failure) {
@@ -189,7 +189,7 @@ export function EditZlecenieDialog({ zlecenie: z, data, close }: EditZlecenieDia
         {carpets.length > 0 && (
           <>
             <CenaDywanowSection carpets={carpets} />
-            <RabatRow value={z.rabatWartosc} typ={shownRabatTyp(z.rabatTyp)} onApply={applyRabat} />
+            <RabatRow typ={z.rabatTyp} wartosc={z.rabatWartosc} onApply={applyRabat} />
           </>
         )}
         <Field label="📝 Uwagi" value={edits.uwagi} onChange={(uwagi) => edit({ uwagi })} rows={3} />
@@ -347,57 +347,6 @@ function CenaDywanowSection({ carpets }: { carpets: Array<Record<string, unknown
         </Box>
       ))}
       <Box sx={{ textAlign: 'right', fontWeight: 700, color: argbToCss(ACCENT) }}>{`${l10n.labelTotal} ${roundMoney(total, 0)} zł`}</Box>
-    </Box>
-  );
-}
-
-interface RabatRowProps {
-  value: number;
-  typ: RabatTyp;
-  onApply: (value: number, typ: RabatTyp) => void;
-}
-
-/** The discount: its type chip stores at once, the value with OK or the keyboard's done key. */
-function RabatRow({ value, typ: storedTyp, onApply }: RabatRowProps) {
-  const l10n = useL10n();
-  const [text, setText] = useState(value > 0 ? String(roundMoney(value, 0)) : '');
-  const [typ, setTyp] = useState(storedTyp);
-  const [invalid, setInvalid] = useState(false);
-
-  const apply = (shownTyp: RabatTyp) => {
-    const typed = text.trim() === '' ? 0 : parseTypedAmount(text);
-    setInvalid(typed === undefined);
-    if (typed !== undefined) onApply(typed, shownTyp);
-  };
-  const toggleTyp = () => {
-    const next: RabatTyp = typ === 'pln' ? '%' : 'pln';
-    setTyp(next);
-    apply(next);
-  };
-
-  return (
-    <Box sx={{ bgcolor: '#fff3e0', borderRadius: 2, p: 1 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <DiscountIcon sx={{ color: '#ef6c00' }} />
-        <span>{l10n.labelDiscount}</span>
-        <Chip label={typ === 'pln' ? 'zł/m²' : '%'} onClick={toggleTyp} sx={{ bgcolor: '#ef6c00', color: '#fff' }} />
-        <TextField
-          size="small"
-          placeholder="0"
-          value={text}
-          error={invalid}
-          onChange={(event) => setText(event.target.value)}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') apply(typ);
-          }}
-          slotProps={{ htmlInput: { inputMode: 'decimal', style: { textAlign: 'center' }, 'aria-label': l10n.labelDiscount } }}
-          sx={{ width: 90 }}
-        />
-        <Button variant="contained" onClick={() => apply(typ)} sx={{ bgcolor: '#ef6c00', minWidth: 0 }}>
-          {l10n.btnOk}
-        </Button>
-      </Box>
-      {invalid && <Box sx={{ color: '#b71c1c', fontSize: 12, mt: 0.5 }}>{l10n.discountInvalid}</Box>}
     </Box>
   );
 }

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Usluga } from '@/services/records/usluga';
 import { renderPage } from '../../../test/render_page';
 import { DywanRow } from './dywan_row';
-import { RabatRow } from './rabat_row';
+import { RabatRow } from '@/widgets/rabat_row';
 
 const standard = Usluga.fromMap('std', { nazwa: 'Pranie standard', cena: 25 });
 

@@ -3,7 +3,11 @@
 // handler. The builder gets `close`; `useNavigator().pop(result)` inside the popup does the same.
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Dialog, { type DialogProps } from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { navigatorOf, type NavigatorKey } from './navigator';
 
@@ -59,4 +63,28 @@ export function showModalBottomSheet<T = unknown>(builder: PopupBuilder<T>, opti
       {builder(close)}
     </SwipeableDrawer>
   ));
+}
+
+export interface DeleteConfirmation {
+  title: string;
+  message: string;
+  cancelLabel: string;
+  deleteLabel: string;
+}
+
+/** Asks before something is deleted: true only when the red delete button is tapped. */
+export async function confirmDelete({ title, message, cancelLabel, deleteLabel }: DeleteConfirmation): Promise<boolean> {
+  const confirmed = await showDialog<boolean>((close) => (
+    <>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent sx={{ whiteSpace: 'pre-line' }}>{message}</DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>{cancelLabel}</Button>
+        <Button variant="contained" color="error" onClick={() => close(true)}>
+          {deleteLabel}
+        </Button>
+      </DialogActions>
+    </>
+  ));
+  return confirmed === true;
 }

@@ -7,9 +7,6 @@ import StarIcon from '@mui/icons-material/Star';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
@@ -22,7 +19,7 @@ import { useL10n } from '@/l10n/localizations_provider';
 import type { Usluga } from '@/services/records/usluga';
 import { deleteUsluga } from '@/services/uslugi_service';
 import { argbToCss } from '@/ui/color';
-import { showDialog, showModalBottomSheet } from '@/ui/dialogs';
+import { confirmDelete, showModalBottomSheet } from '@/ui/dialogs';
 import { useLongPress } from '@/ui/use_long_press';
 import { logServiceError } from '@/utils/debug_log';
 import { showDatabaseError } from '@/widgets/database_error_snack_bar';
@@ -132,22 +129,16 @@ async function showUslugaOptions(usluga: Usluga, l10n: AppLocalizations): Promis
     </Box>
   ));
   if (choice === 'edit') await showUslugaDialog(usluga);
-  if (choice === 'delete') await confirmDelete(usluga, l10n);
+  if (choice === 'delete') await deleteAfterConfirmation(usluga, l10n);
 }
 
-async function confirmDelete(usluga: Usluga, l10n: AppLocalizations): Promise<void> {
-  const confirmed = await showDialog<boolean>((close) => (
-    <>
-      <DialogTitle>{`${l10n.btnDelete} "${usluga.nazwa}"?`}</DialogTitle>
-      <DialogContent>{l10n.irreversibleAction}</DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>{l10n.btnCancel}</Button>
-        <Button variant="contained" color="error" onClick={() => close(true)}>
-          {l10n.btnDelete}
-        </Button>
-      </DialogActions>
-    </>
-  ));
+async function deleteAfterConfirmation(usluga: Usluga, l10n: AppLocalizations): Promise<void> {
+  const confirmed = await confirmDelete({
+    title: `${l10n.btnDelete} "${usluga.nazwa}"?`,
+    message: l10n.irreversibleAction,
+    cancelLabel: l10n.btnCancel,
+    deleteLabel: l10n.btnDelete,
+  });
   if (!confirmed) return;
   try {
     await deleteUsluga(usluga.id);

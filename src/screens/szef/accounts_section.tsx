@@ -37,7 +37,7 @@ import {
 import { isActive, type SettingsEntry } from '@/services/settings_list';
 import { AsyncButton } from '@/ui/async_button';
 import { argbToCss } from '@/ui/color';
-import { showDialog } from '@/ui/dialogs';
+import { confirmDelete, showDialog } from '@/ui/dialogs';
 import { showErrorSnackBar, showSnackBar } from '@/ui/snack_bar';
 import { readList, readOptText, textForm } from '@/utils/readers';
 import { PasswordField } from '@/widgets/password_field';
@@ -206,18 +206,12 @@ function AccountDialog({ node, edit, close }: { node: AccountNode; edit?: Settin
 }
 
 async function deleteUser(node: AccountNode, entry: SettingsEntry, drivers: readonly SettingsEntry[], onChanged: () => void) {
-  const confirmed = await showDialog<boolean>((close) => (
-    <>
-      <DialogTitle>Usuń konto</DialogTitle>
-      <DialogContent sx={{ whiteSpace: 'pre-line' }}>{`Czy na pewno usunąć konto "${shownName(entry)}"?\nTej operacji nie można cofnąć.`}</DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>Anuluj</Button>
-        <Button variant="contained" color="error" onClick={() => close(true)}>
-          Usuń
-        </Button>
-      </DialogActions>
-    </>
-  ));
+  const confirmed = await confirmDelete({
+    title: 'Usuń konto',
+    message: `Czy na pewno usunąć konto "${shownName(entry)}"?\nTej operacji nie można cofnąć.`,
+    cancelLabel: 'Anuluj',
+    deleteLabel: 'Usuń',
+  });
   if (!confirmed) return;
   if (node === 'kierowcy' && (await offerReassignment(entry, drivers, 'delete', onChanged))) return;
   if (await reportingFailure(() => deleteAccount(node, entry.id))) onChanged();

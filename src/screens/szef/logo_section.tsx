@@ -4,15 +4,11 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import ImageIcon from '@mui/icons-material/Image';
 import UploadIcon from '@mui/icons-material/Upload';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { pickPhoto } from '@/platform/photo_picker';
 import { LogoService } from '@/services/logo_service';
 import { AsyncButton } from '@/ui/async_button';
-import { showDialog } from '@/ui/dialogs';
+import { confirmDelete } from '@/ui/dialogs';
 import { showSnackBar } from '@/ui/snack_bar';
 import { useMountedRef } from '@/ui/use_mounted';
 import { errorMessage } from '@/utils/error_text';
@@ -59,18 +55,12 @@ export function LogoSection() {
   };
 
   const remove = async () => {
-    const confirmed = await showDialog<boolean>((close) => (
-      <>
-        <DialogTitle>Usuń logo</DialogTitle>
-        <DialogContent>Logo zostanie usunięte z wydruków i z serwera.</DialogContent>
-        <DialogActions>
-          <Button onClick={() => close(false)}>Anuluj</Button>
-          <Button variant="contained" color="error" onClick={() => close(true)}>
-            Usuń
-          </Button>
-        </DialogActions>
-      </>
-    ));
+    const confirmed = await confirmDelete({
+      title: 'Usuń logo',
+      message: 'Logo zostanie usunięte z wydruków i z serwera.',
+      cancelLabel: 'Anuluj',
+      deleteLabel: 'Usuń',
+    });
     if (confirmed && mounted.current && (await reportingFailure(() => LogoService.clear())) && mounted.current) setBytes(undefined);
   };
 

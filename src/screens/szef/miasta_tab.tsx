@@ -8,16 +8,13 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useL10n } from '@/l10n/localizations_provider';
 import { deleteTown, loadTowns, setPersonalPickup, type Town, type TownsData } from '@/services/towns_service';
-import { showDialog } from '@/ui/dialogs';
+import { confirmDelete } from '@/ui/dialogs';
 import { logServiceError } from '@/utils/debug_log';
 import { withTimeout } from '@/utils/with_timeout';
 import { errorMessage } from '@/utils/error_text';
@@ -82,18 +79,12 @@ export function MiastaTab() {
   };
 
   const remove = async (town: Town) => {
-    const confirmed = await showDialog<boolean>((close) => (
-      <>
-        <DialogTitle>{l10n.cityDeleteTitle(town.nazwa)}</DialogTitle>
-        <DialogContent>{l10n.irreversibleAction}</DialogContent>
-        <DialogActions>
-          <Button onClick={() => close(false)}>{l10n.btnCancel}</Button>
-          <Button variant="contained" color="error" onClick={() => close(true)}>
-            {l10n.btnDelete}
-          </Button>
-        </DialogActions>
-      </>
-    ));
+    const confirmed = await confirmDelete({
+      title: l10n.cityDeleteTitle(town.nazwa),
+      message: l10n.irreversibleAction,
+      cancelLabel: l10n.btnCancel,
+      deleteLabel: l10n.btnDelete,
+    });
     if (confirmed && (await reportingFailure(() => deleteTown(town.id)))) void reload();
   };
 

@@ -38,6 +38,8 @@ async function typePassword(password: string) {
   await user.click(screen.getByRole('button', { name: 'Zaloguj się' }));
 }
 
+// Waits for the panel's title; the worker panel draws it once over a spinner while it reads the
+// worker's stage functions and again over its tabs, so the element found first may be replaced.
 const findPanel = (title: string) => screen.findByRole('heading', { level: 1, name: title });
 
 beforeEach(() => localStorage.clear());
@@ -60,7 +62,7 @@ describe('LoginScreen', () => {
     ],
   ] as const)('lets in %s without showing the form', async (_name, rola, seed, title, session) => {
     await openLogin(rola, seed);
-    expect(await findPanel(title)).toBeInTheDocument();
+    await findPanel(title);
     expect(await SessionService.load()).toEqual(session);
   });
 
@@ -71,7 +73,7 @@ describe('LoginScreen', () => {
     const init = vi.spyOn(PhoneCallService, 'init');
     try {
       await openLogin(rola, { [node]: { u1: { imie: 'Anna', aktywny: true, wymagaHasla: false } } });
-      expect(await findPanel(title)).toBeInTheDocument();
+      await findPanel(title);
       expect(init).toHaveBeenCalledTimes(starts);
     } finally {
       init.mockRestore();
@@ -97,13 +99,13 @@ describe('LoginScreen', () => {
   ] as const)('logs in %s', async (_name, rola, seed, password, title) => {
     await openLogin(rola, await seed());
     await typePassword(password);
-    expect(await findPanel(title)).toBeInTheDocument();
+    await findPanel(title);
   });
 
   it('takes a worker password without the blanks around it, and stores a plain one hashed', async () => {
     await openLogin('pracownik', { pracownicy: { w: { imie: 'Ewa', aktywny: true, haslo: 'tajne' } } });
     await typePassword(' tajne ');
-    expect(await findPanel('📞 Ewa')).toBeInTheDocument();
+    await findPanel('📞 Ewa');
     await vi.waitFor(async () => expect(await rest(database(), 'GET', 'config/pracownicy/w/haslo')).toMatch(/^pbkdf2\$/), { timeout: 10_000 });
     expect(await verifyPassword('tajne', await rest(database(), 'GET', 'config/pracownicy/w/haslo'))).toBe(true);
   });
@@ -144,7 +146,7 @@ describe('LoginScreen', () => {
     failingCheck();
     await typePassword('praca1');
     if ('heading' in shown) {
-      expect(await findPanel(shown.heading)).toBeInTheDocument();
+      await findPanel(shown.heading);
     } else {
       expect(await screen.findByRole('alert')).toHaveTextContent(shown.alert);
       expect(screen.getByRole('button', { name: 'Zaloguj się' })).toBeEnabled();
@@ -159,7 +161,7 @@ describe('LoginScreen', () => {
     await signInAsOwner(FirebaseService);
     await userEvent.setup().click(screen.getByRole('button', { name: 'Spróbuj ponownie' }));
     await typePassword('abc');
-    expect(await findPanel('📞 Ewa')).toBeInTheDocument();
+    await findPanel('📞 Ewa');
   });
 
   it.each(['szef', 'pracownik'] as const)('of %s explains a database that does not answer as no network, with a retry', async (rola) => {

@@ -4,10 +4,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import AddIcon from '@mui/icons-material/Add';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Switch from '@mui/material/Switch';
@@ -19,7 +17,7 @@ import { logServiceError } from '@/utils/debug_log';
 import { withTimeout } from '@/utils/with_timeout';
 import { errorMessage } from '@/utils/error_text';
 import { useMountedRef } from '@/ui/use_mounted';
-import { ErrorBox } from '@/widgets/message_boxes';
+import { TabLoadState } from '@/widgets/load_state';
 import { hexToColor, showMiastoDialog, WEEKDAYS } from './miasto_dialog';
 import { NO_ANSWER, reportingFailure, SETTINGS_READ_TIMEOUT_MS } from './settings_parts';
 
@@ -46,29 +44,12 @@ export function MiastaTab() {
     void reload();
   }, [reload]);
 
-  if (load.state === 'loading') {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-        <CircularProgress />
-      </Box>
-    );
-  }
-  if (load.state === 'failed') {
-    return (
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <ErrorBox text={`❌ ${l10n.settingsLoadError}: ${load.error}`} />
-        <Button
-          variant="outlined"
-          startIcon={<RefreshIcon />}
-          onClick={() => {
-            setLoad({ state: 'loading' });
-            void reload();
-          }}
-        >
-          {l10n.webBtnRetry}
-        </Button>
-      </Box>
-    );
+  if (load.state !== 'loaded') {
+    const retry = () => {
+      setLoad({ state: 'loading' });
+      void reload();
+    };
+    return <TabLoadState failure={load.state === 'failed' ? `❌ ${l10n.settingsLoadError}: ${load.error}` : undefined} onRetry={retry} />;
   }
   const { towns, schedule, odbiorOsobisty } = load.data;
 

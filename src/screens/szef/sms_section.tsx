@@ -10,7 +10,6 @@ import EditIcon from '@mui/icons-material/Edit';
 import ExpandLessIcon from '@mui/icons-material/ExpandLess';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import HistoryIcon from '@mui/icons-material/History';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import SmsIcon from '@mui/icons-material/Sms';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -28,7 +27,7 @@ import { AsyncButton } from '@/ui/async_button';
 import { argbToCss } from '@/ui/color';
 import { showSnackBar } from '@/ui/snack_bar';
 import { useMountedRef } from '@/ui/use_mounted';
-import { ErrorBox } from '@/widgets/message_boxes';
+import { LoadFailed } from '@/widgets/load_state';
 import { PasswordField } from '@/widgets/password_field';
 import { GREEN, reportingFailure, Section, VIOLET } from './settings_parts';
 import { showCustomGatewayDialog } from './sms_custom_gateway_dialog';
@@ -74,14 +73,7 @@ export function SmsSection() {
   return (
     <Section icon={<SmsIcon />} title={`📱 ${l10n.smsSection}`} boxed>
       {load.state === 'loading' && <CircularProgress sx={{ alignSelf: 'center' }} />}
-      {load.state === 'failed' && (
-        <>
-          <ErrorBox text={`❌ ${l10n.settingsLoadError}`} />
-          <Button variant="outlined" startIcon={<RefreshIcon />} onClick={() => void read()}>
-            {l10n.webBtnRetry}
-          </Button>
-        </>
-      )}
+      {load.state === 'failed' && <LoadFailed text={`❌ ${l10n.settingsLoadError}`} onRetry={() => void read()} />}
       {load.state === 'loaded' && <SmsSettings stored={load.config} />}
     </Section>
   );

@@ -2,17 +2,14 @@
 // write to the accounts or the pickup points only those lists are read again, so what the boss
 // typed into the other sections stays. Of loads that overlap, the last one started is shown.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import { useL10n } from '@/l10n/localizations_provider';
 import { loadGeneralSettings, loadSettingsLists, type GeneralSettings } from '@/services/shop_settings_service';
 import { logServiceError } from '@/utils/debug_log';
 import { withTimeout } from '@/utils/with_timeout';
 import { errorMessage } from '@/utils/error_text';
 import { useMountedRef } from '@/ui/use_mounted';
-import { ErrorBox } from '@/widgets/message_boxes';
+import { TabLoadState } from '@/widgets/load_state';
 import { AccountsSection } from './accounts_section';
 import { BossPasswordSection } from './boss_password_section';
 import { FbAutoAssignSection, LanguageSection, NavModeSection } from './device_switches';
@@ -63,22 +60,8 @@ export function UstawieniaSzefTab() {
 
   useEffect(loadAll, [loadAll]);
 
-  if (load.state === 'loading') {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-        <CircularProgress />
-      </Box>
-    );
-  }
-  if (load.state === 'failed') {
-    return (
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <ErrorBox text={`❌ ${l10n.settingsLoadError}: ${load.error}`} />
-        <Button variant="outlined" startIcon={<RefreshIcon />} onClick={loadAll}>
-          {l10n.webBtnRetry}
-        </Button>
-      </Box>
-    );
+  if (load.state !== 'loaded') {
+    return <TabLoadState failure={load.state === 'failed' ? `❌ ${l10n.settingsLoadError}: ${load.error}` : undefined} onRetry={loadAll} />;
   }
   const { settings } = load;
   return (

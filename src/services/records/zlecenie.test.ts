@@ -102,6 +102,25 @@ describe('pickup-point amounts', () => {
   });
 });
 
+describe('payment on release', () => {
+  it.each([
+    ['point carpets after commission', { punktOdbioruId: 'p1', rozliczenie: { typ: 'procent', procent: 20 }, dywanyPunktu: { '001': { suma: 50 } }, sumaZProwizja: 30, suma: 90 }, 40],
+    ['stored amount with commission', { punktOdbioruId: 'p1', dywanyPunktu: {}, sumaZProwizja: 30, suma: 90 }, 30],
+    ['order total', { sumaZProwizja: 0, suma: 90 }, 90],
+  ])('collects the %s', (_, map, amount) => {
+    expect(order(map).kwotaDoPobrania).toBe(amount);
+  });
+
+  it.each([
+    ['the id where one is stored', { zebraGotowkePrzez: 'Jan', zebraGotowkePrzezId: 'k1' }, [true, false]],
+    ['the name for older records', { zebraGotowkePrzez: 'Jan' }, [true, true]],
+    ['nobody when nothing is stored', {}, [false, false]],
+  ])('matches the collector by %s', (_, map, [first, namesake]) => {
+    const z = order(map);
+    expect([z.zebranePrzez('k1', 'Jan'), z.zebranePrzez('k2', 'Jan')]).toEqual([first, namesake]);
+  });
+});
+
 describe('derived values', () => {
   it.each([
     [{ numer: '0007' }, '#0007', false],

@@ -110,6 +110,7 @@ type Derived =
   | 'sumaZProwizjaDywany'
   | 'kwotaBruttoPunktu'
   | 'pralniaZarabia'
+  | 'kwotaDoPobrania'
   | 'isNieprzypisany';
 
 /** An order, one per child of `zlecenia`. */
@@ -151,7 +152,10 @@ export class Zlecenie {
   declare readonly rabatWartosc: number;
   /** "pln" or "%" */
   declare readonly rabatTyp: string;
+  /** the display name of whoever collected the payment */
   declare readonly zebraGotowkePrzez?: string;
+  /** that person's id (releases of older versions stored only the name) */
+  declare readonly zebraGotowkePrzezId?: string;
   declare readonly archived: boolean;
   /** photo addresses */
   declare readonly zdjecia?: string[];
@@ -212,6 +216,7 @@ export class Zlecenie {
       rabatWartosc: readDecimal(map.rabatWartosc),
       rabatTyp: readText(map.rabatTyp, 'pln'),
       zebraGotowkePrzez: readOptText(map.zebraGotowkePrzez),
+      zebraGotowkePrzezId: readOptText(map.zebraGotowkePrzezId),
       archived: readFlag(map.archived),
       zdjecia: readTextList(map.zdjecia),
       partiaId: readOptText(map.partiaId),
@@ -265,6 +270,25 @@ export class Zlecenie {
   get pralniaZarabia(): number {
     const carpets = this.sumaCalkowitaDywany;
     return this.punktOdbioruId !== undefined && carpets > 0 ? carpets : this.suma;
+  }
+
+  /**
+   * The amount the customer pays on release: the point carpets' amount after commission, else the
+   * stored amount with commission, the first above 0, else `suma`.
+   */
+  get kwotaDoPobrania(): number {
+    const carpets = this.sumaZProwizjaDywany;
+    if (carpets > 0) return carpets;
+    return this.sumaZProwizja > 0 ? this.sumaZProwizja : this.suma;
+  }
+
+  /**
+   * Whether this person collected the payment: by id where the release stored one, by name only
+   * for older records without it (two people named alike are never mixed up).
+   */
+  zebranePrzez(id: string, imie: string): boolean {
+    if (this.zebraGotowkePrzezId !== undefined) return this.zebraGotowkePrzezId === id;
+    return this.zebraGotowkePrzez !== undefined && this.zebraGotowkePrzez === imie;
   }
 
   /** No driver assigned: absent or "nieprzypisany" ("dowolny" counts as assigned). */

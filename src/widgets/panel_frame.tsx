@@ -24,10 +24,12 @@ export interface PanelFrameProps {
   kind: 'home' | 'page';
   /** Handlers on the title, such as holding it to switch the theme. */
   titleProps?: HTMLAttributes<HTMLElement>;
+  /** Buttons of the app bar, before the logout button. */
+  actions?: ReactNode;
+  /** Drawn in the app bar under the title, such as tabs. */
+  appBarBottom?: ReactNode;
   /** Kept at the bottom of the screen below the content, such as a tab bar. */
   bottom?: ReactNode;
-  /** Under the title inside the app bar, such as a row of tabs. */
-  barBottom?: ReactNode;
   /** The content fills the height below the app bar (a column whose children may grow). */
   fill?: boolean;
   /** The app bar slides away while the page scrolls down and comes back on the way up. */
@@ -35,7 +37,7 @@ export interface PanelFrameProps {
   children?: ReactNode;
 }
 
-export function PanelFrame({ title, subtitle, kind, titleProps, bottom, barBottom, fill, hideBarOnScroll = false, children }: PanelFrameProps) {
+export function PanelFrame({ title, subtitle, kind, titleProps, actions, appBarBottom, bottom, fill, hideBarOnScroll = false, children }: PanelFrameProps) {
   const navigator = useNavigator();
   const scrolledDown = useScrollTrigger({ threshold: 56 });
   return (
@@ -58,6 +60,7 @@ export function PanelFrame({ title, subtitle, kind, titleProps, bottom, barBotto
               </Typography>
             )}
           </Box>
+          {actions}
           {kind === 'home' && (
             // The root view answers the cleared session with a lone role screen.
             <IconButton edge="end" color="inherit" aria-label="Wyloguj" onClick={() => void SessionService.clear()}>
@@ -65,7 +68,7 @@ export function PanelFrame({ title, subtitle, kind, titleProps, bottom, barBotto
             </IconButton>
           )}
         </Toolbar>
-        {barBottom}
+        {appBarBottom}
       </AppBar>
       </Slide>
       <Box component="main" sx={fill ? { flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 } : { flex: 1 }}>

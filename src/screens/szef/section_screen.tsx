@@ -55,7 +55,7 @@ export function SectionScreen({ title, tabs, asPage, collapsibleBar = false }: S
 
   if (asPage) {
     return (
-      <PanelFrame kind="page" title={title} barBottom={tabRow} hideBarOnScroll={collapsibleBar}>
+      <PanelFrame kind="page" title={title} appBarBottom={tabRow} hideBarOnScroll={collapsibleBar}>
         {body}
       </PanelFrame>
     );

@@ -121,8 +121,8 @@ function PanelBody() {
   ];
   const tileBadges = [0, badges.zlecenia, badges.finanse, 0, 0];
 
-  const frame = (body: ReactNode, barBottom?: ReactNode) => (
-    <PanelFrame kind="home" title={`👔 ${l10n.navBossPanel}`} subtitle={mode.subtitle} titleProps={titleHold} barBottom={barBottom} fill={mode.grid}>
+  const frame = (body: ReactNode, appBarBottom?: ReactNode) => (
+    <PanelFrame kind="home" title={`👔 ${l10n.navBossPanel}`} subtitle={mode.subtitle} titleProps={titleHold} appBarBottom={appBarBottom} fill={mode.grid}>
       {body}
     </PanelFrame>
   );

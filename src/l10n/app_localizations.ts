@@ -471,6 +471,9 @@ export interface AppLocalizations {
   readonly wydatkiNoExpenses: string;
   readonly wydatkiOther: string;
   readonly wydatkiParking: string;
+  readonly wydatkiAmountInvalid: string;
+  readonly wydatkiNotPending: string;
+  readonly wydatkiPhotoQueued: string;
 
   // Boss order management: panel tiles and tabs, all orders, archive, pickup-point batches, approvals.
   readonly actionChangeStatus: string;

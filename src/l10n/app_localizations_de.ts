@@ -466,6 +466,9 @@ export const AppLocalizationsDe: AppLocalizations = {
   wydatkiNoExpenses: 'Keine Ausgaben',
   wydatkiOther: 'Sonstiges',
   wydatkiParking: 'Parken',
+  wydatkiAmountInvalid: 'Gib einen Betrag über 0 ein, z. B. 12,50',
+  wydatkiNotPending: 'Diese Ausgabe wurde bereits genehmigt oder abgelehnt — sie kann nicht gelöscht werden',
+  wydatkiPhotoQueued: 'Das Belegfoto wird gesendet, sobald die Verbindung wieder da ist',
 
   // Boss order management
   actionChangeStatus: 'Status ändern',

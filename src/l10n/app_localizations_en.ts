@@ -490,6 +490,9 @@ export const AppLocalizationsEn: AppLocalizations = {
   wydatkiNoExpenses: 'No expenses',
   wydatkiOther: 'Other',
   wydatkiParking: 'Parking',
+  wydatkiAmountInvalid: 'Enter an amount above 0, e.g. 12.50',
+  wydatkiNotPending: 'This expense has already been approved or rejected — it cannot be deleted',
+  wydatkiPhotoQueued: 'The receipt photo will be sent when the connection is back',
 
   // Boss order management
   actionChangeStatus: 'Change status',

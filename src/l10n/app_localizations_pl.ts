@@ -466,6 +466,9 @@ export const AppLocalizationsPl: AppLocalizations = {
   wydatkiNoExpenses: 'Brak wydatków',
   wydatkiOther: 'Inne',
   wydatkiParking: 'Parking',
+  wydatkiAmountInvalid: 'Podaj kwotę większą od 0, np. 12,50',
+  wydatkiNotPending: 'Wydatek jest już zatwierdzony lub odrzucony — nie można go usunąć',
+  wydatkiPhotoQueued: 'Zdjęcie paragonu zostanie wysłane, gdy wróci połączenie',
 
   // Boss order management
   actionChangeStatus: 'Zmień status',

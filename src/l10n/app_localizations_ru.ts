@@ -466,6 +466,9 @@ export const AppLocalizationsRu: AppLocalizations = {
   wydatkiNoExpenses: 'Нет расходов',
   wydatkiOther: 'Другое',
   wydatkiParking: 'Парковка',
+  wydatkiAmountInvalid: 'Введите сумму больше 0, например 12,50',
+  wydatkiNotPending: 'Этот расход уже одобрен или отклонён — его нельзя удалить',
+  wydatkiPhotoQueued: 'Фото чека будет отправлено, когда появится связь',
 
   // Boss order management
   actionChangeStatus: 'Изменить статус',

@@ -466,6 +466,9 @@ export const AppLocalizationsTr: AppLocalizations = {
   wydatkiNoExpenses: 'Gider yok',
   wydatkiOther: 'Diğer',
   wydatkiParking: 'Otopark',
+  wydatkiAmountInvalid: "0'dan büyük bir tutar girin, ör. 12,50",
+  wydatkiNotPending: 'Bu gider zaten onaylandı veya reddedildi — silinemez',
+  wydatkiPhotoQueued: 'Fiş fotoğrafı bağlantı geri geldiğinde gönderilecek',
 
   // Boss order management
   actionChangeStatus: 'Durumu değiştir',

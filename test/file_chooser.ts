@@ -1,5 +1,6 @@
 // Test-only: answers the browser's file chooser the way the user does, with a file or by backing
 // out, and records what each chooser asked for.
+import { vi } from 'vitest';
 
 export function answerFileChooser(file: File | null): { accept: string; capture: string | null }[] {
   const seen: { accept: string; capture: string | null }[] = [];

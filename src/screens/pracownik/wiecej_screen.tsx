@@ -1,5 +1,5 @@
 // The worker's "more" tab: the orders list, the costs and the settings.
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import ListAltIcon from '@mui/icons-material/ListAlt';
 import ReceiptIcon from '@mui/icons-material/Receipt';
@@ -48,7 +48,7 @@ export function WiecejScreen({ userId, imie }: { userId: string; imie: string })
         {body}
       </PanelFrame>,
     );
-  const push = (page: ReactNode) => () => void navigator.push(page);
+  const push = (page: ReactElement) => () => void navigator.push(page);
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Tile icon={<ListAltIcon />} title={l10n.allOrders} subtitle={l10n.allOrdersDesc} color={0xff28a745} onClick={open(l10n.allOrders)} />

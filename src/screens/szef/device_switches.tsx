@@ -18,7 +18,7 @@ import { useL10n } from '@/l10n/localizations_provider';
 import { prefs } from '@/platform/prefs';
 import { LanguageSwitcher } from '@/widgets/language_switcher';
 import { useMountedRef } from '@/ui/use_mounted';
-import { Section } from './settings_parts';
+import { Section } from '@/widgets/settings_section';
 
 export const GRID_MODE_PREF = 'szef_grid_mode';
 export const FB_AUTO_DRIVER_PREF = 'fb_auto_kierowca';

@@ -384,6 +384,9 @@ export interface AppLocalizations {
   readonly tabMore: string;
   readonly zapytaniaOnline: string;
   zapytaniaOnlineNew(count: number): string;
+  readonly inquiryTakenElsewhere: string;
+  readonly inquiryGone: string;
+  readonly orderStatusChangedMeanwhile: string;
 
   // Workshop: the washing tab with its services, and the ready tab.
   readonly addService: string;

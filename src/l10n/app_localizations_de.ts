@@ -379,6 +379,9 @@ export const AppLocalizationsDe: AppLocalizations = {
   tabMore: 'Mehr',
   zapytaniaOnline: 'Online-Anfragen',
   zapytaniaOnlineNew: (count) => `Online-Anfragen (${count} neu)`,
+  inquiryTakenElsewhere: 'Ein anderes Gerät hat diese Anfrage bereits bearbeitet',
+  inquiryGone: 'Diese Anfrage ist nicht mehr in der Datenbank',
+  orderStatusChangedMeanwhile: 'Der Auftragsstatus hat sich inzwischen geändert — die Liste zeigt den aktuellen',
 
   // Workshop
   addService: 'Leistung hinzufügen',

@@ -403,6 +403,9 @@ export const AppLocalizationsEn: AppLocalizations = {
   tabMore: 'More',
   zapytaniaOnline: 'Online queries',
   zapytaniaOnlineNew: (count: number) => `Online queries (${count} new)`,
+  inquiryTakenElsewhere: 'Another device has already handled this query',
+  inquiryGone: 'This query is no longer in the database',
+  orderStatusChangedMeanwhile: 'The order\'s status changed meanwhile — the list shows the current one',
 
   // Workshop
   addService: 'Add service',

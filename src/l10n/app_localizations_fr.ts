@@ -379,6 +379,9 @@ export const AppLocalizationsFr: AppLocalizations = {
   tabMore: 'Plus',
   zapytaniaOnline: 'Requêtes en ligne',
   zapytaniaOnlineNew: (count) => `Requêtes en ligne (${count} nouvelles)`,
+  inquiryTakenElsewhere: 'Un autre appareil a déjà traité cette requête',
+  inquiryGone: "Cette requête n'est plus dans la base de données",
+  orderStatusChangedMeanwhile: "Le statut de la commande a changé entre-temps — la liste affiche l'actuel",
 
   // Workshop
   addService: 'Ajouter un service',

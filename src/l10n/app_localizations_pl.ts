@@ -379,6 +379,9 @@ export const AppLocalizationsPl: AppLocalizations = {
   tabMore: 'Więcej',
   zapytaniaOnline: 'Zapytania online',
   zapytaniaOnlineNew: (count: number) => `Zapytania online (${count} nowych)`,
+  inquiryTakenElsewhere: 'To zapytanie obsłużyło już inne urządzenie',
+  inquiryGone: 'Tego zapytania nie ma już w bazie',
+  orderStatusChangedMeanwhile: 'Status zlecenia zmienił się w międzyczasie — lista pokazuje obecny',
 
   // Workshop
   addService: 'Dodaj usługę',

@@ -379,6 +379,9 @@ export const AppLocalizationsRu: AppLocalizations = {
   tabMore: 'Ещё',
   zapytaniaOnline: 'Онлайн-запросы',
   zapytaniaOnlineNew: (count) => `Онлайн-запросы (${count} новых)`,
+  inquiryTakenElsewhere: 'Этот запрос уже обработан на другом устройстве',
+  inquiryGone: 'Этого запроса больше нет в базе',
+  orderStatusChangedMeanwhile: 'Статус заказа тем временем изменился — в списке показан текущий',
 
   // Workshop
   addService: 'Добавить услугу',

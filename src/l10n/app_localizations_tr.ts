@@ -379,6 +379,9 @@ export const AppLocalizationsTr: AppLocalizations = {
   tabMore: 'Daha fazla',
   zapytaniaOnline: 'Çevrimiçi sorgular',
   zapytaniaOnlineNew: (count) => `Çevrimiçi sorgular (${count} yeni)`,
+  inquiryTakenElsewhere: 'Bu sorgu başka bir cihazda zaten işlendi',
+  inquiryGone: 'Bu sorgu artık veritabanında yok',
+  orderStatusChangedMeanwhile: 'Sipariş durumu bu arada değişti — liste güncel olanı gösteriyor',
 
   // Workshop
   addService: 'Hizmet ekle',

@@ -384,6 +384,9 @@ export interface AppLocalizations {
   readonly tabMore: string;
   readonly zapytaniaOnline: string;
   zapytaniaOnlineNew(count: number): string;
+  readonly inquiryTakenElsewhere: string;
+  readonly inquiryGone: string;
+  readonly orderStatusChangedMeanwhile: string;
 
   // Workshop: the washing tab with its services, and the ready tab.
   readonly addService: string;
@@ -418,6 +421,7 @@ export interface AppLocalizations {
   readonly washerOptions: string;
 
   // Driver's panel: pickups, deliveries, combined route, daily limit, settlements, wallet, expenses.
+  readonly ordersLoadError: string;
   readonly amountForPoint: string;
   readonly amountToCollect: string;
   readonly amountToSettle: string;
@@ -467,6 +471,9 @@ export interface AppLocalizations {
   readonly wydatkiNoExpenses: string;
   readonly wydatkiOther: string;
   readonly wydatkiParking: string;
+  readonly wydatkiAmountInvalid: string;
+  readonly wydatkiNotPending: string;
+  readonly wydatkiPhotoQueued: string;
 
   // Boss order management: panel tiles and tabs, all orders, archive, pickup-point batches, approvals.
   readonly actionChangeStatus: string;

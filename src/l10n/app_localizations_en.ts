@@ -403,6 +403,9 @@ export const AppLocalizationsEn: AppLocalizations = {
   tabMore: 'More',
   zapytaniaOnline: 'Online queries',
   zapytaniaOnlineNew: (count: number) => `Online queries (${count} new)`,
+  inquiryTakenElsewhere: 'Another device has already handled this query',
+  inquiryGone: 'This query is no longer in the database',
+  orderStatusChangedMeanwhile: 'The order\'s status changed meanwhile — the list shows the current one',
 
   // Workshop
   addService: 'Add service',
@@ -447,6 +450,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   btnMarkPickedUp: 'Mark PICKED UP',
   chooseCityOptimize: 'Choose route for optimization',
   declaredCount: (count: number) => `(declared: ${count})`,
+  ordersLoadError: 'The orders could not be loaded',
   driverCall: 'Call',
   driverNavigate: 'Navigate',
   driverTabCash: 'Cash',
@@ -486,6 +490,9 @@ export const AppLocalizationsEn: AppLocalizations = {
   wydatkiNoExpenses: 'No expenses',
   wydatkiOther: 'Other',
   wydatkiParking: 'Parking',
+  wydatkiAmountInvalid: 'Enter an amount above 0, e.g. 12.50',
+  wydatkiNotPending: 'This expense has already been approved or rejected — it cannot be deleted',
+  wydatkiPhotoQueued: 'The receipt photo will be sent when the connection is back',
 
   // Boss order management
   actionChangeStatus: 'Change status',

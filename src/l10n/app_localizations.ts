@@ -320,6 +320,7 @@ export interface AppLocalizations {
   readonly actionMarkReceived: string;
   readonly allOrders: string;
   readonly allOrdersDesc: string;
+  readonly amountMustBePositive: string;
   readonly btnAddOrder: string;
   readonly btnUse: string;
   readonly btnYes: string;
@@ -365,6 +366,7 @@ export interface AppLocalizations {
   readonly notesOptional: string;
   readonly orderCity: string;
   readonly orderNew: string;
+  readonly receiptPhotoNotSent: string;
   readonly revertConfirmBtn: string;
   readonly revertDialogTitle: string;
   readonly revertToLaundryBtn: string;

@@ -326,10 +326,10 @@ function callWith(message: unknown, args: readonly unknown[]): unknown {
 describe.each(supportedLocales)('the %s catalogue', (language) => {
   const catalogue = catalogues[language];
 
-  it('answers all 561 keys: 538 plain texts and 23 messages with arguments', () => {
+  it('answers all 564 keys: 540 plain texts and 24 messages with arguments', () => {
     const entries = Object.entries(catalogue);
-    expect(entries.filter(([, v]) => typeof v === 'string')).toHaveLength(538);
-    expect(entries.filter(([, v]) => typeof v === 'function')).toHaveLength(23);
+    expect(entries.filter(([, v]) => typeof v === 'string')).toHaveLength(540);
+    expect(entries.filter(([, v]) => typeof v === 'function')).toHaveLength(24);
     expect(Object.keys(catalogue).sort()).toEqual(Object.keys(AppLocalizationsPl).sort());
   });
 

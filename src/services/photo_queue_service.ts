@@ -4,7 +4,6 @@
 // order that no longer exists is dropped. The queue holds at most 50 photos or 100 MB.
 import { devicePhotoStore, type KeptPhotoInfo, type PhotoStore } from '@/platform/photo_store';
 import { debugLog, logServiceError } from '@/utils/debug_log';
-import { readList } from '@/utils/readers';
 import { FirebaseService } from './firebase_service';
 import { checkPhoto, PhotoRefused, StorageService, type PhotoFile } from './storage_service';
 
@@ -26,7 +25,7 @@ async function uploadKept(photo: KeptPhotoInfo): Promise<void> {
     return theStore().delete(photo.id);
   }
   const address = await StorageService.uploadZdjecie({ bytes, mimeType: photo.contentType }, photo.zlecenieId);
-  const appended = await order.changeExisting((current) => ({ ...current, zdjecia: [...(readList(current.zdjecia) ?? []), address] }));
+  const appended = await StorageService.dodajZdjecie(photo.zlecenieId, address);
   // Deleted while the photo was on its way: its file goes too.
   if (!appended) await StorageService.usunZdjecie(address);
   await theStore().delete(photo.id);

@@ -23,3 +23,11 @@ export function formatDate(stored: string | null | undefined): string {
   const parts = stored.split('-');
   return parts.length === 3 ? `${parts[2]}.${parts[1]}.${parts[0]}` : stored;
 }
+
+/** A stored day "YYYY-MM-DD" as its local midnight; undefined when the text is not such a day. */
+export function parseLocalDay(stored: string | undefined): Date | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(stored ?? '');
+  if (!match) return undefined;
+  const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}

@@ -27,6 +27,7 @@ import { useUpdateCheck } from '@/widgets/update_dialog';
 import { badgeText, countDriverBadges, driverStops } from './driver_stops';
 import { showLimitDialog } from './limit_dialog';
 import { showPrintMenu } from './print_menu';
+import { OdbioryTab } from './odbiory_tab';
 import { RozliczeniaTab } from './rozliczenia_tab';
 
 export interface KierowcaPanelProps {
@@ -103,7 +104,7 @@ function DriverPanel({ userId, imie, retry }: KierowcaPanelProps & { retry: () =
       <Tab label={`💰 ${l10n.driverTabCash}`} />
     </Tabs>
   );
-  const bodies: Array<() => ReactNode> = [() => null, () => null, () => null, () => <RozliczeniaTab userId={userId} imie={imie} />];
+  const bodies: Array<() => ReactNode> = [() => <OdbioryTab userId={userId} imie={imie} />, () => null, () => null, () => <RozliczeniaTab userId={userId} imie={imie} />];
 
   return (
     <PanelFrame kind="home" title={`🚗 ${imie}`} titleProps={titleHold} actions={actions} appBarBottom={tabs}>

@@ -326,9 +326,9 @@ function callWith(message: unknown, args: readonly unknown[]): unknown {
 describe.each(supportedLocales)('the %s catalogue', (language) => {
   const catalogue = catalogues[language];
 
-  it('answers all 564 keys: 540 plain texts and 24 messages with arguments', () => {
+  it('answers all 571 keys: 547 plain texts and 24 messages with arguments', () => {
     const entries = Object.entries(catalogue);
-    expect(entries.filter(([, v]) => typeof v === 'string')).toHaveLength(540);
+    expect(entries.filter(([, v]) => typeof v === 'string')).toHaveLength(547);
     expect(entries.filter(([, v]) => typeof v === 'function')).toHaveLength(24);
     expect(Object.keys(catalogue).sort()).toEqual(Object.keys(AppLocalizationsPl).sort());
   });

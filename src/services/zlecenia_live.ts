@@ -10,10 +10,15 @@ import { Zlecenie } from './records/zlecenie';
 /** A change inside an order that was already stored: its key and its stored map after it. */
 export type OrderChangeListener = (key: string, stored: StoredMap) => void;
 
+/** The keys of the orders added, changed or removed by one burst of events. */
+export type BatchListener = (changed: ReadonlySet<string>) => void;
+
 export class ZleceniaLive {
   readonly #stored = new Map<string, StoredMap>();
   readonly #orders = new Map<string, Zlecenie>();
   readonly #changeListeners = new Set<OrderChangeListener>();
+  readonly #batchListeners = new Set<BatchListener>();
+  #changedKeys = new Set<string>();
   readonly #stop: () => void;
   #bumpQueued = false;
   #loaded = false;
@@ -25,6 +30,7 @@ export class ZleceniaLive {
 
   constructor(node: DbRef) {
     const put = (key: string, value: unknown) => {
+      this.#changedKeys.add(key);
       if (isMap(value)) {
         this.#stored.set(key, value);
         this.#orders.set(key, Zlecenie.fromMap(key, value));
@@ -43,6 +49,7 @@ export class ZleceniaLive {
           if (isMap(value)) for (const listener of this.#changeListeners) listener(key, value);
         },
         removed: (key) => {
+          this.#changedKeys.add(key);
           this.#drop(key);
           this.#bump();
         },
@@ -94,9 +101,16 @@ export class ZleceniaLive {
     return () => this.#changeListeners.delete(listener);
   }
 
+  /** Listens to the bursts of events, each with the keys it touched, before `version` is raised. */
+  onBatch(listener: BatchListener): () => void {
+    this.#batchListeners.add(listener);
+    return () => this.#batchListeners.delete(listener);
+  }
+
   close(): void {
     this.#stop();
     this.#changeListeners.clear();
+    this.#batchListeners.clear();
   }
 
   #drop(key: string): void {
@@ -116,6 +130,9 @@ export class ZleceniaLive {
     this.#bumpQueued = true;
     queueMicrotask(() => {
       this.#bumpQueued = false;
+      const changed = this.#changedKeys;
+      this.#changedKeys = new Set();
+      for (const listener of this.#batchListeners) listener(changed);
       this.version.value++;
     });
   }

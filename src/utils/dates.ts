@@ -24,10 +24,12 @@ export function formatDate(stored: string | null | undefined): string {
   return parts.length === 3 ? `${parts[2]}.${parts[1]}.${parts[0]}` : stored;
 }
 
-/** A stored day "YYYY-MM-DD" as its local midnight; undefined when the text is not such a day. */
+/** The local day a stored "YYYY-MM-DD" text names (a time after it is ignored); undefined when it
+ * names none. */
 export function parseLocalDay(stored: string | undefined): Date | undefined {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(stored ?? '');
+  const match = /^(\d{4})-(\d{2})-(\d{2})(?:$|[T ])/.exec(stored ?? '');
   if (!match) return undefined;
-  const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-  return Number.isNaN(date.getTime()) ? undefined : date;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(year, month - 1, day);
+  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day ? date : undefined;
 }

@@ -32,6 +32,15 @@ type ArgumentCase<K extends MessageWithArguments> = { args: Parameters<AppLocali
 // Each message with arguments, called with distinct values so that their order shows, and its text
 // in every language.
 const argumentCases: { [K in MessageWithArguments]: ArgumentCase<K> } = {
+  mapsStopsLeftOut: {
+    args: [3],
+    pl: 'Google Maps bierze najwyżej 9 adresów — pominięto 3',
+    en: 'Google Maps takes at most 9 addresses — 3 left out',
+    ru: 'Google Maps принимает не более 9 адресов — пропущено 3',
+    tr: 'Google Maps en fazla 9 adres alır — 3 adres dışarıda kaldı',
+    fr: 'Google Maps accepte au plus 9 adresses — 3 omise(s)',
+    de: 'Google Maps nimmt höchstens 9 Adressen — 3 ausgelassen',
+  },
   photoTooLarge: {
     args: [20],
     pl: 'Zdjęcie jest za duże (ponad 20 MB)',
@@ -326,9 +335,9 @@ function callWith(message: unknown, args: readonly unknown[]): unknown {
 describe.each(supportedLocales)('the %s catalogue', (language) => {
   const catalogue = catalogues[language];
 
-  it('answers all 571 keys: 547 plain texts and 24 messages with arguments', () => {
+  it('answers all 570 keys: 546 plain texts and 24 messages with arguments', () => {
     const entries = Object.entries(catalogue);
-    expect(entries.filter(([, v]) => typeof v === 'string')).toHaveLength(547);
+    expect(entries.filter(([, v]) => typeof v === 'string')).toHaveLength(546);
     expect(entries.filter(([, v]) => typeof v === 'function')).toHaveLength(24);
     expect(Object.keys(catalogue).sort()).toEqual(Object.keys(AppLocalizationsPl).sort());
   });

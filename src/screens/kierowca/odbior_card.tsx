@@ -29,7 +29,7 @@ import { callPhone, googleMapsSearchUrl, openExternal } from '@/platform/externa
 import { pickPhoto } from '@/platform/photo_picker';
 import { LocationService } from '@/services/location_service';
 import { PhotoQueueService } from '@/services/photo_queue_service';
-import { PrintService } from '@/services/print_service';
+import { PrintService, type PrintReceiptType } from '@/services/print_service';
 import type { Zlecenie } from '@/services/records/zlecenie';
 import { PhotoRefused, StorageService, type PhotoFile } from '@/services/storage_service';
 import { AsyncButton } from '@/ui/async_button';
@@ -132,6 +132,22 @@ export function NotesField({ z }: { z: Zlecenie }) {
       slotProps={{ htmlInput: { 'aria-label': l10n.notesHint } }}
       sx={{ my: 1 }}
     />
+  );
+}
+
+/** A card's bottom row: its main button (twice as wide), the contact edit and the receipt. */
+export function CardButtons({ z, kind, children }: { z: Zlecenie; kind: PrintReceiptType; children: ReactNode }) {
+  const l10n = useL10n();
+  return (
+    <Box sx={{ display: 'flex', gap: 1 }}>
+      {children}
+      <Button variant="outlined" sx={{ flex: 1 }} onClick={() => void editContact(z)}>
+        {`✏️ ${l10n.btnEdit}`}
+      </Button>
+      <AsyncButton variant="outlined" aria-label="Drukuj pokwitowanie" onClick={() => PrintService.printWithFeedback(z, kind)} sx={{ minWidth: 48 }}>
+        <PrintIcon />
+      </AsyncButton>
+    </Box>
   );
 }
 
@@ -275,17 +291,11 @@ export function OdbiorCard({ zlecenie: opened, userId, imie, close }: CardProps)
           )}
         </Box>
       )}
-      <Box sx={{ display: 'flex', gap: 1 }}>
+      <CardButtons z={z} kind="odbiory">
         <AsyncButton variant="contained" onClick={markPickedUp} sx={{ flex: 2, bgcolor: argbToCss(ACCENT), color: '#fff', fontWeight: 700 }}>
           {`✓ ${l10n.btnMarkPickedUp}`}
         </AsyncButton>
-        <Button variant="outlined" sx={{ flex: 1 }} onClick={() => void editContact(z)}>
-          {`✏️ ${l10n.btnEdit}`}
-        </Button>
-        <AsyncButton variant="outlined" aria-label="Drukuj pokwitowanie" onClick={() => PrintService.printWithFeedback(z, 'odbiory')} sx={{ minWidth: 48 }}>
-          <PrintIcon />
-        </AsyncButton>
-      </Box>
+      </CardButtons>
     </Box>
   );
 }

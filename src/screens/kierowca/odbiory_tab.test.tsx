@@ -18,6 +18,7 @@ import { startFakeHttpServer, type FakeHttpServer } from '../../../test/fake_htt
 import { renderPage } from '../../../test/render_page';
 import { KierowcaPanel } from './kierowca_panel';
 
+process.env.TZ = 'Europe/Warsaw';
 const DAY = '2031-03-05';
 const database = freshDatabaseConfig('pickups-tab');
 let nominatim: FakeHttpServer;

@@ -320,6 +320,7 @@ export interface AppLocalizations {
   readonly actionMarkReceived: string;
   readonly allOrders: string;
   readonly allOrdersDesc: string;
+  readonly amountMustBePositive: string;
   readonly btnAddOrder: string;
   readonly btnUse: string;
   readonly btnYes: string;
@@ -353,6 +354,7 @@ export interface AppLocalizations {
   readonly filterReceived: string;
   readonly generateInvoiceBtn: string;
   readonly harmonogramNoDays: string;
+  readonly inputWholeNumber: string;
   readonly invoiceNoAmount: string;
   readonly invoiceNoBuyer: string;
   readonly invoiceNoOrder: string;
@@ -365,6 +367,8 @@ export interface AppLocalizations {
   readonly notesOptional: string;
   readonly orderCity: string;
   readonly orderNew: string;
+  readonly receiptPhotoNotSent: string;
+  readonly receiptPhotoQueued: string;
   readonly revertConfirmBtn: string;
   readonly revertDialogTitle: string;
   readonly revertToLaundryBtn: string;

@@ -116,7 +116,7 @@ function PanelContent({ userId, imie }: PracownikPanelProps) {
     );
   }
   if (funkcje.length > 0) return <PrzygotowaniePanel imie={imie} funkcje={funkcje} />;
-  return <Desk imie={imie} />;
+  return <Desk userId={userId} imie={imie} />;
 }
 
 function TabIcon({ count, children }: { count: number; children: ReactNode }) {
@@ -129,7 +129,7 @@ function TabIcon({ count, children }: { count: number; children: ReactNode }) {
   );
 }
 
-function Desk({ imie }: { imie: string }) {
+function Desk({ userId, imie }: PracownikPanelProps) {
   const l10n = useL10n();
   const navigator = useNavigator();
   const live = useZleceniaLive();
@@ -145,7 +145,7 @@ function Desk({ imie }: { imie: string }) {
     () => <PraniaTab />,
     () => <PrzyjmijScreen zapytania={zapytania} onNowe={openNowe} />,
     () => <GotoweTab imie={imie} />,
-    () => <WiecejScreen />,
+    () => <WiecejScreen userId={userId} imie={imie} />,
   ][tab]!;
 
   const tabBar = (

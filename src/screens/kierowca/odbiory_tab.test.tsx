@@ -156,7 +156,7 @@ describe('the pickup card', () => {
     const notes = await screen.findByRole('textbox', { name: '📝 Uwagi...' });
     await user.click(notes);
     await user.click(screen.getByText('Polna 1'));
-    expect(write).not.toHaveBeenCalled();
+    expect(write.mock.calls.filter(([values]) => 'uwagi' in values)).toEqual([]);
     await user.type(notes, ', pies');
     await user.click(screen.getByText('Polna 1'));
     await waitFor(async () => expect(await rest(database, 'GET', 'zlecenia/101/uwagi')).toBe('brama, pies'));

@@ -12,7 +12,7 @@ import { GeocodingService } from '@/services/geocoding_service';
 import { LocationService } from '@/services/location_service';
 import type { Zlecenie } from '@/services/records/zlecenie';
 import { showSnackBar } from '@/ui/snack_bar';
-import { logServiceError } from '@/utils/debug_log';
+import { debugLog, logServiceError } from '@/utils/debug_log';
 import { realCity } from '@/utils/order_address';
 import { showDatabaseError } from '@/widgets/database_error_snack_bar';
 import type { StopList } from './driver_stops';
@@ -33,9 +33,15 @@ import {
 
 const driverNode = (userId: string) => FirebaseService.config.child('kierowcy').child(userId);
 
+/** Writes ordering keys into the driver's account only while it exists: a driver removed meanwhile
+ * never comes back as an account made of stored orders. */
+async function updateDriver(userId: string, values: Record<string, unknown>): Promise<void> {
+  if (!(await driverNode(userId).updateExisting(values))) debugLog(`StopOrdering: the account of ${userId} is gone, nothing stored`);
+}
+
 /** Removes the stored orders and manual flags of all three lists. */
-export async function clearAllKolejnosc(userId: string): Promise<void> {
-  await driverNode(userId).update(Object.fromEntries(ALL_ORDER_KEYS.map((key) => [key, null])));
+export function clearAllKolejnosc(userId: string): Promise<void> {
+  return updateDriver(userId, Object.fromEntries(ALL_ORDER_KEYS.map((key) => [key, null])));
 }
 
 async function readStored(userId: string, list: StopList): Promise<StoredOrder> {
@@ -48,7 +54,7 @@ async function readStored(userId: string, list: StopList): Promise<StoredOrder> 
 }
 
 function saveKolejnosc(userId: string, list: StopList, keys: string[]): Promise<void> {
-  return driverNode(userId).update({ [ORDER_KEYS[list].order]: keys });
+  return updateDriver(userId, { [ORDER_KEYS[list].order]: keys });
 }
 
 /**
@@ -148,7 +154,7 @@ export function useStopOrdering(list: StopList, userId: string, stops: Zlecenie[
     optimizingRef.current = true;
     setOptimizing(true);
     try {
-      await driverNode(userId).update({ [ORDER_KEYS[list].manual]: false });
+      await updateDriver(userId, { [ORDER_KEYS[list].manual]: false });
       const current = [...shownRef.current];
       if ((await geocodePass(current, stale)) !== 'done' || stale()) return;
       const start = await LocationService.getPosition();
@@ -173,9 +179,7 @@ export function useStopOrdering(list: StopList, userId: string, stops: Zlecenie[
       generation.current++;
       const keys = show(dropped);
       const { order, manual } = ORDER_KEYS[list];
-      driverNode(userId)
-        .update({ [manual]: true, [order]: keys })
-        .catch((error: unknown) => logServiceError('StopOrdering.drop', error));
+      updateDriver(userId, { [manual]: true, [order]: keys }).catch((error: unknown) => logServiceError('StopOrdering.drop', error));
     },
     [items, list, userId, show],
   );

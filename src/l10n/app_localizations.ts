@@ -425,6 +425,9 @@ export interface AppLocalizations {
   readonly washerOptions: string;
 
   // Driver's panel: pickups, deliveries, combined route, daily limit, settlements, wallet, expenses.
+  readonly photoRefused: string;
+  readonly pickupCountInvalid: string;
+  mapsStopsLeftOut(count: number): string;
   readonly ordersLoadError: string;
   readonly amountForPoint: string;
   readonly amountToCollect: string;

@@ -52,7 +52,7 @@ it('shows the wallet card and a calendar that marks closed, overdue and expense 
   );
   expect(screen.getByRole('button', { name: 'Portfel' })).toHaveTextContent('Portfel💵 120 zł💸 -150 zł koszty⏳ 150 zł oczekuje-30 złDo oddania szefowiszczegóły');
   expect(screen.getByRole('heading', { name: 'Styczeń 2026' })).toBeInTheDocument();
-  const cell = (day: string) => screen.getByRole('button', { name: day, exact: true });
+  const cell = (day: string) => screen.getByRole('button', { name: day });
   expect(cell('5')).toHaveAttribute('aria-current', 'date');
   expect(within(cell('4')).getByRole('img', { name: '⚠' })).toBeInTheDocument();
   expect(within(cell('5')).queryByRole('img')).toBeNull();

@@ -19,7 +19,8 @@ export class ZleceniaLive {
   readonly #changeListeners = new Set<OrderChangeListener>();
   readonly #batchListeners = new Set<BatchListener>();
   #changedKeys = new Set<string>();
-  readonly #stop: () => void;
+  readonly #node: DbRef;
+  #stop: () => void = () => {};
   #bumpQueued = false;
   #loaded = false;
   #waitingForLoad: Array<() => void> = [];
@@ -29,6 +30,12 @@ export class ZleceniaLive {
   failure: Error | undefined;
 
   constructor(node: DbRef) {
+    this.#node = node;
+    this.#listen();
+  }
+
+  #listen(): void {
+    const node = this.#node;
     const put = (key: string, value: unknown) => {
       this.#changedKeys.add(key);
       if (isMap(value)) {
@@ -105,6 +112,18 @@ export class ZleceniaLive {
   onBatch(listener: BatchListener): () => void {
     this.#batchListeners.add(listener);
     return () => this.#batchListeners.delete(listener);
+  }
+
+  /** Listens afresh after a failure, from an empty copy. */
+  reopen(): void {
+    this.#stop();
+    for (const key of this.#stored.keys()) this.#changedKeys.add(key);
+    this.#stored.clear();
+    this.#orders.clear();
+    this.#loaded = false;
+    this.failure = undefined;
+    this.#listen();
+    this.#bump();
   }
 
   close(): void {

@@ -432,6 +432,9 @@ export const AppLocalizationsTr: AppLocalizations = {
   chooseCityOptimize: 'Optimize edilecek şehri seçin',
   declaredCount: (count) => `(beyan edilen: ${count})`,
   ordersLoadError: 'Siparişler yüklenemedi',
+  mapsStopsLeftOut: (count) => `Google Maps en fazla 9 adres alır — ${count} adres dışarıda kaldı`,
+  pickupCountInvalid: 'Halı sayısı tam sayı olmalıdır',
+  photoRefused: 'Fotoğraf kaydedilmedi: boş dosya, resim değil veya 10 MB üzeri',
   driverCall: 'Ara',
   driverNavigate: 'Yol tarifi',
   driverTabCash: 'Kasa',
@@ -474,6 +477,9 @@ export const AppLocalizationsTr: AppLocalizations = {
   wydatkiAmountInvalid: "0'dan büyük bir tutar girin, ör. 12,50",
   wydatkiNotPending: 'Bu gider zaten onaylandı veya reddedildi — silinemez',
   wydatkiPhotoQueued: 'Fiş fotoğrafı bağlantı geri geldiğinde gönderilecek',
+  wydatkiLoadError: 'Giderler yüklenemedi',
+  monthPrevious: 'Önceki ay',
+  monthNext: 'Sonraki ay',
 
   // Boss order management
   actionChangeStatus: 'Durumu değiştir',
@@ -530,6 +536,7 @@ export const AppLocalizationsTr: AppLocalizations = {
   partiesTabActive: 'Aktif',
   partiesTabAll: 'Tümü',
   partiesTabUnsettled: 'Ödenmemiş',
+  partiesBatchGone: 'parti artık yok (silindi)',
   printNoData: 'Yazdırılacak veri yok',
   rozlNoConfirm: 'Onaylanacak ödeme yok',
   showMoreBtn: 'Daha fazla göster',

@@ -43,7 +43,7 @@ function haystack(order: Zlecenie): string {
 }
 
 /** The listed orders of `sorted` (newest first), in the filter's direction. */
-export function filterOrders(sorted: readonly Zlecenie[], filter: OrderFilter): Zlecenie[] {
+export function filterOrders(sorted: readonly Zlecenie[], filter: OrderFilter): readonly Zlecenie[] {
   const deletedView = filter.statuses.has(USUNIETE);
   const needle = foldForSearch(filter.search);
   const kept = sorted.filter((order) => {
@@ -57,6 +57,17 @@ export function filterOrders(sorted: readonly Zlecenie[], filter: OrderFilter): 
     return needle === '' || haystack(order).includes(needle);
   });
   return filter.oldestFirst ? kept.reverse() : kept;
+}
+
+/** The listed orders from the two sorted selections of own orders, the live and the deleted ones:
+ * without a status, a weekday or a search the selection itself is the list, so a change costs no
+ * pass over every order. */
+export function listOrders(live: readonly Zlecenie[], deleted: readonly Zlecenie[], filter: OrderFilter): readonly Zlecenie[] {
+  const deletedView = filter.statuses.has(USUNIETE);
+  const narrowed = (filter.statuses.size > 0 && !deletedView) || filter.weekdays.size > 0 || filter.search !== '';
+  const base = deletedView ? deleted : live;
+  if (narrowed) return filterOrders(base, filter);
+  return filter.oldestFirst ? [...base].reverse() : base;
 }
 
 /** The statuses after a tap on a chip: the deleted chip stands alone, a status joins the others. */

@@ -1,7 +1,7 @@
 // Every order of the laundry's own intake, live and newest first, as boss order cards under a
 // filter bar: the search, the sort, the status chips and the pickup-weekday chips. The list is
 // windowed: only the cards in view (and a few around them) are mounted.
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import CloseIcon from '@mui/icons-material/Close';
@@ -17,16 +17,19 @@ import { useL10n } from '@/l10n/localizations_provider';
 import { FirebaseService } from '@/services/firebase_service';
 import { LIVE_ZLECENIA } from '@/services/live_nodes';
 import { OrderSelection } from '@/services/order_selection';
+import type { Zlecenie } from '@/services/records/zlecenie';
 import { aktywniKierowcy } from '@/services/smart_assign';
+import type { ZleceniaLive } from '@/services/zlecenia_live';
 import { argbToCss } from '@/ui/color';
 import { useMountedRef } from '@/ui/use_mounted';
 import { useNotifier } from '@/ui/use_notifier';
 import { WindowedList } from '@/ui/windowed_list';
 import { logServiceError } from '@/utils/debug_log';
 import { errorMessage } from '@/utils/error_text';
+import { ValueNotifier } from '@/utils/value_notifier';
 import { useHeldLiveNode } from '@/widgets/live_node_hooks';
 import { TabLoadState } from '@/widgets/load_state';
-import { USUNIETE, filterOrders, newestFirst, toggleStatus, type OrderFilter } from './wszystkie_filter';
+import { USUNIETE, listOrders, newestFirst, toggleStatus, type OrderFilter } from './wszystkie_filter';
 import { ZlecenieCardSzef, type ActiveDriver } from './zlecenie_card_szef';
 
 const BOSS = 0xff667eea;
@@ -50,20 +53,31 @@ async function loadActiveDrivers(): Promise<ActiveDriver[]> {
     .sort((a, b) => (a.imie < b.imie ? -1 : a.imie > b.imie ? 1 : 0));
 }
 
-/** The orders without a pickup point, newest first, following the shared copy change by change. */
-function useSortedOrders() {
-  const live = useHeldLiveNode(LIVE_ZLECENIA);
-  useNotifier(live.version);
-  const selection = useMemo(() => new OrderSelection(live, (order) => order.punktOdbioruId === undefined, newestFirst), [live]);
-  useEffect(() => () => selection.close(), [selection]);
-  useNotifier(selection.version);
-  return { live, sorted: selection.items };
+const ownLive = (order: Zlecenie) => order.punktOdbioruId === undefined && !order.deleted;
+const ownDeleted = (order: Zlecenie) => order.punktOdbioruId === undefined && order.deleted;
+
+const IDLE = new ValueNotifier(0);
+
+/** One sorted selection of the shared copy, following it change by change (before the first paint,
+ * so a loaded copy never shows as an empty list). */
+function useSelection(live: ZleceniaLive, keep: (order: Zlecenie) => boolean): readonly Zlecenie[] {
+  const [selection, setSelection] = useState<OrderSelection | null>(null);
+  useLayoutEffect(() => {
+    const opened = new OrderSelection(live, keep, newestFirst);
+    setSelection(opened);
+    return () => opened.close();
+  }, [live, keep]);
+  useNotifier(selection?.version ?? IDLE);
+  return selection?.items ?? [];
 }
 
 export function WszystkieTab() {
   const l10n = useL10n();
   const mounted = useMountedRef();
-  const { live, sorted } = useSortedOrders();
+  const live = useHeldLiveNode(LIVE_ZLECENIA);
+  useNotifier(live.version);
+  const liveOrders = useSelection(live, ownLive);
+  const deletedOrders = useSelection(live, ownDeleted);
   const [drivers, setDrivers] = useState<ActiveDriver[]>([]);
   const [filter, setFilter] = useState<OrderFilter>({ statuses: new Set(), weekdays: new Set(), search: '', oldestFirst: false });
   const [searchOpen, setSearchOpen] = useState(false);
@@ -77,7 +91,7 @@ export function WszystkieTab() {
     );
   }, [mounted]);
 
-  const listed = useMemo(() => filterOrders(sorted, filter), [sorted, filter]);
+  const listed = useMemo(() => listOrders(liveOrders, deletedOrders, filter), [liveOrders, deletedOrders, filter]);
 
   if (!live.loaded) {
     return <TabLoadState failure={live.failure && errorMessage(live.failure)} onRetry={() => live.restart()} />;

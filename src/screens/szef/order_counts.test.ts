@@ -1,7 +1,10 @@
-// The badge predicates as tables: which orders, costs and batches count where.
+// The badge predicates as tables: which orders, costs and batches count where; and the counts of a
+// live copy kept change by change.
 import { describe, expect, it } from 'vitest';
+import type { DbRef } from '@/services/firebase_service';
 import { Zlecenie } from '@/services/records/zlecenie';
-import { countOrders, isOpenBatch, isPendingCost } from './szef_badges';
+import { ZleceniaLive } from '@/services/zlecenia_live';
+import { countOrders, isOpenBatch, isPendingCost, liveOrderCounts } from './order_counts';
 
 describe('countOrders', () => {
   it.each([
@@ -37,5 +40,43 @@ describe('pending costs and open batches', () => {
     [{ status: 'wydano' }, false],
   ])('a batch %o is open: %s', (stored, open) => {
     expect(isOpenBatch(stored)).toBe(open);
+  });
+});
+
+describe('liveOrderCounts', () => {
+  it('follows a live copy change by change as a fresh count of it would', async () => {
+    let handlers: { added(key: string, value: unknown): void; changed(key: string, value: unknown): void; removed(key: string): void } | undefined;
+    const node = {
+      path: 'zlecenia',
+      onChildEvents(given: typeof handlers) {
+        handlers = given;
+        return () => {};
+      },
+      onValue(listener: () => void) {
+        listener();
+        return () => {};
+      },
+    } as unknown as DbRef;
+    const live = new ZleceniaLive(node);
+    handlers!.added('a', { status: 'nowe' });
+    handlers!.added('b', { status: 'wydane', metodaPlatnosci: 'gotowka' });
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
+    expect(liveOrderCounts(live)).toEqual({ open: 1, cashToSettle: 1, nonCashToApprove: 0 });
+
+    const steps: Array<() => void> = [
+      () => handlers!.changed('a', { status: 'wydane', metodaPlatnosci: 'przelew' }),
+      () => handlers!.changed('b', { status: 'wydane', metodaPlatnosci: 'gotowka', rozliczone: true }),
+      () => handlers!.added('c', 'not a record'),
+      () => handlers!.added('d', { status: 'odebrane', deleted: true }),
+      () => handlers!.changed('d', { status: 'odebrane' }),
+      () => handlers!.removed('a'),
+    ];
+    for (const step of steps) {
+      step();
+      await settle();
+      expect(liveOrderCounts(live)).toEqual(countOrders(live.orders()));
+    }
+    expect(liveOrderCounts(live)).toEqual({ open: 1, cashToSettle: 0, nonCashToApprove: 0 });
   });
 });

@@ -23,3 +23,17 @@ export function formatDate(stored: string | null | undefined): string {
   const parts = stored.split('-');
   return parts.length === 3 ? `${parts[2]}.${parts[1]}.${parts[0]}` : stored;
 }
+
+/**
+ * The calendar day of a stored date ("YYYY-MM-DD", optionally followed by a time) as a count of
+ * days, or undefined when it is no real day. Differences of two such counts are whole calendar
+ * days, whatever clock change lies between them.
+ */
+export function storedDayNumber(stored: string | null | undefined): number | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})(?:$|[T ])/.exec(stored ?? '');
+  if (!match) return undefined;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const utc = Date.UTC(year, month - 1, day);
+  const check = new Date(utc);
+  return check.getUTCMonth() === month - 1 && check.getUTCDate() === day ? utc / 86_400_000 : undefined;
+}

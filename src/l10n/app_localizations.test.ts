@@ -326,9 +326,9 @@ function callWith(message: unknown, args: readonly unknown[]): unknown {
 describe.each(supportedLocales)('the %s catalogue', (language) => {
   const catalogue = catalogues[language];
 
-  it('answers all 561 keys: 538 plain texts and 23 messages with arguments', () => {
+  it('answers all 566 keys: 543 plain texts and 23 messages with arguments', () => {
     const entries = Object.entries(catalogue);
-    expect(entries.filter(([, v]) => typeof v === 'string')).toHaveLength(538);
+    expect(entries.filter(([, v]) => typeof v === 'string')).toHaveLength(543);
     expect(entries.filter(([, v]) => typeof v === 'function')).toHaveLength(23);
     expect(Object.keys(catalogue).sort()).toEqual(Object.keys(AppLocalizationsPl).sort());
   });

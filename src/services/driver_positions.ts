@@ -1,5 +1,6 @@
 // The drivers' last positions under `kierowcy`, as their devices write them while tracking runs.
 import { roundMoney } from '@/utils/money';
+import { liveNodeOf } from './live_nodes';
 import { readInt, readOptDecimal, readText, type StoredMap } from '@/utils/readers';
 
 export interface DriverPosition {
@@ -33,3 +34,6 @@ export const isOnRoute = (position: DriverPosition, nowMs: number): boolean => n
 
 /** The age of a position in whole minutes, halves away from zero. */
 export const ageMinutes = (position: DriverPosition, nowMs: number): number => roundMoney((nowMs - position.lastUpdate) / 60_000, 0);
+
+/** The shared live copy of `kierowcy`. */
+export const LIVE_KIEROWCY = liveNodeOf('kierowcy', readDriverPosition);

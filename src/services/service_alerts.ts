@@ -4,6 +4,7 @@ import { readTypedDecimal } from '@/utils/number_input';
 import { readDecimal, readText, type StoredMap } from '@/utils/readers';
 import { toLocalDay } from '@/utils/dates';
 import { FirebaseService } from './firebase_service';
+import { liveNodeOf } from './live_nodes';
 
 export interface Alert {
   key: string;
@@ -68,3 +69,6 @@ export const ServiceAlerts = {
     return alerty().child(key).remove();
   },
 };
+
+/** The shared live copy of the alerts. */
+export const LIVE_ALERTY = liveNodeOf('config/alerty', readAlert);

@@ -7,7 +7,7 @@ import { readText, textForm, type StoredMap } from '@/utils/readers';
 import { BUILT_IN_COST_CATEGORIES, type CostCategory } from './cost_categories';
 import { FirebaseService } from './firebase_service';
 import { readRecords } from './records/read_records';
-import type { Koszt } from './records/koszt';
+import { Koszt } from './records/koszt';
 import type { Wydatek } from './records/wydatek';
 import type { Zlecenie } from './records/zlecenie';
 
@@ -119,4 +119,21 @@ export const CostCategories = {
   save({ id, emoji, label, color }: CostCategory): Promise<void> {
     return customCategories().child(id).set({ emoji, label, color });
   },
+};
+
+export interface NewCost {
+  data: Date;
+  kwota: number;
+  kategoria: string;
+  opis: string;
+}
+
+/** The costs the boss enters here: no worker and no approval flag, so they count at once. */
+export const BossCosts = {
+  add({ data, kwota, kategoria, opis }: NewCost, now: Date = new Date()): Promise<string> {
+    const koszt = new Koszt({ key: '', data: toLocalDay(data), kwota, kategoria, opis: opis.trim(), timestamp: now.getTime(), rozliczonySzef: false });
+    return FirebaseService.koszty.push(koszt.toMap());
+  },
+
+  remove: (key: string): Promise<void> => FirebaseService.koszty.child(key).remove(),
 };

@@ -5,9 +5,7 @@ import { isValidKey } from '@/utils/db_keys';
 import { storedDayNumber, toLocalDay } from '@/utils/dates';
 import { readText, textForm, type StoredMap } from '@/utils/readers';
 import { BUILT_IN_COST_CATEGORIES, type CostCategory } from './cost_categories';
-import { FirebaseService } from './firebase_service';
-import { readRecords } from './records/read_records';
-import { Koszt } from './records/koszt';
+import type { Koszt } from './records/koszt';
 import type { Wydatek } from './records/wydatek';
 import type { Zlecenie } from './records/zlecenie';
 
@@ -106,34 +104,3 @@ export function categoryIdOf(name: string): { id: string; label: string } | { re
   if (BUILT_IN_COST_CATEGORIES.some((category) => category.id === id)) return { refusal: 'builtIn' };
   return { id, label };
 }
-
-const customCategories = () => FirebaseService.config.child('kategorieKosztow');
-
-export const CostCategories = {
-  /** The custom categories, in stored order (a child that is no map is skipped). */
-  async load(): Promise<CostCategory[]> {
-    const snapshot = await customCategories().get();
-    return readRecords('config/kategorieKosztow', snapshot.children(), readCustomCategory);
-  },
-
-  save({ id, emoji, label, color }: CostCategory): Promise<void> {
-    return customCategories().child(id).set({ emoji, label, color });
-  },
-};
-
-export interface NewCost {
-  data: Date;
-  kwota: number;
-  kategoria: string;
-  opis: string;
-}
-
-/** The costs the boss enters here: no worker and no approval flag, so they count at once. */
-export const BossCosts = {
-  add({ data, kwota, kategoria, opis }: NewCost, now: Date = new Date()): Promise<string> {
-    const koszt = new Koszt({ key: '', data: toLocalDay(data), kwota, kategoria, opis: opis.trim(), timestamp: now.getTime(), rozliczonySzef: false });
-    return FirebaseService.koszty.push(koszt.toMap());
-  },
-
-  remove: (key: string): Promise<void> => FirebaseService.koszty.child(key).remove(),
-};

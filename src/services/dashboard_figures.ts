@@ -3,7 +3,6 @@
 // monthly revenue and area series.
 import { storedDayNumber, toLocalDay } from '@/utils/dates';
 import type { Zlecenie } from './records/zlecenie';
-import { isUnsettledRelease } from './settlement';
 
 export interface MiesiacData {
   /** "Mar\n25" */
@@ -33,6 +32,10 @@ export interface DashboardFigures {
   dlugoNaPralni: Zlecenie[];
   bezgotowkoweDzis: Zlecenie[];
 }
+
+/** The dashboard's cash set: released orders neither settled nor approved, deleted and archived left out. */
+export const isUnsettledRelease = (zlecenie: Zlecenie): boolean =>
+  zlecenie.status === 'wydane' && !zlecenie.rozliczone && !zlecenie.rozliczoneSzef && !zlecenie.deleted && !zlecenie.archived;
 
 export const EMPTY_FIGURES: DashboardFigures = {
   nowe: 0, odebrane: 0, gotowe: 0, wydaneDzis: 0, kasaSuma: 0, kasaCount: 0, punktAktywne: 0, punktMiesiac: 0,
@@ -80,6 +83,7 @@ function monthsUpTo(now: Date, count: number): Array<{ month: string; year: numb
 export function dashboardFigures(orders: Iterable<Zlecenie>, now: Date = new Date()): DashboardFigures {
   const today = toLocalDay(now);
   const currentMonth = today.slice(0, 7);
+  const todayNumber = storedDayNumber(today)!;
   const figures: DashboardFigures = { ...EMPTY_FIGURES, zalegajaceOdbiory: [], dlugoNaPralni: [], bezgotowkoweDzis: [] };
   const revenueByMonth = new Map<string, number>();
   const areaByMonth = new Map<string, number>();
@@ -95,19 +99,21 @@ export function dashboardFigures(orders: Iterable<Zlecenie>, now: Date = new Dat
     else if (zlecenie.status === 'odebrane') figures.odebrane++;
     else if (zlecenie.status === 'gotowe') figures.gotowe++;
     if (released && closed === today) figures.wydaneDzis++;
+    const income = released ? zlecenie.pralniaZarabia : 0;
     if (isUnsettledRelease(zlecenie)) {
-      figures.kasaSuma += zlecenie.pralniaZarabia;
+      figures.kasaSuma += income;
       figures.kasaCount++;
     }
     if (zlecenie.punktOdbioruId !== undefined) {
       if (!released) figures.punktAktywne++;
       else if (closed.startsWith(currentMonth) && zlecenie.sumaCalkowitaDywany > 0) figures.punktMiesiac += zlecenie.sumaCalkowitaDywany;
     }
-    const daysSincePickup = zlecenie.dataOdbioru ? calendarDaysSince(zlecenie.dataOdbioru, today) : undefined;
-    if (zlecenie.status === 'nowe' && zlecenie.przypisanyKierowca !== undefined && daysSincePickup !== undefined && daysSincePickup > 0) {
-      figures.zalegajaceOdbiory.push(zlecenie);
+    const waitsForPickup = zlecenie.status === 'nowe' && zlecenie.przypisanyKierowca !== undefined;
+    if (waitsForPickup || zlecenie.status === 'odebrane') {
+      const pickup = zlecenie.dataOdbioru ? storedDayNumber(zlecenie.dataOdbioru) : undefined;
+      if (pickup !== undefined && waitsForPickup && todayNumber - pickup > 0) figures.zalegajaceOdbiory.push(zlecenie);
+      if (pickup !== undefined && !waitsForPickup && todayNumber - pickup > LONG_AT_LAUNDRY_DAYS) figures.dlugoNaPralni.push(zlecenie);
     }
-    if (zlecenie.status === 'odebrane' && daysSincePickup !== undefined && daysSincePickup > LONG_AT_LAUNDRY_DAYS) figures.dlugoNaPralni.push(zlecenie);
     if (released && !zlecenie.rozliczoneSzef && zlecenie.metodaPlatnosci !== '' && zlecenie.metodaPlatnosci !== 'gotowka' && closed === today) {
       figures.bezgotowkoweDzis.push(zlecenie);
     }
@@ -116,7 +122,7 @@ export function dashboardFigures(orders: Iterable<Zlecenie>, now: Date = new Dat
       figures.metrazRazem += area;
       const month = closed.slice(0, 7);
       if (/^\d{4}-\d{2}$/.test(month)) {
-        add(revenueByMonth, month, zlecenie.pralniaZarabia);
+        add(revenueByMonth, month, income);
         add(areaByMonth, month, area);
       }
     }

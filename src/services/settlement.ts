@@ -7,6 +7,7 @@ import { readRecords } from './records/read_records';
 import { Zlecenie } from './records/zlecenie';
 import { FirebaseService } from './firebase_service';
 import type { Wyjazd } from './cash_desk';
+import { isUnsettledRelease } from './dashboard_figures';
 
 /** "R" and the number, at least four digits: R0001, R0012, R10000. */
 export const settlementId = (number: number): string => `R${String(number).padStart(4, '0')}`;
@@ -89,10 +90,6 @@ export async function settleTrip(trip: Wyjazd, now: Date = new Date()): Promise<
   await FirebaseService.root.update(tripSettlementPaths(trip, settlement));
   return { ...settlement, suma };
 }
-
-/** The dashboard's cash set: released orders neither settled nor approved, deleted and archived left out. */
-export const isUnsettledRelease = (zlecenie: Zlecenie): boolean =>
-  zlecenie.status === 'wydane' && !zlecenie.rozliczone && !zlecenie.rozliczoneSzef && !zlecenie.deleted && !zlecenie.archived;
 
 /**
  * Settles every unsettled released order, read afresh: the record, then the orders' marks (nothing

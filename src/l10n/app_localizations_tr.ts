@@ -315,6 +315,7 @@ export const AppLocalizationsTr: AppLocalizations = {
   actionMarkReceived: 'Teslim alındı',
   allOrders: 'Tüm siparişler',
   allOrdersDesc: 'Siparişlere göz atın ve filtreleyin',
+  amountMustBePositive: 'Tutar 0\'dan büyük bir sayı olmalıdır',
   btnAddOrder: 'Sipariş ekle',
   btnUse: 'Kullan',
   btnYes: 'Evet',
@@ -360,6 +361,7 @@ export const AppLocalizationsTr: AppLocalizations = {
   notesOptional: 'Notlar (isteğe bağlı)',
   orderCity: 'Şehir',
   orderNew: 'Yeni sipariş',
+  receiptPhotoNotSent: 'Masraf kaydedildi, ancak fiş fotoğrafı gönderilemedi',
   revertConfirmBtn: 'Geri al',
   revertDialogTitle: 'Çamaşırhaneye geri alınsın mı?',
   revertToLaundryBtn: 'Geri al',
@@ -379,6 +381,9 @@ export const AppLocalizationsTr: AppLocalizations = {
   tabMore: 'Daha fazla',
   zapytaniaOnline: 'Çevrimiçi sorgular',
   zapytaniaOnlineNew: (count) => `Çevrimiçi sorgular (${count} yeni)`,
+  inquiryTakenElsewhere: 'Bu sorgu başka bir cihazda zaten işlendi',
+  inquiryGone: 'Bu sorgu artık veritabanında yok',
+  orderStatusChangedMeanwhile: 'Sipariş durumu bu arada değişti — liste güncel olanı gösteriyor',
 
   // Workshop
   addService: 'Hizmet ekle',
@@ -463,6 +468,9 @@ export const AppLocalizationsTr: AppLocalizations = {
   wydatkiNoExpenses: 'Gider yok',
   wydatkiOther: 'Diğer',
   wydatkiParking: 'Otopark',
+  wydatkiAmountInvalid: "0'dan büyük bir tutar girin, ör. 12,50",
+  wydatkiNotPending: 'Bu gider zaten onaylandı veya reddedildi — silinemez',
+  wydatkiPhotoQueued: 'Fiş fotoğrafı bağlantı geri geldiğinde gönderilecek',
 
   // Boss order management
   actionChangeStatus: 'Durumu değiştir',

@@ -12,12 +12,17 @@ export type RecordReader<T> = (key: string, stored: StoredMap) => T;
 /** A change inside a child that was already stored: its key and its stored map after it. */
 export type ChildChangeListener = (key: string, stored: StoredMap) => void;
 
+/** The keys of the children added, changed or removed by one burst of events. */
+export type BatchListener = (changed: ReadonlySet<string>) => void;
+
 export class LiveNode<T> {
   readonly #source: () => DbRef;
   readonly #read: RecordReader<T>;
   readonly #stored = new Map<string, StoredMap>();
   readonly #records = new Map<string, T>();
   readonly #changeListeners = new Set<ChildChangeListener>();
+  readonly #batchListeners = new Set<BatchListener>();
+  #changedKeys = new Set<string>();
   #stop: () => void = () => {};
   #bumpQueued = false;
   #loaded = false;
@@ -88,10 +93,18 @@ export class LiveNode<T> {
     return () => this.#changeListeners.delete(listener);
   }
 
+  /** Listens to the bursts of events, each with the keys it touched, before `version` is raised. */
+  onBatch(listener: BatchListener): () => void {
+    this.#batchListeners.add(listener);
+    return () => this.#batchListeners.delete(listener);
+  }
+
   /** Drops the copy and listens again: the retry after a failed read, and the move to another
    * database after a switch. */
   restart(): void {
     this.#stop();
+    for (const key of this.#records.keys()) this.#changedKeys.add(key);
+    if (this.#changedKeys.size > 0) this.#bump();
     this.#stored.clear();
     this.#records.clear();
     this.#loaded = false;
@@ -106,6 +119,7 @@ export class LiveNode<T> {
     this.#stop();
     this.#stop = () => {};
     this.#changeListeners.clear();
+    this.#batchListeners.clear();
   }
 
   #listen(): void {
@@ -121,6 +135,7 @@ export class LiveNode<T> {
     let current = true;
     const put = (key: string, value: unknown): boolean => {
       if (!current) return false;
+      this.#changedKeys.add(key);
       if (isMap(value)) {
         try {
           const record = this.#read(key, value);
@@ -150,6 +165,7 @@ export class LiveNode<T> {
         },
         removed: (key) => {
           if (!current) return;
+          this.#changedKeys.add(key);
           this.#drop(key);
           this.#bump();
         },
@@ -195,6 +211,9 @@ export class LiveNode<T> {
     this.#bumpQueued = true;
     queueMicrotask(() => {
       this.#bumpQueued = false;
+      const changed = this.#changedKeys;
+      this.#changedKeys = new Set();
+      for (const listener of this.#batchListeners) listener(changed);
       this.version.value++;
     });
   }

@@ -1,7 +1,9 @@
 // The live copy of `zlecenia` that panels keep open for everything they show: badges, open tabs
 // and the automatic driver assignment read this one copy (see live_node.ts).
 import type { DbRef } from './firebase_service';
-import { LiveNode, type ChildChangeListener } from './live_node';
+import { LiveNode, type BatchListener, type ChildChangeListener } from './live_node';
+
+export type { BatchListener };
 import { Zlecenie } from './records/zlecenie';
 
 /** A change inside an order that was already stored: its key and its stored map after it. */

@@ -24,16 +24,21 @@ export function formatDate(stored: string | null | undefined): string {
   return parts.length === 3 ? `${parts[2]}.${parts[1]}.${parts[0]}` : stored;
 }
 
-/**
- * The calendar day of a stored date ("YYYY-MM-DD", optionally followed by a time) as a count of
- * days, or undefined when it is no real day. Differences of two such counts are whole calendar
- * days, whatever clock change lies between them.
- */
-export function storedDayNumber(stored: string | null | undefined): number | undefined {
+/** The local day a stored "YYYY-MM-DD" text names (a time after it is ignored); undefined when it
+ * names none. */
+export function parseLocalDay(stored: string | undefined): Date | undefined {
   const match = /^(\d{4})-(\d{2})-(\d{2})(?:$|[T ])/.exec(stored ?? '');
   if (!match) return undefined;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const utc = Date.UTC(year, month - 1, day);
-  const check = new Date(utc);
-  return check.getUTCMonth() === month - 1 && check.getUTCDate() === day ? utc / 86_400_000 : undefined;
+  const date = new Date(year, month - 1, day);
+  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day ? date : undefined;
+}
+
+/**
+ * The calendar day a stored date names as a count of days, or undefined when it names none.
+ * Differences of two such counts are whole calendar days, whatever clock change lies between them.
+ */
+export function storedDayNumber(stored: string | null | undefined): number | undefined {
+  const day = parseLocalDay(stored ?? undefined);
+  return day && Date.UTC(day.getFullYear(), day.getMonth(), day.getDate()) / 86_400_000;
 }

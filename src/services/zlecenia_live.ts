@@ -19,6 +19,11 @@ export class ZleceniaLive extends LiveNode<Zlecenie> {
     return this.records();
   }
 
+  /** Listens afresh after a failure, from an empty copy. */
+  reopen(): void {
+    this.restart();
+  }
+
   /** Listens to changes inside stored orders (not to orders added or removed). */
   onOrderChanged(listener: OrderChangeListener): () => void {
     return this.onChildChanged(listener);

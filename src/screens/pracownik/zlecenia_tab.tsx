@@ -178,7 +178,7 @@ export function ZleceniaTab() {
         <Typography role="alert" sx={{ color: 'error.main', fontSize: 13, textAlign: 'center', whiteSpace: 'pre-line' }}>
           {/permission|unauthorized/i.test(text) ? NO_ACCESS : text}
         </Typography>
-        <Button variant="contained" startIcon={<RefreshIcon />} onClick={() => live.restart()}>
+        <Button variant="contained" startIcon={<RefreshIcon />} onClick={() => live.reopen()}>
           Odśwież
         </Button>
       </Box>

@@ -41,6 +41,33 @@ const argumentCases: { [K in MessageWithArguments]: ArgumentCase<K> } = {
     fr: 'La photo est trop grande (plus de 20 Mo)',
     de: 'Das Foto ist zu groß (über 20 MB)',
   },
+  releaseOrderGone: {
+    args: ['K12'],
+    pl: 'Zlecenie K12 już nie istnieje — nic nie zapisano',
+    en: 'Order K12 no longer exists — nothing was saved',
+    ru: 'Заказ K12 больше не существует — ничего не сохранено',
+    tr: 'K12 siparişi artık yok — hiçbir şey kaydedilmedi',
+    fr: 'La commande K12 n’existe plus — rien n’a été enregistré',
+    de: 'Auftrag K12 existiert nicht mehr — nichts gespeichert',
+  },
+  releaseOrderNotReady: {
+    args: ['K12'],
+    pl: 'Zlecenie K12 nie jest już gotowe do wydania — nic nie zapisano',
+    en: 'Order K12 is no longer ready to issue — nothing was saved',
+    ru: 'Заказ K12 больше не готов к выдаче — ничего не сохранено',
+    tr: 'K12 siparişi artık teslime hazır değil — hiçbir şey kaydedilmedi',
+    fr: 'La commande K12 n’est plus prête à être remise — rien n’a été enregistré',
+    de: 'Auftrag K12 ist nicht mehr zur Ausgabe bereit — nichts gespeichert',
+  },
+  releaseOrderHandedOver: {
+    args: ['K12'],
+    pl: 'Zlecenie K12 przekazano już kierowcy — nic nie zapisano',
+    en: 'Order K12 was already handed to a driver — nothing was saved',
+    ru: 'Заказ K12 уже передан водителю — ничего не сохранено',
+    tr: 'K12 siparişi zaten sürücüye verildi — hiçbir şey kaydedilmedi',
+    fr: 'La commande K12 a déjà été confiée à un chauffeur — rien n’a été enregistré',
+    de: 'Auftrag K12 wurde bereits einem Fahrer übergeben — nichts gespeichert',
+  },
   ordersCountShort: {
     args: [3],
     pl: '3 zleceń',
@@ -326,10 +353,10 @@ function callWith(message: unknown, args: readonly unknown[]): unknown {
 describe.each(supportedLocales)('the %s catalogue', (language) => {
   const catalogue = catalogues[language];
 
-  it('answers all 560 keys: 537 plain texts and 23 messages with arguments', () => {
+  it('answers all 564 keys: 538 plain texts and 26 messages with arguments', () => {
     const entries = Object.entries(catalogue);
-    expect(entries.filter(([, v]) => typeof v === 'string')).toHaveLength(537);
-    expect(entries.filter(([, v]) => typeof v === 'function')).toHaveLength(23);
+    expect(entries.filter(([, v]) => typeof v === 'string')).toHaveLength(538);
+    expect(entries.filter(([, v]) => typeof v === 'function')).toHaveLength(26);
     expect(Object.keys(catalogue).sort()).toEqual(Object.keys(AppLocalizationsPl).sort());
   });
 

@@ -30,7 +30,7 @@ import { argbToCss } from '@/ui/color';
 import { showDatePicker } from '@/ui/date_picker';
 import { showDialog } from '@/ui/dialogs';
 import { useMountedRef } from '@/ui/use_mounted';
-import { toLocalDay } from '@/utils/dates';
+import { findNextAllowed, isoWeekday, toLocalDay } from '@/utils/dates';
 import { logServiceError } from '@/utils/debug_log';
 import { errorMessage } from '@/utils/error_text';
 import { roundMoney } from '@/utils/money';
@@ -75,19 +75,6 @@ function dayOf(stored: string | undefined): Date | undefined {
   if (!match) return undefined;
   const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
   return Number.isNaN(date.getTime()) ? undefined : date;
-}
-
-/** ISO weekday number: 1 = Monday … 7 = Sunday. */
-const isoWeekday = (date: Date) => date.getDay() || 7;
-
-/** The first of 14 days from `start` whose weekday is allowed; `start` when none is, or when every day is. */
-export function findNextAllowed(start: Date, days: readonly number[]): Date {
-  if (days.length === 0) return start;
-  for (let offset = 0; offset < 14; offset++) {
-    const candidate = new Date(start.getFullYear(), start.getMonth(), start.getDate() + offset, start.getHours(), start.getMinutes());
-    if (days.includes(isoWeekday(candidate))) return candidate;
-  }
-  return start;
 }
 
 const refusalText = (l10n: AppLocalizations, refusal: OrderEditRefusal): string =>

@@ -36,7 +36,8 @@ import { countNewInquiries, countOrderBadges } from './panel_badges';
 import { PrzyjmijScreen } from './przyjmij_screen';
 import { WiecejScreen } from './wiecej_screen';
 import { NoweZlecenieTab } from './nowe_zlecenie_tab';
-import { GotoweTab, PraniaTab, PrzygotowaniePanel } from './workshop_tabs';
+import { GotoweTab } from './gotowe_tab';
+import { PraniaTab, PrzygotowaniePanel } from './workshop_tabs';
 
 export interface PracownikPanelProps {
   /** The worker's key under `config/pracownicy`. */
@@ -115,7 +116,7 @@ function PanelContent({ userId, imie }: PracownikPanelProps) {
     );
   }
   if (funkcje.length > 0) return <PrzygotowaniePanel imie={imie} funkcje={funkcje} />;
-  return <Desk imie={imie} />;
+  return <Desk userId={userId} imie={imie} />;
 }
 
 function useNewInquiryCount(): number {
@@ -141,7 +142,7 @@ function TabIcon({ count, children }: { count: number; children: ReactNode }) {
   );
 }
 
-function Desk({ imie }: { imie: string }) {
+function Desk({ userId, imie }: PracownikPanelProps) {
   const l10n = useL10n();
   const navigator = useNavigator();
   const live = useZleceniaLive();
@@ -155,7 +156,7 @@ function Desk({ imie }: { imie: string }) {
   const body = [
     () => <PraniaTab />,
     () => <PrzyjmijScreen noweZapytania={newInquiries} onNowe={openNowe} />,
-    () => <GotoweTab imie={imie} />,
+    () => <GotoweTab userId={userId} imie={imie} />,
     () => <WiecejScreen />,
   ][tab]!;
 

@@ -422,6 +422,7 @@ export interface AppLocalizations {
   readonly washerOptions: string;
 
   // Driver's panel: pickups, deliveries, combined route, daily limit, settlements, wallet, expenses.
+  readonly ordersLoadError: string;
   readonly amountForPoint: string;
   readonly amountToCollect: string;
   readonly amountToSettle: string;

@@ -427,6 +427,7 @@ export const AppLocalizationsDe: AppLocalizations = {
   btnMarkPickedUp: 'Als ABGEHOLT markieren',
   chooseCityOptimize: 'Stadt zur Optimierung wählen',
   declaredCount: (count) => `(deklariert: ${count})`,
+  ordersLoadError: 'Die Aufträge konnten nicht geladen werden',
   driverCall: 'Anrufen',
   driverNavigate: 'Navigieren',
   driverTabCash: 'Kasse',

@@ -451,6 +451,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   btnMarkPickedUp: 'Mark PICKED UP',
   chooseCityOptimize: 'Choose route for optimization',
   declaredCount: (count: number) => `(declared: ${count})`,
+  ordersLoadError: 'The orders could not be loaded',
   driverCall: 'Call',
   driverNavigate: 'Navigate',
   driverTabCash: 'Cash',

@@ -427,6 +427,7 @@ export const AppLocalizationsFr: AppLocalizations = {
   btnMarkPickedUp: 'Marquer RÉCUPÉRÉ',
   chooseCityOptimize: 'Choisissez la ville à optimiser',
   declaredCount: (count) => `(déclaré : ${count})`,
+  ordersLoadError: 'Impossible de charger les commandes',
   driverCall: 'Appeler',
   driverNavigate: 'Naviguer',
   driverTabCash: 'Caisse',

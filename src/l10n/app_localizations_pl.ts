@@ -427,6 +427,7 @@ export const AppLocalizationsPl: AppLocalizations = {
   btnMarkPickedUp: 'Oznacz ODEBRANE',
   chooseCityOptimize: 'Wybierz trasę do optymalizacji',
   declaredCount: (count: number) => `(deklarowane: ${count})`,
+  ordersLoadError: 'Nie udało się wczytać zleceń',
   driverCall: 'Zadzwoń',
   driverNavigate: 'Nawiguj',
   driverTabCash: 'Kasa',

@@ -427,6 +427,7 @@ export const AppLocalizationsRu: AppLocalizations = {
   btnMarkPickedUp: 'Отметить ПРИНЯТО',
   chooseCityOptimize: 'Выберите город для оптимизации',
   declaredCount: (count) => `(заявлено: ${count})`,
+  ordersLoadError: 'Не удалось загрузить заказы',
   driverCall: 'Позвонить',
   driverNavigate: 'Навигация',
   driverTabCash: 'Касса',

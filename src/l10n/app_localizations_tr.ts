@@ -427,6 +427,7 @@ export const AppLocalizationsTr: AppLocalizations = {
   btnMarkPickedUp: 'TESLİM ALINDI olarak işaretle',
   chooseCityOptimize: 'Optimize edilecek şehri seçin',
   declaredCount: (count) => `(beyan edilen: ${count})`,
+  ordersLoadError: 'Siparişler yüklenemedi',
   driverCall: 'Ara',
   driverNavigate: 'Yol tarifi',
   driverTabCash: 'Kasa',

@@ -20,12 +20,16 @@ export interface PanelFrameProps {
   kind: 'home' | 'page';
   /** Handlers on the title, such as holding it to switch the theme. */
   titleProps?: HTMLAttributes<HTMLElement>;
+  /** Buttons of the app bar, before the logout button. */
+  actions?: ReactNode;
+  /** Drawn in the app bar under the title, such as tabs. */
+  appBarBottom?: ReactNode;
   /** Kept at the bottom of the screen below the content, such as a tab bar. */
   bottom?: ReactNode;
   children?: ReactNode;
 }
 
-export function PanelFrame({ title, kind, titleProps, bottom, children }: PanelFrameProps) {
+export function PanelFrame({ title, kind, titleProps, actions, appBarBottom, bottom, children }: PanelFrameProps) {
   const navigator = useNavigator();
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
@@ -39,6 +43,7 @@ export function PanelFrame({ title, kind, titleProps, bottom, children }: PanelF
           <Typography component="h1" sx={{ flex: 1, fontSize: '1.125rem', fontWeight: 600, userSelect: 'none' }} noWrap {...titleProps}>
             {title}
           </Typography>
+          {actions}
           {kind === 'home' && (
             // The root view answers the cleared session with a lone role screen.
             <IconButton edge="end" color="inherit" aria-label="Wyloguj" onClick={() => void SessionService.clear()}>
@@ -46,6 +51,7 @@ export function PanelFrame({ title, kind, titleProps, bottom, children }: PanelF
             </IconButton>
           )}
         </Toolbar>
+        {appBarBottom}
       </AppBar>
       <Box component="main" sx={{ flex: 1 }}>
         {children}

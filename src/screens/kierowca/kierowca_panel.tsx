@@ -1,8 +1,33 @@
-// The driver's home panel (its tabs follow). It offers the driver edition's update notice once
-// and refreshes the company logo printed on its receipts.
+// The driver's home panel: his pickups, deliveries, combined route and settlements as four tabs
+// under the title, with the day's counts on the first three; the print menu, the settings dialog
+// (daily limit, language) and logout in the app bar. One live copy of `zlecenia` feeds the badges,
+// the tabs and the print list. Holding the title for 5 seconds switches the theme; closing the panel
+// stops the location tracking. It offers the driver edition's update notice once and refreshes the
+// company logo printed on its receipts.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import PrintOutlinedIcon from '@mui/icons-material/PrintOutlined';
+import TuneIcon from '@mui/icons-material/Tune';
+import Badge from '@mui/material/Badge';
+import IconButton from '@mui/material/IconButton';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Tooltip from '@mui/material/Tooltip';
+import { useL10n } from '@/l10n/localizations_provider';
+import { LocationService } from '@/services/location_service';
+import type { PrintReceiptType } from '@/services/print_service';
+import { ThemeService } from '@/services/theme_service';
+import { useHoldAction } from '@/ui/use_hold';
+import { useMountedRef } from '@/ui/use_mounted';
+import { toLocalDay } from '@/utils/dates';
+import { ZleceniaLiveProvider, useZleceniaLive } from '@/widgets/live_zlecenia';
+import { TabLoadState } from '@/widgets/load_state';
 import { PanelFrame } from '@/widgets/panel_frame';
 import { useLogoSync } from '@/widgets/use_logo_sync';
 import { useUpdateCheck } from '@/widgets/update_dialog';
+import { badgeText, countDriverBadges, driverStops } from './driver_stops';
+import { showLimitDialog } from './limit_dialog';
+import { showPrintMenu } from './print_menu';
+import { RozliczeniaTab } from './rozliczenia_tab';
 
 export interface KierowcaPanelProps {
   /** The driver's key under `config/kierowcy`. */
@@ -10,8 +35,83 @@ export interface KierowcaPanelProps {
   imie: string;
 }
 
-export function KierowcaPanel({ imie }: KierowcaPanelProps) {
+const THEME_HOLD_MS = 5_000;
+const TAB_DELIVERIES = 1;
+
+export function KierowcaPanel(props: KierowcaPanelProps) {
   useUpdateCheck('kierowca');
   useLogoSync();
-  return <PanelFrame kind="home" title={`🚗 ${imie}`} />;
+  // The driver's live position goes with the panel.
+  useEffect(() => () => void LocationService.instance.stopTracking(), []);
+  // A retry after a failed first load opens the live copy anew.
+  const [attempt, setAttempt] = useState(0);
+  return (
+    <ZleceniaLiveProvider key={attempt}>
+      <DriverPanel {...props} retry={() => setAttempt(attempt + 1)} />
+    </ZleceniaLiveProvider>
+  );
+}
+
+function TabLabel({ label, count }: { label: string; count: number }) {
+  if (count === 0) return label;
+  return (
+    <Badge badgeContent={badgeText(count)} color="error" sx={{ pr: 1.5, '& .MuiBadge-badge': { fontSize: 10, fontWeight: 700, top: -6 } }}>
+      {label}
+    </Badge>
+  );
+}
+
+function DriverPanel({ userId, imie, retry }: KierowcaPanelProps & { retry: () => void }) {
+  const l10n = useL10n();
+  const live = useZleceniaLive();
+  const mounted = useMountedRef();
+  const [tab, setTab] = useState(0);
+  const titleHold = useHoldAction(THEME_HOLD_MS, () => void ThemeService.toggle());
+  const badges = countDriverBadges(driverStops(live.orders(), userId), toLocalDay());
+  const stillShown = () => mounted.current;
+  // The print list takes the receipt kind of the tab showing when it is made, after its wait.
+  const tabRef = useRef(tab);
+  tabRef.current = tab;
+  const receiptKind = (): PrintReceiptType => (tabRef.current === TAB_DELIVERIES ? 'odwozy' : 'odbiory');
+
+  const actions = (
+    <>
+      <Tooltip title="Drukuj / ustawienia druku">
+        <IconButton color="inherit" aria-label="Drukuj / ustawienia druku" onClick={() => void showPrintMenu({ live, userId, kind: receiptKind, stillShown })}>
+          <PrintOutlinedIcon />
+        </IconButton>
+      </Tooltip>
+      <Tooltip title={l10n.limitTooltip}>
+        <IconButton color="inherit" aria-label={l10n.limitTooltip} onClick={() => void showLimitDialog(userId, l10n, stillShown)}>
+          <TuneIcon />
+        </IconButton>
+      </Tooltip>
+    </>
+  );
+  const tabs = (
+    <Tabs
+      value={tab}
+      onChange={(_event, next: number) => setTab(next)}
+      variant="fullWidth"
+      textColor="inherit"
+      slotProps={{ indicator: { sx: { bgcolor: '#fff' } } }}
+      sx={{ '& .MuiTab-root': { color: 'rgba(255,255,255,0.6)', fontSize: 14, fontWeight: 600, textTransform: 'none', minWidth: 0, px: 0.5 }, '& .Mui-selected': { color: '#fff' } }}
+    >
+      <Tab label={<TabLabel label={`📦 ${l10n.tabPickups}`} count={badges.odbiory} />} />
+      <Tab label={<TabLabel label={`🚗 ${l10n.tabDeliveries}`} count={badges.odwozy} />} />
+      <Tab label={<TabLabel label={`🔄 ${l10n.tabRoute}`} count={badges.trasa} />} />
+      <Tab label={`💰 ${l10n.driverTabCash}`} />
+    </Tabs>
+  );
+  const bodies: Array<() => ReactNode> = [() => null, () => null, () => null, () => <RozliczeniaTab userId={userId} imie={imie} />];
+
+  return (
+    <PanelFrame kind="home" title={`🚗 ${imie}`} titleProps={titleHold} actions={actions} appBarBottom={tabs}>
+      {!live.loaded && live.failure ? (
+        <TabLoadState failure={`❌ ${l10n.ordersLoadError}: ${live.failure.message}`} onRetry={retry} />
+      ) : (
+        bodies[tab]!()
+      )}
+    </PanelFrame>
+  );
 }

@@ -193,7 +193,6 @@ export interface AppLocalizations {
   readonly inputPercentRange: string;
   readonly sectionComingSoon: string;
   readonly settingsLoadError: string;
-  readonly ordersLoadError: string;
   releaseOrderGone(numer: string): string;
   releaseOrderNotReady(numer: string): string;
   releaseOrderHandedOver(numer: string): string;

@@ -188,7 +188,6 @@ export const AppLocalizationsPl: AppLocalizations = {
   inputPercentRange: 'Wpisz od 0 do 100',
   sectionComingSoon: 'Ta sekcja jest w przygotowaniu.',
   settingsLoadError: 'Nie udało się wczytać ustawień',
-  ordersLoadError: 'Nie udało się wczytać zleceń',
   releaseOrderGone: (numer: string) => `Zlecenie ${numer} już nie istnieje — nic nie zapisano`,
   releaseOrderNotReady: (numer: string) => `Zlecenie ${numer} nie jest już gotowe do wydania — nic nie zapisano`,
   releaseOrderHandedOver: (numer: string) => `Zlecenie ${numer} przekazano już kierowcy — nic nie zapisano`,

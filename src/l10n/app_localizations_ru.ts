@@ -188,7 +188,6 @@ export const AppLocalizationsRu: AppLocalizations = {
   inputPercentRange: 'Введите от 0 до 100',
   sectionComingSoon: 'Этот раздел готовится.',
   settingsLoadError: 'Не удалось загрузить настройки',
-  ordersLoadError: 'Не удалось загрузить заказы',
   releaseOrderGone: (numer) => `Заказ ${numer} больше не существует — ничего не сохранено`,
   releaseOrderNotReady: (numer) => `Заказ ${numer} больше не готов к выдаче — ничего не сохранено`,
   releaseOrderHandedOver: (numer) => `Заказ ${numer} уже передан водителю — ничего не сохранено`,

@@ -188,7 +188,6 @@ export const AppLocalizationsTr: AppLocalizations = {
   inputPercentRange: '0 ile 100 arasında girin',
   sectionComingSoon: 'Bu bölüm hazırlanıyor.',
   settingsLoadError: 'Ayarlar yüklenemedi',
-  ordersLoadError: 'Siparişler yüklenemedi',
   releaseOrderGone: (numer) => `${numer} siparişi artık yok — hiçbir şey kaydedilmedi`,
   releaseOrderNotReady: (numer) => `${numer} siparişi artık teslime hazır değil — hiçbir şey kaydedilmedi`,
   releaseOrderHandedOver: (numer) => `${numer} siparişi zaten sürücüye verildi — hiçbir şey kaydedilmedi`,

@@ -178,7 +178,11 @@ function WysylkaDialog({ zlecenie, dataOdwozu, drivers, close }: WysylkaDialogPr
             label="Kierowca"
             value={kierowca ?? ''}
             onChange={(event) => setKierowca(event.target.value === '' ? undefined : event.target.value)}
-            slotProps={{ input: { startAdornment: <PersonIcon sx={{ mr: 1, color: 'grey.600' }} /> } }}
+            slotProps={{
+              select: { displayEmpty: true },
+              inputLabel: { shrink: true },
+              input: { startAdornment: <PersonIcon sx={{ mr: 1, color: 'grey.600' }} /> },
+            }}
           >
             <MenuItem value="">{l10n.labelAny}</MenuItem>
             {drivers.map((driver) => (

@@ -353,9 +353,9 @@ function callWith(message: unknown, args: readonly unknown[]): unknown {
 describe.each(supportedLocales)('the %s catalogue', (language) => {
   const catalogue = catalogues[language];
 
-  it('answers all 564 keys: 538 plain texts and 26 messages with arguments', () => {
+  it('answers all 570 keys: 544 plain texts and 26 messages with arguments', () => {
     const entries = Object.entries(catalogue);
-    expect(entries.filter(([, v]) => typeof v === 'string')).toHaveLength(538);
+    expect(entries.filter(([, v]) => typeof v === 'string')).toHaveLength(544);
     expect(entries.filter(([, v]) => typeof v === 'function')).toHaveLength(26);
     expect(Object.keys(catalogue).sort()).toEqual(Object.keys(AppLocalizationsPl).sort());
   });

@@ -387,6 +387,9 @@ export interface AppLocalizations {
   readonly tabMore: string;
   readonly zapytaniaOnline: string;
   zapytaniaOnlineNew(count: number): string;
+  readonly inquiryTakenElsewhere: string;
+  readonly inquiryGone: string;
+  readonly orderStatusChangedMeanwhile: string;
 
   // Workshop: the washing tab with its services, and the ready tab.
   readonly addService: string;
@@ -471,6 +474,9 @@ export interface AppLocalizations {
   readonly wydatkiNoExpenses: string;
   readonly wydatkiOther: string;
   readonly wydatkiParking: string;
+  readonly wydatkiAmountInvalid: string;
+  readonly wydatkiNotPending: string;
+  readonly wydatkiPhotoQueued: string;
 
   // Boss order management: panel tiles and tabs, all orders, archive, pickup-point batches, approvals.
   readonly actionChangeStatus: string;

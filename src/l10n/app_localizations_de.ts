@@ -382,6 +382,9 @@ export const AppLocalizationsDe: AppLocalizations = {
   tabMore: 'Mehr',
   zapytaniaOnline: 'Online-Anfragen',
   zapytaniaOnlineNew: (count) => `Online-Anfragen (${count} neu)`,
+  inquiryTakenElsewhere: 'Ein anderes Gerät hat diese Anfrage bereits bearbeitet',
+  inquiryGone: 'Diese Anfrage ist nicht mehr in der Datenbank',
+  orderStatusChangedMeanwhile: 'Der Auftragsstatus hat sich inzwischen geändert — die Liste zeigt den aktuellen',
 
   // Workshop
   addService: 'Leistung hinzufügen',
@@ -466,6 +469,9 @@ export const AppLocalizationsDe: AppLocalizations = {
   wydatkiNoExpenses: 'Keine Ausgaben',
   wydatkiOther: 'Sonstiges',
   wydatkiParking: 'Parken',
+  wydatkiAmountInvalid: 'Gib einen Betrag über 0 ein, z. B. 12,50',
+  wydatkiNotPending: 'Diese Ausgabe wurde bereits genehmigt oder abgelehnt — sie kann nicht gelöscht werden',
+  wydatkiPhotoQueued: 'Das Belegfoto wird gesendet, sobald die Verbindung wieder da ist',
 
   // Boss order management
   actionChangeStatus: 'Status ändern',

@@ -406,6 +406,9 @@ export const AppLocalizationsEn: AppLocalizations = {
   tabMore: 'More',
   zapytaniaOnline: 'Online queries',
   zapytaniaOnlineNew: (count: number) => `Online queries (${count} new)`,
+  inquiryTakenElsewhere: 'Another device has already handled this query',
+  inquiryGone: 'This query is no longer in the database',
+  orderStatusChangedMeanwhile: 'The order\'s status changed meanwhile — the list shows the current one',
 
   // Workshop
   addService: 'Add service',
@@ -490,6 +493,9 @@ export const AppLocalizationsEn: AppLocalizations = {
   wydatkiNoExpenses: 'No expenses',
   wydatkiOther: 'Other',
   wydatkiParking: 'Parking',
+  wydatkiAmountInvalid: 'Enter an amount above 0, e.g. 12.50',
+  wydatkiNotPending: 'This expense has already been approved or rejected — it cannot be deleted',
+  wydatkiPhotoQueued: 'The receipt photo will be sent when the connection is back',
 
   // Boss order management
   actionChangeStatus: 'Change status',

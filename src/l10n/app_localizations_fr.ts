@@ -382,6 +382,9 @@ export const AppLocalizationsFr: AppLocalizations = {
   tabMore: 'Plus',
   zapytaniaOnline: 'Requêtes en ligne',
   zapytaniaOnlineNew: (count) => `Requêtes en ligne (${count} nouvelles)`,
+  inquiryTakenElsewhere: 'Un autre appareil a déjà traité cette requête',
+  inquiryGone: "Cette requête n'est plus dans la base de données",
+  orderStatusChangedMeanwhile: "Le statut de la commande a changé entre-temps — la liste affiche l'actuel",
 
   // Workshop
   addService: 'Ajouter un service',
@@ -466,6 +469,9 @@ export const AppLocalizationsFr: AppLocalizations = {
   wydatkiNoExpenses: 'Aucune dépense',
   wydatkiOther: 'Autre',
   wydatkiParking: 'Parking',
+  wydatkiAmountInvalid: 'Saisissez un montant supérieur à 0, par ex. 12,50',
+  wydatkiNotPending: 'Cette dépense a déjà été approuvée ou rejetée — elle ne peut pas être supprimée',
+  wydatkiPhotoQueued: 'La photo du reçu sera envoyée dès le retour de la connexion',
 
   // Boss order management
   actionChangeStatus: 'Changer le statut',

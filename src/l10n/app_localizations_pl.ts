@@ -382,6 +382,9 @@ export const AppLocalizationsPl: AppLocalizations = {
   tabMore: 'Więcej',
   zapytaniaOnline: 'Zapytania online',
   zapytaniaOnlineNew: (count: number) => `Zapytania online (${count} nowych)`,
+  inquiryTakenElsewhere: 'To zapytanie obsłużyło już inne urządzenie',
+  inquiryGone: 'Tego zapytania nie ma już w bazie',
+  orderStatusChangedMeanwhile: 'Status zlecenia zmienił się w międzyczasie — lista pokazuje obecny',
 
   // Workshop
   addService: 'Dodaj usługę',
@@ -466,6 +469,9 @@ export const AppLocalizationsPl: AppLocalizations = {
   wydatkiNoExpenses: 'Brak wydatków',
   wydatkiOther: 'Inne',
   wydatkiParking: 'Parking',
+  wydatkiAmountInvalid: 'Podaj kwotę większą od 0, np. 12,50',
+  wydatkiNotPending: 'Wydatek jest już zatwierdzony lub odrzucony — nie można go usunąć',
+  wydatkiPhotoQueued: 'Zdjęcie paragonu zostanie wysłane, gdy wróci połączenie',
 
   // Boss order management
   actionChangeStatus: 'Zmień status',

@@ -382,6 +382,9 @@ export const AppLocalizationsRu: AppLocalizations = {
   tabMore: 'Ещё',
   zapytaniaOnline: 'Онлайн-запросы',
   zapytaniaOnlineNew: (count) => `Онлайн-запросы (${count} новых)`,
+  inquiryTakenElsewhere: 'Этот запрос уже обработан на другом устройстве',
+  inquiryGone: 'Этого запроса больше нет в базе',
+  orderStatusChangedMeanwhile: 'Статус заказа тем временем изменился — в списке показан текущий',
 
   // Workshop
   addService: 'Добавить услугу',
@@ -466,6 +469,9 @@ export const AppLocalizationsRu: AppLocalizations = {
   wydatkiNoExpenses: 'Нет расходов',
   wydatkiOther: 'Другое',
   wydatkiParking: 'Парковка',
+  wydatkiAmountInvalid: 'Введите сумму больше 0, например 12,50',
+  wydatkiNotPending: 'Этот расход уже одобрен или отклонён — его нельзя удалить',
+  wydatkiPhotoQueued: 'Фото чека будет отправлено, когда появится связь',
 
   // Boss order management
   actionChangeStatus: 'Изменить статус',

@@ -382,6 +382,9 @@ export const AppLocalizationsTr: AppLocalizations = {
   tabMore: 'Daha fazla',
   zapytaniaOnline: 'Çevrimiçi sorgular',
   zapytaniaOnlineNew: (count) => `Çevrimiçi sorgular (${count} yeni)`,
+  inquiryTakenElsewhere: 'Bu sorgu başka bir cihazda zaten işlendi',
+  inquiryGone: 'Bu sorgu artık veritabanında yok',
+  orderStatusChangedMeanwhile: 'Sipariş durumu bu arada değişti — liste güncel olanı gösteriyor',
 
   // Workshop
   addService: 'Hizmet ekle',
@@ -466,6 +469,9 @@ export const AppLocalizationsTr: AppLocalizations = {
   wydatkiNoExpenses: 'Gider yok',
   wydatkiOther: 'Diğer',
   wydatkiParking: 'Otopark',
+  wydatkiAmountInvalid: "0'dan büyük bir tutar girin, ör. 12,50",
+  wydatkiNotPending: 'Bu gider zaten onaylandı veya reddedildi — silinemez',
+  wydatkiPhotoQueued: 'Fiş fotoğrafı bağlantı geri geldiğinde gönderilecek',
 
   // Boss order management
   actionChangeStatus: 'Durumu değiştir',

@@ -16,13 +16,16 @@ export interface OrderBadges {
 /** A new order the laundry receives itself: brought by the customer or by an own-transport point. */
 const comesToLaundry = (z: Zlecenie): boolean => z.miasto === PERSONAL_PICKUP_CITY || (z.punktOdbioruId !== undefined && z.punktTransportWlasny);
 
+/** A new order a driver must fetch that has none yet (the waiting room): "dowolny" counts as one. */
+export const waitsForDriver = (z: Zlecenie): boolean => !z.deleted && z.status === 'nowe' && z.isNieprzypisany && !comesToLaundry(z);
+
 export function countOrderBadges(orders: Iterable<Zlecenie>): OrderBadges {
   const badges: OrderBadges = { pralnia: 0, wydaj: 0, nieprzypisane: 0 };
   for (const z of orders) {
     if (z.deleted) continue;
     if (z.status === 'odebrane' || (z.status === 'nowe' && comesToLaundry(z))) badges.pralnia++;
     if (z.status === 'gotowe' && !z.potwierdzoneDoWysylki) badges.wydaj++;
-    if (z.status === 'nowe' && z.isNieprzypisany && !comesToLaundry(z)) badges.nieprzypisane++;
+    if (waitsForDriver(z)) badges.nieprzypisane++;
   }
   return badges;
 }

@@ -32,8 +32,9 @@ import { ShareZleceniaLive, ZleceniaLiveProvider, useZleceniaLive, useZleceniaLi
 import { PanelFrame } from '@/widgets/panel_frame';
 import { useLogoSync } from '@/widgets/use_logo_sync';
 import { useUpdateCheck } from '@/widgets/update_dialog';
-import { countNewInquiries, countOrderBadges } from './panel_badges';
+import { countOrderBadges } from './panel_badges';
 import { PrzyjmijScreen } from './przyjmij_screen';
+import { useZapytaniaLive } from './use_zapytania';
 import { WiecejScreen } from './wiecej_screen';
 import { NoweZlecenieTab } from './nowe_zlecenie_tab';
 import { GotoweTab } from './gotowe_tab';
@@ -119,19 +120,6 @@ function PanelContent({ userId, imie }: PracownikPanelProps) {
   return <Desk userId={userId} imie={imie} />;
 }
 
-function useNewInquiryCount(): number {
-  const [count, setCount] = useState(0);
-  useEffect(
-    () =>
-      FirebaseService.zapytania.onValue(
-        (snapshot) => setCount(countNewInquiries(snapshot.children())),
-        (error) => logServiceError('PracownikPanel.zapytania', error),
-      ),
-    [],
-  );
-  return count;
-}
-
 function TabIcon({ count, children }: { count: number; children: ReactNode }) {
   return count > 0 ? (
     <Badge badgeContent={count} color="error" max={Number.MAX_SAFE_INTEGER}>
@@ -148,14 +136,15 @@ function Desk({ userId, imie }: PracownikPanelProps) {
   const live = useZleceniaLive();
   const [tab, setTab] = useState(0);
   const badges = countOrderBadges(live.orders());
-  const newInquiries = useNewInquiryCount();
+  const zapytania = useZapytaniaLive();
+  const newInquiries = zapytania.newCount;
   const titleHold = useHoldAction(THEME_HOLD_MS, () => void ThemeService.toggle());
 
   const openNowe = () => void navigator.push(<NoweZleceniePage live={live} />);
 
   const body = [
     () => <PraniaTab />,
-    () => <PrzyjmijScreen noweZapytania={newInquiries} onNowe={openNowe} />,
+    () => <PrzyjmijScreen zapytania={zapytania} onNowe={openNowe} />,
     () => <GotoweTab userId={userId} imie={imie} />,
     () => <WiecejScreen />,
   ][tab]!;

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { StoredMap } from '@/utils/readers';
 import { Zlecenie } from './records/zlecenie';
-import { filterReady, readyKind, readyOrders, releasePath, type ReadyKind } from './ready_orders';
+import { byCreation, filterReady, isWaitingForRelease, readyKind, releasePath, type ReadyKind } from './ready_orders';
 
 const ready = (key: string, fields: StoredMap = {}) => Zlecenie.fromMap(key, { status: 'gotowe', miasto: 'Ełk', ...fields });
 
@@ -22,7 +22,7 @@ describe('membership and release path', () => {
     ['still washing', { status: 'odebrane' }, false],
   ])('%s', (_label, fields, listed, kind?: string, path?: string) => {
     const z = ready('1', fields);
-    expect(readyOrders([z], true).length === 1).toBe(listed);
+    expect(isWaitingForRelease(z)).toBe(listed);
     if (listed) expect([readyKind(z), releasePath(z)]).toEqual([kind, path]);
   });
 });
@@ -52,8 +52,7 @@ describe('filters', () => {
   });
 });
 
-it('sorts by creation time either way, ties in the database order', () => {
-  const orders = [ready('a', { timestamp: 300 }), ready('b', { timestamp: 100 }), ready('c', { timestamp: 300 }), ready('d', { timestamp: 200 })];
-  expect(readyOrders(orders, true).map((z) => z.key)).toEqual(['b', 'd', 'a', 'c']);
-  expect(readyOrders(orders, false).map((z) => z.key)).toEqual(['a', 'c', 'd', 'b']);
+it('sorts by creation time, ties by key', () => {
+  const orders = [ready('c', { timestamp: 300 }), ready('b', { timestamp: 100 }), ready('a', { timestamp: 300 }), ready('d', { timestamp: 200 })];
+  expect([...orders].sort(byCreation).map((z) => z.key)).toEqual(['b', 'd', 'a', 'c']);
 });

@@ -1,6 +1,7 @@
 // The ready tab's list rules: which orders wait for release, of which kind each is, how the kind
 // chips and the search narrow the list, and its order by creation time.
 import { PERSONAL_PICKUP_CITY } from '@/utils/order_address';
+import type { OrderComparator } from './order_selection';
 import type { Zlecenie } from './records/zlecenie';
 
 /** The kind chips: the customer collects, a driver delivers, a pickup point's order. */
@@ -44,8 +45,5 @@ export function filterReady(orders: readonly Zlecenie[], { kinds, search }: Read
   });
 }
 
-/** The orders waiting for release, by creation time (ties keep the database's order). */
-export function readyOrders(orders: Iterable<Zlecenie>, oldestFirst: boolean): Zlecenie[] {
-  const direction = oldestFirst ? 1 : -1;
-  return [...orders].filter(isWaitingForRelease).sort((a, b) => direction * (a.timestamp - b.timestamp));
-}
+/** Oldest first by creation time, then by key: a total order, as a live selection needs. */
+export const byCreation: OrderComparator = (a, b) => a.timestamp - b.timestamp || (a.key < b.key ? -1 : a.key > b.key ? 1 : 0);

@@ -23,10 +23,10 @@ import { IncrementalList } from '@/ui/incremental_list';
 import { useMountedRef } from '@/ui/use_mounted';
 import { PrintService } from '@/services/print_service';
 import type { Zlecenie } from '@/services/records/zlecenie';
-import { filterReady, isFiltering, readyOrders, releasePath, type ReadyKind } from '@/services/ready_orders';
+import { byCreation, filterReady, isFiltering, isWaitingForRelease, releasePath, type ReadyKind } from '@/services/ready_orders';
 import type { Releaser } from '@/services/release_service';
 import { pokazEdycjeZlecenia } from '@/widgets/edit_zlecenie_dialog';
-import { LiveZleceniaGate, useZleceniaLive } from '@/widgets/live_zlecenia';
+import { LiveZleceniaGate, useOrderSelection } from '@/widgets/live_zlecenia';
 import { ZlecenieCard } from '@/widgets/zlecenie_card';
 import { potwierdzWysylke, wydajPunkt, type ReleaseContext } from './release_actions';
 import { KwotaBox, KwotyPunktBox, kwotyPunktu, RELEASE_BLUE, RELEASE_GREEN, RELEASE_PURPLE } from './release_parts';
@@ -53,14 +53,13 @@ export function GotoweTab({ userId, imie }: GotoweTabProps) {
 
 function ReadyList({ userId, imie }: GotoweTabProps) {
   const l10n = useL10n();
-  const live = useZleceniaLive();
+  const selection = useOrderSelection(isWaitingForRelease, byCreation);
   const mounted = useMountedRef();
   const [oldestFirst, setOldestFirst] = useState(true);
   const [search, setSearch] = useState('');
   const [searchOpen, setSearchOpen] = useState(false);
   const [kinds, setKinds] = useState<ReadonlySet<ReadyKind>>(new Set());
-  // Filtering the parsed copy is cheap; the orders are parsed once, by the copy.
-  const held = readyOrders(live.orders(), oldestFirst);
+  const held = oldestFirst ? (selection ?? []) : [...(selection ?? [])].reverse();
   const filter = { kinds, search };
   const shown = filterReady(held, filter);
   const closing = useRef(new AbortController());
@@ -73,6 +72,7 @@ function ReadyList({ userId, imie }: GotoweTabProps) {
   const releaser: Releaser = { id: userId, imie };
   const context: ReleaseContext = { l10n, releaser, isShown: () => mounted.current };
 
+  if (selection === undefined) return null;
   if (held.length === 0) {
     return (
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 8, color: 'grey.500' }}>

@@ -34,6 +34,16 @@ export interface ReadyFilter {
 
 export const isFiltering = ({ kinds, search }: ReadyFilter): boolean => kinds.size > 0 || search !== '';
 
+// An order record never changes (a change brings a new one), so its folded fields are kept with it
+// and a keystroke only compares.
+const folded = new WeakMap<Zlecenie, readonly string[]>();
+
+function searchedFields(z: Zlecenie): readonly string[] {
+  let fields = folded.get(z);
+  if (!fields) folded.set(z, (fields = [z.imie, z.displayNumer, z.numer, z.adres, z.miasto].map(normSearch)));
+  return fields;
+}
+
 /** The orders of any selected kind (all when none is) whose name, shown number, number, address or
  * route contains the search text. */
 export function filterReady(orders: readonly Zlecenie[], { kinds, search }: ReadyFilter): Zlecenie[] {
@@ -41,7 +51,7 @@ export function filterReady(orders: readonly Zlecenie[], { kinds, search }: Read
   return orders.filter((z) => {
     if (kinds.size > 0 && !kinds.has(readyKind(z))) return false;
     if (query === '') return true;
-    return [z.imie, z.displayNumer, z.numer, z.adres, z.miasto].some((field) => normSearch(field).includes(query));
+    return searchedFields(z).some((field) => field.includes(query));
   });
 }
 

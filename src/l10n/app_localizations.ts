@@ -323,6 +323,7 @@ export interface AppLocalizations {
   readonly actionMarkReceived: string;
   readonly allOrders: string;
   readonly allOrdersDesc: string;
+  readonly amountMustBePositive: string;
   readonly btnAddOrder: string;
   readonly btnUse: string;
   readonly btnYes: string;
@@ -368,6 +369,7 @@ export interface AppLocalizations {
   readonly notesOptional: string;
   readonly orderCity: string;
   readonly orderNew: string;
+  readonly receiptPhotoNotSent: string;
   readonly revertConfirmBtn: string;
   readonly revertDialogTitle: string;
   readonly revertToLaundryBtn: string;

@@ -146,7 +146,7 @@ function Desk({ userId, imie }: PracownikPanelProps) {
     () => <PraniaTab />,
     () => <PrzyjmijScreen zapytania={zapytania} onNowe={openNowe} />,
     () => <GotoweTab userId={userId} imie={imie} />,
-    () => <WiecejScreen />,
+    () => <WiecejScreen userId={userId} imie={imie} />,
   ][tab]!;
 
   const tabBar = (

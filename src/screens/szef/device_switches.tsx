@@ -19,7 +19,7 @@ import { prefs } from '@/platform/prefs';
 import { FB_AUTO_DRIVER_PREF } from '@/services/smart_assign';
 import { LanguageSwitcher } from '@/widgets/language_switcher';
 import { useMountedRef } from '@/ui/use_mounted';
-import { Section } from './settings_parts';
+import { Section } from '@/widgets/settings_section';
 
 export const GRID_MODE_PREF = 'szef_grid_mode';
 

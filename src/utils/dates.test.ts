@@ -59,6 +59,8 @@ describe('findNextAllowed', () => {
     ['2026-03-02', [], '2026-03-02'],
     ['2026-03-02', [1], '2026-03-02'],
     ['2026-03-28', [7], '2026-03-29'],
+    ['2025-05-07', [2, 4], '2025-05-08'],
+    ['2025-05-31', [1], '2025-06-02'],
   ])('the next allowed day from %s among %j is %s', (start, days, next) => {
     const [y, m, d] = start.split('-').map(Number);
     const found = findNextAllowed(new Date(y, m - 1, d), days);

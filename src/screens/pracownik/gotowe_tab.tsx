@@ -215,7 +215,7 @@ function ReadyCard({ zlecenie: z, context, closed }: ReadyCardProps) {
       path === 'punkt'
         ? mainButton(`✅ ${l10n.btnRelease}`, RELEASE_PURPLE, () => wydajPunkt(z, context))
         : mainButton(`🚗 ${l10n.btnSendToDriver}`, RELEASE_BLUE, () => potwierdzWysylke(z, context));
-    return <ZlecenieCard zlecenie={z} extra={kwotyPunktu(z) && <KwotyPunktBox zlecenie={z} />} actions={[action]} />;
+    return <ZlecenieCard zlecenie={z} extra={kwotyPunktu(z) ? <KwotyPunktBox zlecenie={z} /> : undefined} actions={[action]} />;
   }
 
   const main =
@@ -235,5 +235,5 @@ function ReadyCard({ zlecenie: z, context, closed }: ReadyCardProps) {
       </Box>
     </Box>
   );
-  return <ZlecenieCard zlecenie={z} extra={z.suma > 0 && <KwotaBox label={l10n.amountLabel} suma={z.suma} />} actions={[actions]} />;
+  return <ZlecenieCard zlecenie={z} extra={z.suma > 0 ? <KwotaBox label={l10n.amountLabel} suma={z.suma} /> : undefined} actions={[actions]} />;
 }

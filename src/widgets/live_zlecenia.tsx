@@ -1,5 +1,6 @@
 // The live copy of `zlecenia` shared with everything a panel shows (the one copy of live_nodes).
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { FirebaseService } from '@/services/firebase_service';
 import { LIVE_ZLECENIA } from '@/services/live_nodes';
 import { OrderSelection, type OrderComparator } from '@/services/order_selection';
 import type { Zlecenie } from '@/services/records/zlecenie';

@@ -481,6 +481,9 @@ export interface AppLocalizations {
   readonly wydatkiAmountInvalid: string;
   readonly wydatkiNotPending: string;
   readonly wydatkiPhotoQueued: string;
+  readonly wydatkiLoadError: string;
+  readonly monthPrevious: string;
+  readonly monthNext: string;
 
   // Boss order management: panel tiles and tabs, all orders, archive, pickup-point batches, approvals.
   readonly actionChangeStatus: string;

@@ -476,6 +476,9 @@ export const AppLocalizationsDe: AppLocalizations = {
   wydatkiAmountInvalid: 'Gib einen Betrag über 0 ein, z. B. 12,50',
   wydatkiNotPending: 'Diese Ausgabe wurde bereits genehmigt oder abgelehnt — sie kann nicht gelöscht werden',
   wydatkiPhotoQueued: 'Das Belegfoto wird gesendet, sobald die Verbindung wieder da ist',
+  wydatkiLoadError: 'Die Ausgaben konnten nicht geladen werden',
+  monthPrevious: 'Vorheriger Monat',
+  monthNext: 'Nächster Monat',
 
   // Boss order management
   actionChangeStatus: 'Status ändern',

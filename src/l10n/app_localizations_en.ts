@@ -500,6 +500,9 @@ export const AppLocalizationsEn: AppLocalizations = {
   wydatkiAmountInvalid: 'Enter an amount above 0, e.g. 12.50',
   wydatkiNotPending: 'This expense has already been approved or rejected — it cannot be deleted',
   wydatkiPhotoQueued: 'The receipt photo will be sent when the connection is back',
+  wydatkiLoadError: 'Could not load the expenses',
+  monthPrevious: 'Previous month',
+  monthNext: 'Next month',
 
   // Boss order management
   actionChangeStatus: 'Change status',

@@ -476,6 +476,9 @@ export const AppLocalizationsFr: AppLocalizations = {
   wydatkiAmountInvalid: 'Saisissez un montant supérieur à 0, par ex. 12,50',
   wydatkiNotPending: 'Cette dépense a déjà été approuvée ou rejetée — elle ne peut pas être supprimée',
   wydatkiPhotoQueued: 'La photo du reçu sera envoyée dès le retour de la connexion',
+  wydatkiLoadError: 'Impossible de charger les dépenses',
+  monthPrevious: 'Mois précédent',
+  monthNext: 'Mois suivant',
 
   // Boss order management
   actionChangeStatus: 'Changer le statut',

@@ -476,6 +476,9 @@ export const AppLocalizationsPl: AppLocalizations = {
   wydatkiAmountInvalid: 'Podaj kwotę większą od 0, np. 12,50',
   wydatkiNotPending: 'Wydatek jest już zatwierdzony lub odrzucony — nie można go usunąć',
   wydatkiPhotoQueued: 'Zdjęcie paragonu zostanie wysłane, gdy wróci połączenie',
+  wydatkiLoadError: 'Nie udało się wczytać wydatków',
+  monthPrevious: 'Poprzedni miesiąc',
+  monthNext: 'Następny miesiąc',
 
   // Boss order management
   actionChangeStatus: 'Zmień status',

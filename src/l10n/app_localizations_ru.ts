@@ -476,6 +476,9 @@ export const AppLocalizationsRu: AppLocalizations = {
   wydatkiAmountInvalid: 'Введите сумму больше 0, например 12,50',
   wydatkiNotPending: 'Этот расход уже одобрен или отклонён — его нельзя удалить',
   wydatkiPhotoQueued: 'Фото чека будет отправлено, когда появится связь',
+  wydatkiLoadError: 'Не удалось загрузить расходы',
+  monthPrevious: 'Предыдущий месяц',
+  monthNext: 'Следующий месяц',
 
   // Boss order management
   actionChangeStatus: 'Изменить статус',

@@ -476,6 +476,9 @@ export const AppLocalizationsTr: AppLocalizations = {
   wydatkiAmountInvalid: "0'dan büyük bir tutar girin, ör. 12,50",
   wydatkiNotPending: 'Bu gider zaten onaylandı veya reddedildi — silinemez',
   wydatkiPhotoQueued: 'Fiş fotoğrafı bağlantı geri geldiğinde gönderilecek',
+  wydatkiLoadError: 'Giderler yüklenemedi',
+  monthPrevious: 'Önceki ay',
+  monthNext: 'Sonraki ay',
 
   // Boss order management
   actionChangeStatus: 'Durumu değiştir',

@@ -425,6 +425,9 @@ export interface AppLocalizations {
   readonly washerOptions: string;
 
   // Driver's panel: pickups, deliveries, combined route, daily limit, settlements, wallet, expenses.
+  readonly photoRefused: string;
+  readonly pickupCountInvalid: string;
+  mapsStopsLeftOut(count: number): string;
   readonly ordersLoadError: string;
   readonly amountForPoint: string;
   readonly amountToCollect: string;
@@ -537,6 +540,8 @@ export interface AppLocalizations {
   readonly partiesTabActive: string;
   readonly partiesTabAll: string;
   readonly partiesTabUnsettled: string;
+  /** After "❌ Błąd: ": a batch change that found the batch removed. */
+  readonly partiesBatchGone: string;
   readonly printNoData: string;
   readonly rozlNoConfirm: string;
   readonly showMoreBtn: string;

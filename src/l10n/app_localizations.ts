@@ -193,6 +193,9 @@ export interface AppLocalizations {
   readonly inputPercentRange: string;
   readonly sectionComingSoon: string;
   readonly settingsLoadError: string;
+  releaseOrderGone(numer: string): string;
+  releaseOrderNotReady(numer: string): string;
+  releaseOrderHandedOver(numer: string): string;
   readonly skrotInvalid: string;
   readonly updateReloadBtn: string;
 
@@ -611,6 +614,11 @@ export interface AppLocalizations {
   readonly zalegajaceSheetTitle: string;
   readonly zalegajaceTitle: string;
   readonly zalegajaceTooLong: string;
+  readonly financeAmountPositive: string;
+  readonly financeNameRequired: string;
+  readonly financeThresholdPositive: string;
+  readonly categoryNameBadChars: string;
+  readonly categoryNameBuiltIn: string;
 }
 
 /** The supported languages, in order of preference; the first is the fallback. */

@@ -188,6 +188,9 @@ export const AppLocalizationsPl: AppLocalizations = {
   inputPercentRange: 'Wpisz od 0 do 100',
   sectionComingSoon: 'Ta sekcja jest w przygotowaniu.',
   settingsLoadError: 'Nie udało się wczytać ustawień',
+  releaseOrderGone: (numer: string) => `Zlecenie ${numer} już nie istnieje — nic nie zapisano`,
+  releaseOrderNotReady: (numer: string) => `Zlecenie ${numer} nie jest już gotowe do wydania — nic nie zapisano`,
+  releaseOrderHandedOver: (numer: string) => `Zlecenie ${numer} przekazano już kierowcy — nic nie zapisano`,
   skrotInvalid: 'Skrót: tylko litery A–Z i cyfry, do 5 znaków',
   updateReloadBtn: 'Przeładuj',
 
@@ -604,4 +607,9 @@ export const AppLocalizationsPl: AppLocalizations = {
   zalegajaceSheetTitle: 'Zalegające zlecenia',
   zalegajaceTitle: 'Zalegające zlecenia',
   zalegajaceTooLong: 'ponad 7 dni na pralni',
+  financeAmountPositive: 'Wpisz kwotę większą od zera',
+  financeNameRequired: 'Wpisz nazwę',
+  financeThresholdPositive: 'Wpisz próg większy od zera, np. 5000 lub 5,5',
+  categoryNameBadChars: 'Nazwa kategorii nie może zawierać znaków . # $ [ ] /',
+  categoryNameBuiltIn: 'Taka kategoria jest już wbudowana',
 };

@@ -188,6 +188,9 @@ export const AppLocalizationsTr: AppLocalizations = {
   inputPercentRange: '0 ile 100 arasında girin',
   sectionComingSoon: 'Bu bölüm hazırlanıyor.',
   settingsLoadError: 'Ayarlar yüklenemedi',
+  releaseOrderGone: (numer) => `${numer} siparişi artık yok — hiçbir şey kaydedilmedi`,
+  releaseOrderNotReady: (numer) => `${numer} siparişi artık teslime hazır değil — hiçbir şey kaydedilmedi`,
+  releaseOrderHandedOver: (numer) => `${numer} siparişi zaten sürücüye verildi — hiçbir şey kaydedilmedi`,
   skrotInvalid: 'Kısaltma: yalnızca A–Z harfleri ve rakamlar, en fazla 5 karakter',
   updateReloadBtn: 'Yeniden yükle',
 
@@ -604,4 +607,9 @@ export const AppLocalizationsTr: AppLocalizations = {
   zalegajaceSheetTitle: 'Geciken siparişler',
   zalegajaceTitle: 'Geciken siparişler',
   zalegajaceTooLong: 'çamaşırhanede 7 günden fazla',
+  financeAmountPositive: 'Sıfırdan büyük bir tutar girin',
+  financeNameRequired: 'Bir ad girin',
+  financeThresholdPositive: 'Sıfırdan büyük bir eşik girin, ör. 5000 veya 5,5',
+  categoryNameBadChars: 'Kategori adı . # $ [ ] / içeremez',
+  categoryNameBuiltIn: 'Bu kategori zaten yerleşik',
 };

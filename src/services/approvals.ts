@@ -1,7 +1,9 @@
-// The boss's approvals: a non-cash order payment, a person's whole group of orders and expenses,
-// a driver's expense, a worker's cost. Each writes the record's own path, addressed by its key,
-// and only while the record exists; one found gone writes nothing and answers false.
+// The boss's approvals outside the cash trips: a non-cash order payment, a person's whole group of
+// orders and expenses, an expense settled by the boss, and a worker's cost with its receipt photo.
+// Each writes the record's own path, addressed by its key, and only while the record exists; the
+// single decisions the cash desk makes too are its (ledger_decisions.ts).
 import { FirebaseService } from './firebase_service';
+import { LedgerDecisions } from './ledger_decisions';
 import { StorageService } from './storage_service';
 
 /**
@@ -23,27 +25,21 @@ export async function approveGroup(orderKeys: readonly string[], expenseKeys: re
 }
 
 /** Approves a driver's expense and settles it; its receipt photo leaves Storage (the record keeps
- * its `fotoUrl`). */
-export async function approveExpense(key: string, hasPhoto: boolean): Promise<boolean> {
+ * its `fotoUrl`). False, with nothing written, when the expense is gone. */
+export async function approveAndSettleExpense(key: string, hasPhoto: boolean): Promise<boolean> {
   const written = await FirebaseService.wydatki.child(key).updateExisting({ zatwierdzony: true, rozliczoneSzef: true });
   if (written && hasPhoto) await StorageService.deleteWydatekPhoto(key);
   return written;
 }
 
-/** Rejects a driver's expense with the reason given (blanks around it dropped); the photo stays. */
-export function rejectExpense(key: string, reason: string): Promise<boolean> {
-  return FirebaseService.wydatki.child(key).updateExisting({ odrzucony: true, powodOdrzucenia: reason.trim() });
-}
-
 /** Approves a worker's cost; its receipt photo leaves Storage (the record keeps its `fotoUrl`). */
-export async function approveCost(key: string, hasPhoto: boolean): Promise<boolean> {
-  const written = await FirebaseService.koszty.child(key).updateExisting({ zatwierdzony: true });
-  if (written && hasPhoto) await StorageService.deleteKosztPhoto(key);
-  return written;
+export async function approveCostWithPhoto(key: string, hasPhoto: boolean): Promise<void> {
+  await LedgerDecisions.approveCost(key);
+  if (hasPhoto) await StorageService.deleteKosztPhoto(key);
 }
 
 /** Rejects a worker's cost: the record is removed, and its receipt photo with it. */
-export async function rejectCost(key: string, hasPhoto: boolean): Promise<void> {
-  await FirebaseService.koszty.child(key).remove();
+export async function rejectCostWithPhoto(key: string, hasPhoto: boolean): Promise<void> {
+  await LedgerDecisions.rejectCost(key);
   if (hasPhoto) await StorageService.deleteKosztPhoto(key);
 }

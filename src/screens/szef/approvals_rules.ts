@@ -45,22 +45,3 @@ export const expenseState = (wydatek: Wydatek): ExpenseState => (wydatek.odrzuco
 /** What the cash desk already deducted for the person: the approved, not rejected expenses. */
 export const approvedExpensesSum = (expenses: readonly Wydatek[]): number =>
   expenses.reduce((sum, wydatek) => (expenseState(wydatek) === 'approved' ? sum + wydatek.kwota : sum), 0);
-
-const PAYMENT_EMOJI: Readonly<Record<string, string>> = { gotowka: '💵', karta_blik: '💳', przelew: '🏦', faktura: '🧾', przedplata: '💰' };
-export const paymentEmoji = (method: string): string => (Object.hasOwn(PAYMENT_EMOJI, method) ? PAYMENT_EMOJI[method]! : '❓');
-
-const EXPENSE_EMOJI: Readonly<Record<string, string>> = { paliwo: '⛽', parking: '🅿️', myjnia: '🚿' };
-export const expenseEmoji = (kategoria: string): string => (Object.hasOwn(EXPENSE_EMOJI, kategoria) ? EXPENSE_EMOJI[kategoria]! : '📋');
-
-const COST_EMOJI: Readonly<Record<string, string>> = {
-  energia: '⚡',
-  woda: '💧',
-  paliwo: '⛽',
-  wynagrodzenia: '👷',
-  serwis: '🔧',
-  plyn: '🧴',
-  ubezpieczenie: '🛡️',
-  reklama: '📣',
-  wynajem: '🏢',
-};
-export const costEmoji = (kategoria: string): string => (Object.hasOwn(COST_EMOJI, kategoria) ? COST_EMOJI[kategoria]! : '📋');

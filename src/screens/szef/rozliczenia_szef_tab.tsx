@@ -21,8 +21,11 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useL10n } from '@/l10n/localizations_provider';
-import { approveCost, approveExpense, approveGroup, approveOrder, rejectCost, rejectExpense } from '@/services/approvals';
+import { approveAndSettleExpense, approveCostWithPhoto, approveGroup, approveOrder, rejectCostWithPhoto } from '@/services/approvals';
+import { LedgerDecisions, RecordGone } from '@/services/ledger_decisions';
+import { costCategory } from '@/services/cost_categories';
 import { LIVE_KOSZTY, LIVE_WYDATKI, LIVE_ZLECENIA } from '@/services/live_nodes';
+import { expenseEmoji, metodaEmoji } from '@/services/payment_methods';
 import type { Koszt } from '@/services/records/koszt';
 import type { Wydatek } from '@/services/records/wydatek';
 import type { Zlecenie } from '@/services/records/zlecenie';
@@ -44,13 +47,10 @@ import {
   awaitsApproval,
   byClosingDateNewestFirst,
   byTimestampNewestFirst,
-  costEmoji,
   costListed,
-  expenseEmoji,
   expenseListed,
   expenseState,
   groupByPerson,
-  paymentEmoji,
   type ExpenseState,
 } from './approvals_rules';
 
@@ -60,13 +60,14 @@ const SHORT_MS = 2_000;
 
 /** Runs a decision's write: a failure or a record found gone is told in red; true when written. */
 async function decide(l10n: AppLocalizations, where: string, write: () => Promise<boolean | void>): Promise<boolean> {
+  const gone = () => {
+    showSnackBar(`❌ Błąd: ${l10n.recordGone}`, { kind: 'error' });
+    return false;
+  };
   try {
-    if ((await write()) === false) {
-      showSnackBar(`❌ Błąd: ${l10n.recordGone}`, { kind: 'error' });
-      return false;
-    }
-    return true;
+    return (await write()) === false ? gone() : true;
   } catch (error) {
+    if (error instanceof RecordGone) return gone();
     logServiceError(`RozliczeniaSzefTab.${where}`, error);
     showDatabaseError(error, l10n);
     return false;
@@ -192,7 +193,7 @@ function OrderRow({ order, isMounted }: RowProps & { order: Zlecenie }) {
   const title = `${order.hasAlias ? order.alias! : `#${order.numer}`} — ${order.imie === 'Klient' ? '—' : order.imie}`;
   return (
     <Box role="listitem" aria-label={title} sx={{ ...rowFrame, display: 'flex', alignItems: 'center', gap: 1, border: '1px solid #e0e0e0' }}>
-      <Typography sx={{ fontSize: '1.25rem' }}>{paymentEmoji(order.metodaPlatnosci)}</Typography>
+      <Typography sx={{ fontSize: '1.25rem' }}>{metodaEmoji(order.metodaPlatnosci)}</Typography>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 600, fontSize: '0.875rem' }} noWrap>
           {title}
@@ -274,10 +275,10 @@ async function showWydatekSheet(wydatek: Wydatek, l10n: AppLocalizations, isMoun
   const decision = await showModalBottomSheet<ExpenseDecision>((close) => <ExpenseSheet wydatek={wydatek} close={close} />);
   if (!decision) return;
   if (decision.approve) {
-    const written = await decide(l10n, '_showWydatekSheet', () => approveExpense(wydatek.key, wydatek.fotoUrl !== undefined));
+    const written = await decide(l10n, '_showWydatekSheet', () => approveAndSettleExpense(wydatek.key, wydatek.fotoUrl !== undefined));
     if (written && isMounted()) showSnackBar('✅ Wydatek zatwierdzony', { kind: 'success', durationMs: SHORT_MS });
   } else {
-    const written = await decide(l10n, '_showWydatekSheet', () => rejectExpense(wydatek.key, decision.reason));
+    const written = await decide(l10n, '_showWydatekSheet', () => LedgerDecisions.rejectExpense(wydatek.key, decision.reason.trim()));
     if (written && isMounted()) showSnackBar('🚫 Wydatek odrzucony', { kind: 'error', durationMs: SHORT_MS });
   }
 }
@@ -328,19 +329,19 @@ function CostRow({ koszt, isMounted }: RowProps & { koszt: Koszt }) {
   const l10n = useL10n();
   const hasPhoto = koszt.fotoUrl !== undefined;
   const approve = async () => {
-    if ((await decide(l10n, '_zatwierdzKoszt', () => approveCost(koszt.key, hasPhoto))) && isMounted()) {
+    if ((await decide(l10n, '_zatwierdzKoszt', () => approveCostWithPhoto(koszt.key, hasPhoto))) && isMounted()) {
       showSnackBar('✅ Koszt zatwierdzony — pojawi się w Bilansie', { kind: 'success', durationMs: SHORT_MS });
     }
   };
   const reject = async () => {
-    if ((await decide(l10n, '_odrzucKoszt', () => rejectCost(koszt.key, hasPhoto))) && isMounted()) {
+    if ((await decide(l10n, '_odrzucKoszt', () => rejectCostWithPhoto(koszt.key, hasPhoto))) && isMounted()) {
       showSnackBar('Koszt odrzucony i usunięty', { kind: 'error', durationMs: SHORT_MS });
     }
   };
   return (
     <Box role="listitem" aria-label={koszt.opis || koszt.kategoria} sx={{ ...rowFrame, ml: 2, border: '1px solid #ffa726' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography sx={{ fontSize: '1.25rem' }}>{costEmoji(koszt.kategoria)}</Typography>
+        <Typography sx={{ fontSize: '1.25rem' }}>{costCategory(koszt.kategoria).emoji}</Typography>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 600, fontSize: '0.875rem' }} noWrap>
             {koszt.opis || koszt.kategoria}

@@ -113,6 +113,7 @@ export default async function bossTabs(): Promise<void> {
       await seed(backend, namespace, data);
       const keys = Object.keys(data.zlecenia as object);
       const page = await browser.newPage({ viewport: { width: 400, height: 800 } });
+      page.on('console', (message) => console.log(`  page: ${message.text()}`));
       page.setDefaultTimeout(PAGE_TIMEOUT_MS);
       await page.goto(server.url);
       const cdp = await page.context().newCDPSession(page);

@@ -60,7 +60,11 @@ Object.assign(window, {
   },
   async show(views: View[]) {
     root.render(<Views views={views} />);
-    await Promise.all([LiveNodes.get(LIVE_ZLECENIA).whenLoaded(), LiveNodes.get(LIVE_PARTIE).whenLoaded()]);
+    const started = performance.now();
+    // Each view holds the copies it shows; the page waits for those.
+    await LiveNodes.get(LIVE_ZLECENIA).whenLoaded();
+    if (views.includes('batches')) await LiveNodes.get(LIVE_PARTIE).whenLoaded();
+    console.log(`shown ${views.join(', ')} in ${Math.round(performance.now() - started)} ms`);
     await idle();
   },
   /** Starts waiting for the next change of the copy of `zlecenia`. */

@@ -13,6 +13,8 @@ export interface PdfDocument {
   info: { title: string };
   defaultStyle: { font: 'Helvetica' | 'Roboto'; fontSize: number; color: string };
   content: PdfNode[];
+  /** Drawn in the bottom margin of every page. */
+  footer?: PdfNode;
 }
 
 export const A6 = { width: 297.64, height: 419.53 };

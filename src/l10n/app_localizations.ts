@@ -39,6 +39,7 @@ export interface AppLocalizations {
   readonly rozlApprovedMsg: string;
   readonly rozlApproveOrder: string;
   readonly searchHint: string;
+  readonly btnClearSearch: string;
   readonly selectDriver: string;
   readonly settingsLanguage: string;
   readonly statusDone: string;
@@ -303,6 +304,7 @@ export interface AppLocalizations {
   readonly orderBatchKeepsPoint: string;
   readonly orderCountInvalid: string;
   readonly orderGone: string;
+  readonly orderNotInLaundry: string;
   readonly discountInvalid: string;
   readonly discountNegative: string;
   readonly discountOver100: string;

@@ -14,7 +14,8 @@ export class ZleceniaLive {
   readonly #stored = new Map<string, StoredMap>();
   readonly #orders = new Map<string, Zlecenie>();
   readonly #changeListeners = new Set<OrderChangeListener>();
-  readonly #stop: () => void;
+  readonly #node: DbRef;
+  #stop: () => void = () => {};
   #bumpQueued = false;
   #loaded = false;
   #waitingForLoad: Array<() => void> = [];
@@ -24,6 +25,23 @@ export class ZleceniaLive {
   failure: Error | undefined;
 
   constructor(node: DbRef) {
+    this.#node = node;
+    this.#open();
+  }
+
+  /** Listens again after the listening failed: the copy is read afresh. */
+  retry(): void {
+    this.#stop();
+    this.#stored.clear();
+    this.#orders.clear();
+    this.#loaded = false;
+    this.failure = undefined;
+    this.#open();
+    this.version.value++;
+  }
+
+  #open(): void {
+    const node = this.#node;
     const put = (key: string, value: unknown) => {
       if (isMap(value)) {
         this.#stored.set(key, value);
@@ -86,6 +104,11 @@ export class ZleceniaLive {
 
   get(key: string): Zlecenie | undefined {
     return this.#orders.get(key);
+  }
+
+  /** One order's map as stored (for what the record does not keep as stored, such as carpet positions). */
+  storedOf(key: string): StoredMap | undefined {
+    return this.#stored.get(key);
   }
 
   /** Listens to changes inside stored orders (not to orders added or removed). */

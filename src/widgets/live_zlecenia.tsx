@@ -3,6 +3,8 @@ import { createContext, useContext, useEffect, useState, type ReactNode } from '
 import { FirebaseService } from '@/services/firebase_service';
 import { ZleceniaLive } from '@/services/zlecenia_live';
 import { useNotifier } from '@/ui/use_notifier';
+import { useL10n } from '@/l10n/localizations_provider';
+import { TabLoadState } from './load_state';
 
 const LiveContext = createContext<ZleceniaLive | null>(null);
 
@@ -35,4 +37,19 @@ export function useZleceniaLiveStore(): ZleceniaLive {
   const live = useContext(LiveContext);
   if (!live) throw new Error('useZleceniaLiveStore outside ZleceniaLiveProvider');
   return live;
+}
+
+/**
+ * A view of the live orders: a spinner until the first copy has arrived, and in place of the view
+ * the red error with a retry when the listening failed, never an endless spinner.
+ */
+export function LiveZleceniaGate({ children }: { children: ReactNode }) {
+  const l10n = useL10n();
+  const live = useZleceniaLive();
+  if (live.failure) {
+    const reason = FirebaseService.isPermissionDenied(live.failure) ? l10n.dbErrPermissionDenied : live.failure.message;
+    return <TabLoadState failure={`❌ ${l10n.ordersLoadError}: ${reason}`} onRetry={() => live.retry()} />;
+  }
+  if (!live.loaded) return <TabLoadState onRetry={() => live.retry()} />;
+  return children;
 }

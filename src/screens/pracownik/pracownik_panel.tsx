@@ -36,7 +36,8 @@ import { countNewInquiries, countOrderBadges } from './panel_badges';
 import { PrzyjmijScreen } from './przyjmij_screen';
 import { WiecejScreen } from './wiecej_screen';
 import { NoweZlecenieTab } from './nowe_zlecenie_tab';
-import { GotoweTab, PraniaTab, PrzygotowaniePanel } from './workshop_tabs';
+import { PraniaTab } from './prania_tab';
+import { GotoweTab, PrzygotowaniePanel } from './workshop_tabs';
 
 export interface PracownikPanelProps {
   /** The worker's key under `config/pracownicy`. */

@@ -1,19 +1,6 @@
-// The workshop's views inside the worker panel: the washing tab, the ready tab and the panel of a
-// stage worker. The washing tab shows its price list so far; the order cards, the ready tab and the
-// stage worker's panel are still empty frames.
-import Box from '@mui/material/Box';
+// The workshop's views inside the worker panel that are still empty frames: the ready tab and the
+// panel of a stage worker.
 import { PanelFrame } from '@/widgets/panel_frame';
-import { UslugiPanel } from './uslugi_panel';
-import { useUslugi } from './use_uslugi';
-
-export function PraniaTab() {
-  const uslugi = useUslugi();
-  return (
-    <Box sx={{ p: 1.5 }}>
-      <UslugiPanel uslugi={uslugi} />
-    </Box>
-  );
-}
 
 export function GotoweTab(_props: { imie: string }) {
   return null;

@@ -326,11 +326,9 @@ function callWith(message: unknown, args: readonly unknown[]): unknown {
 describe.each(supportedLocales)('the %s catalogue', (language) => {
   const catalogue = catalogues[language];
 
-  it('answers all 561 keys: 538 plain texts and 23 messages with arguments', () => {
-    const entries = Object.entries(catalogue);
-    expect(entries.filter(([, v]) => typeof v === 'string')).toHaveLength(538);
-    expect(entries.filter(([, v]) => typeof v === 'function')).toHaveLength(23);
+  it('answers every key of the Polish catalogue, each with a text or a message with arguments', () => {
     expect(Object.keys(catalogue).sort()).toEqual(Object.keys(AppLocalizationsPl).sort());
+    expect(Object.entries(catalogue).filter(([, v]) => typeof v !== 'string' && typeof v !== 'function')).toEqual([]);
   });
 
   it('has a non-empty text for every plain key', () => {

@@ -322,6 +322,7 @@ export interface AppLocalizations {
   readonly actionMarkReceived: string;
   readonly allOrders: string;
   readonly allOrdersDesc: string;
+  readonly amountMustBePositive: string;
   readonly btnAddOrder: string;
   readonly btnUse: string;
   readonly btnYes: string;
@@ -367,6 +368,7 @@ export interface AppLocalizations {
   readonly notesOptional: string;
   readonly orderCity: string;
   readonly orderNew: string;
+  readonly receiptPhotoNotSent: string;
   readonly revertConfirmBtn: string;
   readonly revertDialogTitle: string;
   readonly revertToLaundryBtn: string;
@@ -386,6 +388,9 @@ export interface AppLocalizations {
   readonly tabMore: string;
   readonly zapytaniaOnline: string;
   zapytaniaOnlineNew(count: number): string;
+  readonly inquiryTakenElsewhere: string;
+  readonly inquiryGone: string;
+  readonly orderStatusChangedMeanwhile: string;
 
   // Workshop: the washing tab with its services, and the ready tab.
   readonly addService: string;
@@ -470,6 +475,9 @@ export interface AppLocalizations {
   readonly wydatkiNoExpenses: string;
   readonly wydatkiOther: string;
   readonly wydatkiParking: string;
+  readonly wydatkiAmountInvalid: string;
+  readonly wydatkiNotPending: string;
+  readonly wydatkiPhotoQueued: string;
 
   // Boss order management: panel tiles and tabs, all orders, archive, pickup-point batches, approvals.
   readonly actionChangeStatus: string;

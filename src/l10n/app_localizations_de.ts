@@ -317,6 +317,7 @@ export const AppLocalizationsDe: AppLocalizations = {
   actionMarkReceived: 'Abgeholt',
   allOrders: 'Alle Aufträge',
   allOrdersDesc: 'Aufträge durchsuchen und filtern',
+  amountMustBePositive: 'Der Betrag muss eine Zahl über 0 sein',
   btnAddOrder: 'Auftrag hinzufügen',
   btnUse: 'Übernehmen',
   btnYes: 'Ja',
@@ -362,6 +363,7 @@ export const AppLocalizationsDe: AppLocalizations = {
   notesOptional: 'Notizen (optional)',
   orderCity: 'Stadt',
   orderNew: 'Neuer Auftrag',
+  receiptPhotoNotSent: 'Kosten gespeichert, aber das Belegfoto konnte nicht gesendet werden',
   revertConfirmBtn: 'Zurücksetzen',
   revertDialogTitle: 'Zurück in die Wäscherei?',
   revertToLaundryBtn: 'Zurück',
@@ -381,6 +383,9 @@ export const AppLocalizationsDe: AppLocalizations = {
   tabMore: 'Mehr',
   zapytaniaOnline: 'Online-Anfragen',
   zapytaniaOnlineNew: (count) => `Online-Anfragen (${count} neu)`,
+  inquiryTakenElsewhere: 'Ein anderes Gerät hat diese Anfrage bereits bearbeitet',
+  inquiryGone: 'Diese Anfrage ist nicht mehr in der Datenbank',
+  orderStatusChangedMeanwhile: 'Der Auftragsstatus hat sich inzwischen geändert — die Liste zeigt den aktuellen',
 
   // Workshop
   addService: 'Leistung hinzufügen',
@@ -465,6 +470,9 @@ export const AppLocalizationsDe: AppLocalizations = {
   wydatkiNoExpenses: 'Keine Ausgaben',
   wydatkiOther: 'Sonstiges',
   wydatkiParking: 'Parken',
+  wydatkiAmountInvalid: 'Gib einen Betrag über 0 ein, z. B. 12,50',
+  wydatkiNotPending: 'Diese Ausgabe wurde bereits genehmigt oder abgelehnt — sie kann nicht gelöscht werden',
+  wydatkiPhotoQueued: 'Das Belegfoto wird gesendet, sobald die Verbindung wieder da ist',
 
   // Boss order management
   actionChangeStatus: 'Status ändern',

@@ -341,6 +341,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   actionMarkReceived: 'Received',
   allOrders: 'All orders',
   allOrdersDesc: 'Browse and filter orders',
+  amountMustBePositive: 'The amount must be a number above 0',
   btnAddOrder: 'Add order',
   btnUse: 'Use',
   btnYes: 'Yes',
@@ -386,6 +387,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   notesOptional: 'Notes (optional)',
   orderCity: 'Route',
   orderNew: 'New order',
+  receiptPhotoNotSent: 'Cost saved, but the receipt photo could not be sent',
   revertConfirmBtn: 'Revert',
   revertDialogTitle: 'Revert to laundry?',
   revertToLaundryBtn: 'Revert',
@@ -405,6 +407,9 @@ export const AppLocalizationsEn: AppLocalizations = {
   tabMore: 'More',
   zapytaniaOnline: 'Online queries',
   zapytaniaOnlineNew: (count: number) => `Online queries (${count} new)`,
+  inquiryTakenElsewhere: 'Another device has already handled this query',
+  inquiryGone: 'This query is no longer in the database',
+  orderStatusChangedMeanwhile: 'The order\'s status changed meanwhile — the list shows the current one',
 
   // Workshop
   addService: 'Add service',
@@ -489,6 +494,9 @@ export const AppLocalizationsEn: AppLocalizations = {
   wydatkiNoExpenses: 'No expenses',
   wydatkiOther: 'Other',
   wydatkiParking: 'Parking',
+  wydatkiAmountInvalid: 'Enter an amount above 0, e.g. 12.50',
+  wydatkiNotPending: 'This expense has already been approved or rejected — it cannot be deleted',
+  wydatkiPhotoQueued: 'The receipt photo will be sent when the connection is back',
 
   // Boss order management
   actionChangeStatus: 'Change status',

@@ -317,6 +317,7 @@ export const AppLocalizationsFr: AppLocalizations = {
   actionMarkReceived: 'Récupéré',
   allOrders: 'Toutes les commandes',
   allOrdersDesc: 'Parcourir et filtrer les commandes',
+  amountMustBePositive: 'Le montant doit être un nombre supérieur à 0',
   btnAddOrder: 'Ajouter une commande',
   btnUse: 'Utiliser',
   btnYes: 'Oui',
@@ -362,6 +363,7 @@ export const AppLocalizationsFr: AppLocalizations = {
   notesOptional: 'Notes (facultatif)',
   orderCity: 'Ville',
   orderNew: 'Nouvelle commande',
+  receiptPhotoNotSent: 'Coût enregistré, mais la photo du reçu n’a pas pu être envoyée',
   revertConfirmBtn: 'Renvoyer',
   revertDialogTitle: 'Renvoyer à la laverie ?',
   revertToLaundryBtn: 'Annuler',
@@ -381,6 +383,9 @@ export const AppLocalizationsFr: AppLocalizations = {
   tabMore: 'Plus',
   zapytaniaOnline: 'Requêtes en ligne',
   zapytaniaOnlineNew: (count) => `Requêtes en ligne (${count} nouvelles)`,
+  inquiryTakenElsewhere: 'Un autre appareil a déjà traité cette requête',
+  inquiryGone: "Cette requête n'est plus dans la base de données",
+  orderStatusChangedMeanwhile: "Le statut de la commande a changé entre-temps — la liste affiche l'actuel",
 
   // Workshop
   addService: 'Ajouter un service',
@@ -465,6 +470,9 @@ export const AppLocalizationsFr: AppLocalizations = {
   wydatkiNoExpenses: 'Aucune dépense',
   wydatkiOther: 'Autre',
   wydatkiParking: 'Parking',
+  wydatkiAmountInvalid: 'Saisissez un montant supérieur à 0, par ex. 12,50',
+  wydatkiNotPending: 'Cette dépense a déjà été approuvée ou rejetée — elle ne peut pas être supprimée',
+  wydatkiPhotoQueued: 'La photo du reçu sera envoyée dès le retour de la connexion',
 
   // Boss order management
   actionChangeStatus: 'Changer le statut',

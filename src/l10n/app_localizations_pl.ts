@@ -317,6 +317,7 @@ export const AppLocalizationsPl: AppLocalizations = {
   actionMarkReceived: 'Odebrane',
   allOrders: 'Wszystkie zlecenia',
   allOrdersDesc: 'Przeglądaj i filtruj zlecenia',
+  amountMustBePositive: 'Kwota musi być liczbą większą od 0',
   btnAddOrder: 'Dodaj zlecenie',
   btnUse: 'Użyj',
   btnYes: 'Tak',
@@ -362,6 +363,7 @@ export const AppLocalizationsPl: AppLocalizations = {
   notesOptional: 'Uwagi (opcjonalne)',
   orderCity: 'Trasa',
   orderNew: 'Nowe zlecenie',
+  receiptPhotoNotSent: 'Koszt zapisany, ale zdjęcia paragonu nie udało się wysłać',
   revertConfirmBtn: 'Cofnij',
   revertDialogTitle: 'Cofnij do pralni?',
   revertToLaundryBtn: 'Cofnij do pralni',
@@ -381,6 +383,9 @@ export const AppLocalizationsPl: AppLocalizations = {
   tabMore: 'Więcej',
   zapytaniaOnline: 'Zapytania online',
   zapytaniaOnlineNew: (count: number) => `Zapytania online (${count} nowych)`,
+  inquiryTakenElsewhere: 'To zapytanie obsłużyło już inne urządzenie',
+  inquiryGone: 'Tego zapytania nie ma już w bazie',
+  orderStatusChangedMeanwhile: 'Status zlecenia zmienił się w międzyczasie — lista pokazuje obecny',
 
   // Workshop
   addService: 'Dodaj usługę',
@@ -465,6 +470,9 @@ export const AppLocalizationsPl: AppLocalizations = {
   wydatkiNoExpenses: 'Brak wydatków',
   wydatkiOther: 'Inne',
   wydatkiParking: 'Parking',
+  wydatkiAmountInvalid: 'Podaj kwotę większą od 0, np. 12,50',
+  wydatkiNotPending: 'Wydatek jest już zatwierdzony lub odrzucony — nie można go usunąć',
+  wydatkiPhotoQueued: 'Zdjęcie paragonu zostanie wysłane, gdy wróci połączenie',
 
   // Boss order management
   actionChangeStatus: 'Zmień status',

@@ -317,6 +317,7 @@ export const AppLocalizationsRu: AppLocalizations = {
   actionMarkReceived: 'Принято',
   allOrders: 'Все заказы',
   allOrdersDesc: 'Просмотр и фильтрация заказов',
+  amountMustBePositive: 'Сумма должна быть числом больше 0',
   btnAddOrder: 'Добавить заказ',
   btnUse: 'Использовать',
   btnYes: 'Да',
@@ -362,6 +363,7 @@ export const AppLocalizationsRu: AppLocalizations = {
   notesOptional: 'Примечания (необязательно)',
   orderCity: 'Город',
   orderNew: 'Новый заказ',
+  receiptPhotoNotSent: 'Расход сохранён, но фото чека не удалось отправить',
   revertConfirmBtn: 'Вернуть',
   revertDialogTitle: 'Вернуть в прачечную?',
   revertToLaundryBtn: 'Вернуть',
@@ -381,6 +383,9 @@ export const AppLocalizationsRu: AppLocalizations = {
   tabMore: 'Ещё',
   zapytaniaOnline: 'Онлайн-запросы',
   zapytaniaOnlineNew: (count) => `Онлайн-запросы (${count} новых)`,
+  inquiryTakenElsewhere: 'Этот запрос уже обработан на другом устройстве',
+  inquiryGone: 'Этого запроса больше нет в базе',
+  orderStatusChangedMeanwhile: 'Статус заказа тем временем изменился — в списке показан текущий',
 
   // Workshop
   addService: 'Добавить услугу',
@@ -465,6 +470,9 @@ export const AppLocalizationsRu: AppLocalizations = {
   wydatkiNoExpenses: 'Нет расходов',
   wydatkiOther: 'Другое',
   wydatkiParking: 'Парковка',
+  wydatkiAmountInvalid: 'Введите сумму больше 0, например 12,50',
+  wydatkiNotPending: 'Этот расход уже одобрен или отклонён — его нельзя удалить',
+  wydatkiPhotoQueued: 'Фото чека будет отправлено, когда появится связь',
 
   // Boss order management
   actionChangeStatus: 'Изменить статус',

@@ -317,6 +317,7 @@ export const AppLocalizationsTr: AppLocalizations = {
   actionMarkReceived: 'Teslim alındı',
   allOrders: 'Tüm siparişler',
   allOrdersDesc: 'Siparişlere göz atın ve filtreleyin',
+  amountMustBePositive: 'Tutar 0\'dan büyük bir sayı olmalıdır',
   btnAddOrder: 'Sipariş ekle',
   btnUse: 'Kullan',
   btnYes: 'Evet',
@@ -362,6 +363,7 @@ export const AppLocalizationsTr: AppLocalizations = {
   notesOptional: 'Notlar (isteğe bağlı)',
   orderCity: 'Şehir',
   orderNew: 'Yeni sipariş',
+  receiptPhotoNotSent: 'Masraf kaydedildi, ancak fiş fotoğrafı gönderilemedi',
   revertConfirmBtn: 'Geri al',
   revertDialogTitle: 'Çamaşırhaneye geri alınsın mı?',
   revertToLaundryBtn: 'Geri al',
@@ -381,6 +383,9 @@ export const AppLocalizationsTr: AppLocalizations = {
   tabMore: 'Daha fazla',
   zapytaniaOnline: 'Çevrimiçi sorgular',
   zapytaniaOnlineNew: (count) => `Çevrimiçi sorgular (${count} yeni)`,
+  inquiryTakenElsewhere: 'Bu sorgu başka bir cihazda zaten işlendi',
+  inquiryGone: 'Bu sorgu artık veritabanında yok',
+  orderStatusChangedMeanwhile: 'Sipariş durumu bu arada değişti — liste güncel olanı gösteriyor',
 
   // Workshop
   addService: 'Hizmet ekle',
@@ -465,6 +470,9 @@ export const AppLocalizationsTr: AppLocalizations = {
   wydatkiNoExpenses: 'Gider yok',
   wydatkiOther: 'Diğer',
   wydatkiParking: 'Otopark',
+  wydatkiAmountInvalid: "0'dan büyük bir tutar girin, ör. 12,50",
+  wydatkiNotPending: 'Bu gider zaten onaylandı veya reddedildi — silinemez',
+  wydatkiPhotoQueued: 'Fiş fotoğrafı bağlantı geri geldiğinde gönderilecek',
 
   // Boss order management
   actionChangeStatus: 'Durumu değiştir',

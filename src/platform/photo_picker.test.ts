@@ -1,19 +1,5 @@
+import { answerFileChooser } from '../../test/file_chooser';
 import { pickPhoto } from './photo_picker';
-
-/** Answers the next file chooser the way the user does: with a file, or by backing out. */
-function answerChooser(file: File | null) {
-  const seen: { accept: string; capture: string | null }[] = [];
-  vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
-    seen.push({ accept: this.accept, capture: this.getAttribute('capture') });
-    if (file) {
-      Object.defineProperty(this, 'files', { value: [file] });
-      this.dispatchEvent(new Event('change'));
-    } else {
-      this.dispatchEvent(new Event('cancel'));
-    }
-  });
-  return seen;
-}
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -22,7 +8,7 @@ describe('pickPhoto', () => {
     ['camera', 'environment'],
     ['gallery', null],
   ] as const)('asks the %s for one image and gives it back', async (source, capture) => {
-    const seen = answerChooser(new File([new Uint8Array([0xff, 0xd8, 0xff])], 'IMG_1.jpg', { type: 'image/jpeg' }));
+    const seen = answerFileChooser(new File([new Uint8Array([0xff, 0xd8, 0xff])], 'IMG_1.jpg', { type: 'image/jpeg' }));
     const photo = await pickPhoto({ source });
     expect(seen).toEqual([{ accept: 'image/*', capture }]);
     expect(photo).toEqual({ bytes: new Uint8Array([0xff, 0xd8, 0xff]), mimeType: 'image/jpeg', name: 'IMG_1.jpg' });
@@ -30,12 +16,12 @@ describe('pickPhoto', () => {
   });
 
   it('gives null when the user backs out', async () => {
-    answerChooser(null);
+    answerFileChooser(null);
     expect(await pickPhoto({ source: 'camera', quality: 70 })).toBeNull();
   });
 
   it('keeps a picture it cannot decode as it is', async () => {
-    answerChooser(new File([new Uint8Array([1, 2, 3])], 'scan.heic', { type: 'image/heic' }));
+    answerFileChooser(new File([new Uint8Array([1, 2, 3])], 'scan.heic', { type: 'image/heic' }));
     expect(await pickPhoto({ source: 'gallery', quality: 75 })).toMatchObject({ mimeType: 'image/heic', name: 'scan.heic' });
   });
 });

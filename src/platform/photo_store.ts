@@ -6,8 +6,10 @@ export interface KeptPhotoInfo {
   id: number;
   /** the database the photo's order is in */
   baza: string;
-  /** the order number the photo belongs to */
+  /** the order number the photo belongs to ("" for an expense's receipt) */
   zlecenieId: string;
+  /** the expense whose receipt the photo is, for a receipt */
+  wydatekId?: string;
   contentType: string;
   /** when it was kept, ms since the epoch */
   timestamp: number;

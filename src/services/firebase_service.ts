@@ -272,6 +272,11 @@ export class DbQuery {
   async get(): Promise<Snapshot> {
     return new Snapshot(await get(query(this.#ref, ...this.#constraints)));
   }
+
+  /** Listens to the matching children as one value; returns the function that stops listening. */
+  onValue(listener: (snapshot: Snapshot) => void, onError?: (error: Error) => void): () => void {
+    return onValue(query(this.#ref, ...this.#constraints), (snapshot) => listener(new Snapshot(snapshot)), onError);
+  }
 }
 
 /** A fixed path such as "config/pracownicy", each of its keys checked. */
@@ -517,6 +522,9 @@ export const FirebaseService = {
   },
   get koszty(): DbRef {
     return current().ref('koszty');
+  },
+  get wydatki(): DbRef {
+    return current().ref('wydatki');
   },
   get rozliczenia(): DbRef {
     return current().ref('rozliczenia');

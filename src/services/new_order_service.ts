@@ -143,16 +143,16 @@ export function buildNewOrder(input: NewOrderInput, numer: string, timestamp: nu
 const CREATE_ATTEMPTS = 5;
 
 /**
- * Creates the order under a new number with the prefix `skrot` (none when ""). The order goes
- * only where no order is stored yet (a transaction on its node), so two devices never write one
- * number; a number found taken gives way to the next one. A pickup-point order's batch is written
- * right after it under the same number, and when that fails the order is taken back: both or
- * neither. Geocoding follows in the background. Errors reach the caller, with nothing left behind.
+ * Writes the records `build` gives for a fresh number with the prefix `skrot` (none when ""). The
+ * order goes only where no order is stored yet (a transaction on its node), so two devices never
+ * write one number; a number found taken gives way to the next one. A batch is written right after
+ * the order under the same number, and when that fails the order is taken back: both or neither.
+ * Errors reach the caller, with nothing left behind.
  */
-export async function createOrder(input: NewOrderInput, skrot: string): Promise<Zlecenie> {
+export async function createUnderFreshNumber(skrot: string, build: (numer: string, timestamp: number) => NewOrderRecords): Promise<Zlecenie> {
   for (let attempt = 0; attempt < CREATE_ATTEMPTS; attempt++) {
     const numer = await FirebaseService.nextZlecenieNumber(skrot ? { skrot } : {});
-    const { zlecenie, partia } = buildNewOrder(input, numer, Date.now());
+    const { zlecenie, partia } = build(numer, Date.now());
     const orderRef = FirebaseService.zlecenia.child(numer);
     const { committed } = await orderRef.transaction((current) => (current === null ? zlecenie : undefined));
     if (!committed) continue;
@@ -164,17 +164,23 @@ export async function createOrder(input: NewOrderInput, skrot: string): Promise<
         throw error;
       }
     }
-    geocodeInBackground(numer, zlecenie);
     return Zlecenie.fromMap(numer, zlecenie);
   }
   throw new Error(`no free order number after ${CREATE_ATTEMPTS} attempts`);
 }
 
-function geocodeInBackground(numer: string, zlecenie: StoredMap): void {
-  const adres = String(zlecenie.adres);
-  const miasto = String(zlecenie.miasto);
+/** Creates the order of the form (and its pickup point's batch) under a fresh number, then
+ * geocodes it in the background. */
+export async function createOrder(input: NewOrderInput, skrot: string): Promise<Zlecenie> {
+  const order = await createUnderFreshNumber(skrot, (numer, timestamp) => buildNewOrder(input, numer, timestamp));
+  geocodeInBackground(order);
+  return order;
+}
+
+/** Adds the coordinates of the order's street and town once found; a failure leaves it without. */
+export function geocodeInBackground({ key, adres, miasto }: Zlecenie): void {
   if (!adres || !miasto || miasto === PERSONAL_PICKUP_CITY) return;
   void GeocodingService.geocode(adres, miasto).then(async (found) => {
-    if (found) await FirebaseService.zlecenia.child(numer).update({ lat: found.lat, lng: found.lng }).catch(() => undefined);
+    if (found) await FirebaseService.zlecenia.child(key).update({ lat: found.lat, lng: found.lng }).catch(() => undefined);
   });
 }

@@ -34,6 +34,20 @@ describe('PhotoQueueService', () => {
     expect(await PhotoQueueService.pending()).toBe(0);
   });
 
+  it('makes a queued receipt its expense’s fotoUrl, and drops the receipt of an expense that is gone', async () => {
+    await rest(database, 'PUT', 'wydatki', { w1: { kierowcaId: 'k1', kwota: 12.5 } });
+    await PhotoQueueService.enqueueWydatek('w1', { bytes: jpeg(40) });
+    await PhotoQueueService.enqueueWydatek('w9', { bytes: jpeg() });
+    await PhotoQueueService.drain();
+
+    const { fotoUrl, ...fields } = (await rest(database, 'GET', 'wydatki/w1')) as { fotoUrl: string };
+    expect(fields).toEqual({ kierowcaId: 'k1', kwota: 12.5 });
+    expect(new URL(fotoUrl).pathname).toContain(encodeURIComponent('wydatki/w1.jpg'));
+    expect((await (await fetch(fotoUrl)).arrayBuffer()).byteLength).toBe(40);
+    expect(await rest(database, 'GET', 'wydatki/w9')).toBeNull();
+    expect(await PhotoQueueService.pending()).toBe(0);
+  });
+
   it.each([
     ['an empty file', new Uint8Array(), 'empty'],
     ['a file that is no picture', new TextEncoder().encode('%PDF-1.7'), 'notImage'],

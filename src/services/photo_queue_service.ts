@@ -1,7 +1,8 @@
-// Order photos whose upload failed wait on the device and are uploaded once the database is
-// reachable: at start-up, whenever the connection comes back, and after each photo queued. Each is
-// uploaded to its order and appended to its `zdjecia`, then dropped from the queue; a photo of an
-// order that no longer exists is dropped. The queue holds at most 50 photos or 100 MB.
+// Order photos and expense receipts whose upload failed wait on the device and are uploaded once
+// the database is reachable: at start-up, whenever the connection comes back, and after each photo
+// queued. An order photo is uploaded to its order and appended to its `zdjecia`, a receipt becomes
+// its expense's `fotoUrl`; then it is dropped from the queue. A photo whose order or expense no
+// longer exists is dropped. The queue holds at most 50 photos or 100 MB.
 import { devicePhotoStore, type KeptPhotoInfo, type PhotoStore } from '@/platform/photo_store';
 import { debugLog, logServiceError } from '@/utils/debug_log';
 import { readList } from '@/utils/readers';
@@ -17,18 +18,31 @@ const theStore = () => (store ??= devicePhotoStore());
 let draining: Promise<void> | undefined;
 let drainAgain = false;
 
-/** Uploads one kept photo to its order, then drops it; a photo of an order that is gone is dropped. */
+type Target = Pick<KeptPhotoInfo, 'zlecenieId' | 'wydatekId'>;
+
+const keptName = ({ zlecenieId, wydatekId }: Target, timestamp: number) =>
+  wydatekId === undefined ? `${zlecenieId}_${timestamp}.jpg` : `wydatek_${wydatekId}_${timestamp}.jpg`;
+
+/** Uploads one kept photo to its order or expense, then drops it; a photo whose record is gone is dropped. */
 async function uploadKept(photo: KeptPhotoInfo): Promise<void> {
-  const order = FirebaseService.zlecenia.child(photo.zlecenieId);
+  const record = photo.wydatekId === undefined ? FirebaseService.zlecenia.child(photo.zlecenieId) : FirebaseService.wydatki.child(photo.wydatekId);
   const bytes = await theStore().bytes(photo.id);
-  if (bytes === undefined || !(await order.get()).exists()) {
-    debugLog(`PhotoQueue: dropped ${photo.zlecenieId}_${photo.timestamp}.jpg (its order is gone)`);
+  if (bytes === undefined || !(await record.get()).exists()) {
+    debugLog(`PhotoQueue: dropped ${keptName(photo, photo.timestamp)} (its record is gone)`);
     return theStore().delete(photo.id);
   }
-  const address = await StorageService.uploadZdjecie({ bytes, mimeType: photo.contentType }, photo.zlecenieId);
-  const appended = await order.changeExisting((current) => ({ ...current, zdjecia: [...(readList(current.zdjecia) ?? []), address] }));
+  const file = { bytes, mimeType: photo.contentType };
+  let stored: boolean;
+  let address: string;
+  if (photo.wydatekId === undefined) {
+    address = await StorageService.uploadZdjecie(file, photo.zlecenieId);
+    stored = await record.changeExisting((current) => ({ ...current, zdjecia: [...(readList(current.zdjecia) ?? []), address] }));
+  } else {
+    address = await StorageService.uploadWydatekPhoto(photo.wydatekId, file);
+    stored = await record.updateExisting({ fotoUrl: address });
+  }
   // Deleted while the photo was on its way: its file goes too.
-  if (!appended) await StorageService.usunZdjecie(address);
+  if (!stored) await StorageService.usunZdjecie(address);
   await theStore().delete(photo.id);
 }
 
@@ -50,26 +64,31 @@ async function drainOnce(): Promise<void> {
   }
 }
 
+async function keep(target: Target, photo: PhotoFile): Promise<void> {
+  const checked = checkPhoto(photo);
+  if ('problem' in checked) throw new PhotoRefused(checked.problem);
+  const baza = FirebaseService.databaseId;
+  if (baza === undefined) throw new Error('Firebase is not initialised');
+  const timestamp = Date.now();
+  const id = await theStore().add(
+    { baza, ...target, bytes: photo.bytes, contentType: checked.contentType, timestamp },
+    { count: MAX_QUEUED_PHOTOS, bytes: MAX_QUEUED_BYTES },
+  );
+  if (id === undefined) throw new PhotoRefused('queueFull');
+  debugLog(`PhotoQueue: enqueued ${keptName(target, timestamp)} (${(await theStore().list()).length} pending)`);
+  void PhotoQueueService.drain();
+}
+
 export const PhotoQueueService = {
   /**
    * Keeps an order photo on the device and starts uploading the queue. A photo that is empty, too
    * large or not an image, or that no longer fits the queue, is refused (PhotoRefused) and nothing
    * is kept.
    */
-  async enqueue(numer: string, photo: PhotoFile): Promise<void> {
-    const checked = checkPhoto(photo);
-    if ('problem' in checked) throw new PhotoRefused(checked.problem);
-    const baza = FirebaseService.databaseId;
-    if (baza === undefined) throw new Error('Firebase is not initialised');
-    const timestamp = Date.now();
-    const id = await theStore().add(
-      { baza, zlecenieId: numer, bytes: photo.bytes, contentType: checked.contentType, timestamp },
-      { count: MAX_QUEUED_PHOTOS, bytes: MAX_QUEUED_BYTES },
-    );
-    if (id === undefined) throw new PhotoRefused('queueFull');
-    debugLog(`PhotoQueue: enqueued ${numer}_${timestamp}.jpg (${(await theStore().list()).length} pending)`);
-    void PhotoQueueService.drain();
-  },
+  enqueue: (numer: string, photo: PhotoFile): Promise<void> => keep({ zlecenieId: numer }, photo),
+
+  /** Keeps an expense's receipt photo on the device, to become its `fotoUrl`; refuses as `enqueue` does. */
+  enqueueWydatek: (wydatekId: string, photo: PhotoFile): Promise<void> => keep({ zlecenieId: '', wydatekId }, photo),
 
   /** Uploads the queued photos, oldest first, until one fails; one drain at a time (a call
    * meanwhile drains again after it). Never fails. */

@@ -1,6 +1,6 @@
 // Which orders the washing tab lists, in which order, and what its search and ready check find.
 import { readDywany } from './carpet_pricing';
-import { filterPralnia, hasMeasuredCarpet, pointCarpets, pralniaOrders, routesOf } from './pralnia_orders';
+import { comparePralnia, filterPralnia, hasMeasuredCarpet, pointCarpets, routesOf, wPralni } from './pralnia_orders';
 import { Zlecenie } from './records/zlecenie';
 
 const order = (key: string, fields: Record<string, unknown>) => Zlecenie.fromMap(key, { timestamp: 1, ...fields });
@@ -17,15 +17,15 @@ it.each([
   ['ready', { status: 'gotowe', miasto: 'Odbiór osobisty' }, false],
   ['released', { status: 'wydane' }, false],
 ])('%s', (_name, fields, listed) => {
-  expect(pralniaOrders([order('1', fields)]).length).toBe(listed ? 1 : 0);
+  expect(wPralni(order('1', fields))).toBe(listed);
 });
 
 it('lists the newest first, equal times by key, and its routes sorted once each', () => {
-  const orders = pralniaOrders([
+  const orders = [
     order('a', { status: 'odebrane', timestamp: 5, miasto: 'Sejny' }),
     order('c', { status: 'odebrane', timestamp: 9, miasto: 'Ełk' }),
     order('b', { status: 'odebrane', timestamp: 5, miasto: 'Ełk' }),
-  ]);
+  ].sort(comparePralnia);
   expect(orders.map((z) => z.key)).toEqual(['c', 'a', 'b']);
   expect(routesOf(orders)).toEqual(['Ełk', 'Sejny']);
 });

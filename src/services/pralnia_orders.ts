@@ -12,12 +12,8 @@ export const comesToLaundry = (z: Zlecenie): boolean =>
 /** In the laundry: picked up, or new and brought without a driver; never a deleted one. */
 export const wPralni = (z: Zlecenie): boolean => !z.deleted && (z.status === 'odebrane' || (z.status === 'nowe' && comesToLaundry(z)));
 
-/** The laundry's orders, newest first (by creation time; equal times by key). */
-export function pralniaOrders(orders: Iterable<Zlecenie>): Zlecenie[] {
-  const kept: Zlecenie[] = [];
-  for (const z of orders) if (wPralni(z)) kept.push(z);
-  return kept.sort((a, b) => b.timestamp - a.timestamp || (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
-}
+/** The washing tab's order: newest first by creation time, equal times by key. */
+export const comparePralnia = (a: Zlecenie, b: Zlecenie): number => b.timestamp - a.timestamp || (a.key < b.key ? -1 : a.key > b.key ? 1 : 0);
 
 /** The distinct routes of the orders, sorted as texts. */
 export const routesOf = (orders: readonly Zlecenie[]): string[] => [...new Set(orders.map((z) => z.miasto))].sort();

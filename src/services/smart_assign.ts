@@ -7,6 +7,9 @@ import { isMap, readFlag, readOptDecimal, textForm, type StoredMap } from '@/uti
 import { FirebaseService } from './firebase_service';
 import type { ZleceniaLive } from './zlecenia_live';
 
+/** Device preference: inquiries converted on this device get a driver by the rule. */
+export const FB_AUTO_DRIVER_PREF = 'fb_auto_kierowca';
+
 export interface AktywnyKierowca {
   imie: string;
   /** customers a day; 0 for no limit */

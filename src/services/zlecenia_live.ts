@@ -10,10 +10,15 @@ import { Zlecenie } from './records/zlecenie';
 /** A change inside an order that was already stored: its key and its stored map after it. */
 export type OrderChangeListener = (key: string, stored: StoredMap) => void;
 
+/** The keys of the orders added, changed or removed by one burst of events. */
+export type BatchListener = (changed: ReadonlySet<string>) => void;
+
 export class ZleceniaLive {
   readonly #stored = new Map<string, StoredMap>();
   readonly #orders = new Map<string, Zlecenie>();
   readonly #changeListeners = new Set<OrderChangeListener>();
+  readonly #batchListeners = new Set<BatchListener>();
+  #changedKeys = new Set<string>();
   readonly #node: DbRef;
   #stop: () => void = () => {};
   #bumpQueued = false;
@@ -32,17 +37,20 @@ export class ZleceniaLive {
   /** Listens again after the listening failed: the copy is read afresh. */
   retry(): void {
     this.#stop();
+    // Every order held so far counts as changed, so a selection drops what does not come back.
+    for (const key of this.#orders.keys()) this.#changedKeys.add(key);
     this.#stored.clear();
     this.#orders.clear();
     this.#loaded = false;
     this.failure = undefined;
     this.#open();
-    this.version.value++;
+    this.#bump();
   }
 
   #open(): void {
     const node = this.#node;
     const put = (key: string, value: unknown) => {
+      this.#changedKeys.add(key);
       if (isMap(value)) {
         this.#stored.set(key, value);
         this.#orders.set(key, Zlecenie.fromMap(key, value));
@@ -61,6 +69,7 @@ export class ZleceniaLive {
           if (isMap(value)) for (const listener of this.#changeListeners) listener(key, value);
         },
         removed: (key) => {
+          this.#changedKeys.add(key);
           this.#drop(key);
           this.#bump();
         },
@@ -117,9 +126,16 @@ export class ZleceniaLive {
     return () => this.#changeListeners.delete(listener);
   }
 
+  /** Listens to the bursts of events, each with the keys it touched, before `version` is raised. */
+  onBatch(listener: BatchListener): () => void {
+    this.#batchListeners.add(listener);
+    return () => this.#batchListeners.delete(listener);
+  }
+
   close(): void {
     this.#stop();
     this.#changeListeners.clear();
+    this.#batchListeners.clear();
   }
 
   #drop(key: string): void {
@@ -139,6 +155,9 @@ export class ZleceniaLive {
     this.#bumpQueued = true;
     queueMicrotask(() => {
       this.#bumpQueued = false;
+      const changed = this.#changedKeys;
+      this.#changedKeys = new Set();
+      for (const listener of this.#batchListeners) listener(changed);
       this.version.value++;
     });
   }

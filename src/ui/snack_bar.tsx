@@ -103,3 +103,14 @@ export function SnackBarHost() {
     </Snackbar>
   );
 }
+
+/** Runs a write, showing the red message when it fails; true when it succeeded. */
+export async function reportingFailure(write: () => Promise<unknown>): Promise<boolean> {
+  try {
+    await write();
+    return true;
+  } catch (error) {
+    showErrorSnackBar(error);
+    return false;
+  }
+}

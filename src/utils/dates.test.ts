@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { formatDate, toLocalDay } from './dates';
+import { formatDate, parseLocalDay, toLocalDay } from './dates';
 
 describe('formatDate', () => {
   it.each([
@@ -13,6 +13,21 @@ describe('formatDate', () => {
     [undefined, ''],
   ])('%j shows as %j', (stored, shown) => {
     expect(formatDate(stored)).toBe(shown);
+  });
+});
+
+describe('parseLocalDay', () => {
+  it.each([
+    ['2025-05-09', '2025-05-09'],
+    ['2025-05-09T18:30', '2025-05-09'],
+    ['2025-02-30', undefined],
+    ['9.5.2025', undefined],
+    ['2025-5-9', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])('%j names the day %j', (stored, day) => {
+    const parsed = parseLocalDay(stored);
+    expect(parsed && toLocalDay(parsed)).toBe(day);
   });
 });
 

@@ -23,3 +23,13 @@ export function formatDate(stored: string | null | undefined): string {
   const parts = stored.split('-');
   return parts.length === 3 ? `${parts[2]}.${parts[1]}.${parts[0]}` : stored;
 }
+
+/** The local day a stored "YYYY-MM-DD" text names (a time after it is ignored); undefined when it
+ * names none. */
+export function parseLocalDay(stored: string | undefined): Date | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})(?:$|[T ])/.exec(stored ?? '');
+  if (!match) return undefined;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(year, month - 1, day);
+  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day ? date : undefined;
+}

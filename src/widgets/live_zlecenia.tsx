@@ -1,10 +1,13 @@
 // The live copy of `zlecenia` that a panel opens once and shares with everything it shows.
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { FirebaseService } from '@/services/firebase_service';
+import { OrderSelection, type OrderComparator } from '@/services/order_selection';
+import type { Zlecenie } from '@/services/records/zlecenie';
 import { ZleceniaLive } from '@/services/zlecenia_live';
 import { useNotifier } from '@/ui/use_notifier';
 import { useL10n } from '@/l10n/localizations_provider';
 import { TabLoadState } from './load_state';
+import { ValueNotifier } from '@/utils/value_notifier';
 
 const LiveContext = createContext<ZleceniaLive | null>(null);
 
@@ -53,3 +56,24 @@ export function LiveZleceniaGate({ children }: { children: ReactNode }) {
   if (!live.loaded) return <TabLoadState onRetry={() => live.retry()} />;
   return children;
 }
+
+/**
+ * The orders of the panel's live copy that `keep` selects, sorted by `compare` (give both as
+ * constants: they are taken once); the component renders again whenever the selection changes.
+ * Undefined until the selection exists.
+ */
+export function useOrderSelection(keep: (order: Zlecenie) => boolean, compare: OrderComparator): readonly Zlecenie[] | undefined {
+  const live = useZleceniaLiveStore();
+  const [selection, setSelection] = useState<OrderSelection | null>(null);
+  useEffect(() => {
+    const opened = new OrderSelection(live, keep, compare);
+    setSelection(opened);
+    return () => opened.close();
+    // The rule and the order are fixed for the component's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [live]);
+  useNotifier(selection?.version ?? IDLE);
+  return selection?.items;
+}
+
+const IDLE = new ValueNotifier(0);

@@ -13,13 +13,16 @@ export interface OrderBadges {
   nieprzypisane: number;
 }
 
+/** A new order a driver must fetch that has none yet (the waiting room): "dowolny" counts as one. */
+export const waitsForDriver = (z: Zlecenie): boolean => !z.deleted && z.status === 'nowe' && z.isNieprzypisany && !comesToLaundry(z);
+
 export function countOrderBadges(orders: Iterable<Zlecenie>): OrderBadges {
   const badges: OrderBadges = { pralnia: 0, wydaj: 0, nieprzypisane: 0 };
   for (const z of orders) {
     if (z.deleted) continue;
     if (wPralni(z)) badges.pralnia++;
     if (z.status === 'gotowe' && !z.potwierdzoneDoWysylki) badges.wydaj++;
-    if (z.status === 'nowe' && z.isNieprzypisany && !comesToLaundry(z)) badges.nieprzypisane++;
+    if (waitsForDriver(z)) badges.nieprzypisane++;
   }
   return badges;
 }

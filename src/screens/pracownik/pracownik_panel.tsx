@@ -32,8 +32,9 @@ import { ShareZleceniaLive, ZleceniaLiveProvider, useZleceniaLive, useZleceniaLi
 import { PanelFrame } from '@/widgets/panel_frame';
 import { useLogoSync } from '@/widgets/use_logo_sync';
 import { useUpdateCheck } from '@/widgets/update_dialog';
-import { countNewInquiries, countOrderBadges } from './panel_badges';
+import { countOrderBadges } from './panel_badges';
 import { PrzyjmijScreen } from './przyjmij_screen';
+import { useZapytaniaLive } from './use_zapytania';
 import { WiecejScreen } from './wiecej_screen';
 import { NoweZlecenieTab } from './nowe_zlecenie_tab';
 import { PraniaTab } from './prania_tab';
@@ -116,20 +117,7 @@ function PanelContent({ userId, imie }: PracownikPanelProps) {
     );
   }
   if (funkcje.length > 0) return <PrzygotowaniePanel imie={imie} funkcje={funkcje} />;
-  return <Desk imie={imie} />;
-}
-
-function useNewInquiryCount(): number {
-  const [count, setCount] = useState(0);
-  useEffect(
-    () =>
-      FirebaseService.zapytania.onValue(
-        (snapshot) => setCount(countNewInquiries(snapshot.children())),
-        (error) => logServiceError('PracownikPanel.zapytania', error),
-      ),
-    [],
-  );
-  return count;
+  return <Desk userId={userId} imie={imie} />;
 }
 
 function TabIcon({ count, children }: { count: number; children: ReactNode }) {
@@ -142,22 +130,23 @@ function TabIcon({ count, children }: { count: number; children: ReactNode }) {
   );
 }
 
-function Desk({ imie }: { imie: string }) {
+function Desk({ userId, imie }: PracownikPanelProps) {
   const l10n = useL10n();
   const navigator = useNavigator();
   const live = useZleceniaLive();
   const [tab, setTab] = useState(0);
   const badges = countOrderBadges(live.orders());
-  const newInquiries = useNewInquiryCount();
+  const zapytania = useZapytaniaLive();
+  const newInquiries = zapytania.newCount;
   const titleHold = useHoldAction(THEME_HOLD_MS, () => void ThemeService.toggle());
 
   const openNowe = () => void navigator.push(<NoweZleceniePage live={live} />);
 
   const body = [
     () => <PraniaTab />,
-    () => <PrzyjmijScreen noweZapytania={newInquiries} onNowe={openNowe} />,
+    () => <PrzyjmijScreen zapytania={zapytania} onNowe={openNowe} />,
     () => <GotoweTab imie={imie} />,
-    () => <WiecejScreen />,
+    () => <WiecejScreen userId={userId} imie={imie} />,
   ][tab]!;
 
   const tabBar = (

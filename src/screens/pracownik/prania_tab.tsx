@@ -19,11 +19,12 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useL10n } from '@/l10n/localizations_provider';
 import type { Cennik } from '@/services/carpet_pricing';
-import { filterPralnia, pralniaOrders, routesOf } from '@/services/pralnia_orders';
+import { comparePralnia, filterPralnia, routesOf, wPralni } from '@/services/pralnia_orders';
+import type { Zlecenie } from '@/services/records/zlecenie';
 import { loadMinMetry } from '@/services/shop_settings_service';
 import { argbToCss } from '@/ui/color';
 import { useMountedRef } from '@/ui/use_mounted';
-import { LiveZleceniaGate, useZleceniaLive } from '@/widgets/live_zlecenia';
+import { LiveZleceniaGate, useOrderSelection, useZleceniaLiveStore } from '@/widgets/live_zlecenia';
 import { PranieCard } from './pranie_card';
 import { UslugiPanel } from './uslugi_panel';
 import { useUslugi } from './use_uslugi';
@@ -62,11 +63,12 @@ function useTabSignal(): AbortSignal {
   return controller.signal;
 }
 
+const NONE: readonly Zlecenie[] = [];
+
 function PraniaList({ cennik }: { cennik: Cennik }) {
   const l10n = useL10n();
-  const live = useZleceniaLive();
-  const version = live.version.value;
-  const orders = useMemo(() => (version >= 0 ? pralniaOrders(live.orders()) : []), [live, version]);
+  const live = useZleceniaLiveStore();
+  const orders = useOrderSelection(wPralni, comparePralnia) ?? NONE;
   const routes = useMemo(() => routesOf(orders), [orders]);
   const [miasto, setMiasto] = useState('');
   const [search, setSearch] = useState('');

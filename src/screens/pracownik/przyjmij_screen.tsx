@@ -1,4 +1,5 @@
-// The worker's "waiting" tab: adding an order, and the online inquiries below.
+// The worker's "waiting" tab: adding an order, and below it the waiting work: orders without a
+// driver, inbox messages and online inquiries.
 import AddIcon from '@mui/icons-material/Add';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -7,14 +8,17 @@ import Typography from '@mui/material/Typography';
 import { useL10n } from '@/l10n/localizations_provider';
 import { argbToCss } from '@/ui/color';
 import { BRAND_COLOR } from '@/widgets/brand';
+import type { ZapytaniaLive } from './use_zapytania';
+import { FbZapytaniaTab } from './zapytania_tab';
 
 export interface PrzyjmijScreenProps {
-  noweZapytania: number;
+  zapytania: ZapytaniaLive;
   onNowe: () => void;
 }
 
-export function PrzyjmijScreen({ noweZapytania, onNowe }: PrzyjmijScreenProps) {
+export function PrzyjmijScreen({ zapytania, onNowe }: PrzyjmijScreenProps) {
   const l10n = useL10n();
+  const noweZapytania = zapytania.newCount;
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
       <Button
@@ -31,6 +35,9 @@ export function PrzyjmijScreen({ noweZapytania, onNowe }: PrzyjmijScreenProps) {
           {noweZapytania === 0 ? l10n.zapytaniaOnline : l10n.zapytaniaOnlineNew(noweZapytania)}
         </Typography>
       </Divider>
+      <Box sx={{ mx: -2 }}>
+        <FbZapytaniaTab zapytania={zapytania} />
+      </Box>
     </Box>
   );
 }

@@ -1,5 +1,5 @@
 // The worker's "more" tab: the orders list, the costs and the settings.
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import ListAltIcon from '@mui/icons-material/ListAlt';
 import ReceiptIcon from '@mui/icons-material/Receipt';
@@ -12,6 +12,7 @@ import { useL10n } from '@/l10n/localizations_provider';
 import { useNavigator } from '@/ui/navigator';
 import { argbToCss } from '@/ui/color';
 import { PanelFrame } from '@/widgets/panel_frame';
+import { PracownikKosztyScreen } from './koszty_screen';
 
 interface TileProps {
   icon: ReactNode;
@@ -38,7 +39,7 @@ function Tile({ icon, title, subtitle, color, onClick }: TileProps) {
   );
 }
 
-export function WiecejScreen() {
+export function WiecejScreen({ userId, imie }: { userId: string; imie: string }) {
   const l10n = useL10n();
   const navigator = useNavigator();
   const open = (title: string, body?: ReactNode) => () =>
@@ -47,10 +48,11 @@ export function WiecejScreen() {
         {body}
       </PanelFrame>,
     );
+  const push = (page: ReactElement) => () => void navigator.push(page);
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Tile icon={<ListAltIcon />} title={l10n.allOrders} subtitle={l10n.allOrdersDesc} color={0xff28a745} onClick={open(l10n.allOrders)} />
-      <Tile icon={<ReceiptIcon />} title="Koszty" subtitle="Zgłaszaj koszty do zatwierdzenia przez szefa" color={0xffff7043} onClick={open('Koszty')} />
+      <Tile icon={<ReceiptIcon />} title="Koszty" subtitle="Zgłaszaj koszty do zatwierdzenia przez szefa" color={0xffff7043} onClick={push(<PracownikKosztyScreen userId={userId} imie={imie} />)} />
       <Tile icon={<SettingsIcon />} title={l10n.navSettings} subtitle={l10n.settingsSubtitlePracownik} color={0xff764ba2} onClick={open(l10n.navSettings)} />
     </Box>
   );

@@ -38,11 +38,12 @@ import { isActive, type SettingsEntry } from '@/services/settings_list';
 import { AsyncButton } from '@/ui/async_button';
 import { argbToCss } from '@/ui/color';
 import { confirmDelete, showDialog } from '@/ui/dialogs';
-import { showErrorSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { reportingFailure, showErrorSnackBar, showSnackBar } from '@/ui/snack_bar';
 import { readList, readOptText, textForm } from '@/utils/readers';
 import { PasswordField } from '@/widgets/password_field';
 import { SubmitButton } from '@/widgets/submit_button';
-import { AddButton, GREEN, GREY_BORDER, reportingFailure, Section, VIOLET } from './settings_parts';
+import { AddButton, GREEN, VIOLET } from './settings_parts';
+import { GREY_BORDER, Section } from '@/widgets/settings_section';
 
 const STAGE_LABELS: Record<(typeof STAGES)[number], string> = { trzepanie: '🧹 Trzepanie', pomiar: '📏 Pomiar', pranie: '🫧 Pranie' };
 const RED = '#d32f2f';

@@ -19,7 +19,7 @@ import { showDialog } from '@/ui/dialogs';
 import { showErrorSnackBar, showSnackBar } from '@/ui/snack_bar';
 import { PasswordField } from '@/widgets/password_field';
 import { SubmitButton } from '@/widgets/submit_button';
-import { Section } from './settings_parts';
+import { Section } from '@/widgets/settings_section';
 
 const WARNING = '#ef6c00';
 

@@ -9,10 +9,10 @@ import { pickPhoto } from '@/platform/photo_picker';
 import { LogoService } from '@/services/logo_service';
 import { AsyncButton } from '@/ui/async_button';
 import { confirmDelete } from '@/ui/dialogs';
-import { showSnackBar } from '@/ui/snack_bar';
+import { reportingFailure, showSnackBar } from '@/ui/snack_bar';
 import { useMountedRef } from '@/ui/use_mounted';
 import { errorMessage } from '@/utils/error_text';
-import { reportingFailure, Section } from './settings_parts';
+import { Section } from '@/widgets/settings_section';
 
 /** A picture's bytes as an address an <img> can show, released when the bytes change. */
 function usePictureUrl(bytes: Uint8Array<ArrayBuffer> | undefined): string | undefined {

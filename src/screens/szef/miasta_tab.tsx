@@ -19,7 +19,8 @@ import { errorMessage } from '@/utils/error_text';
 import { useMountedRef } from '@/ui/use_mounted';
 import { TabLoadState } from '@/widgets/load_state';
 import { hexToColor, showMiastoDialog, WEEKDAYS } from './miasto_dialog';
-import { NO_ANSWER, reportingFailure, SETTINGS_READ_TIMEOUT_MS } from './settings_parts';
+import { NO_ANSWER, SETTINGS_READ_TIMEOUT_MS } from './settings_parts';
+import { reportingFailure } from '@/ui/snack_bar';
 
 type Load = { state: 'loading' } | { state: 'failed'; error: string } | { state: 'loaded'; data: TownsData };
 

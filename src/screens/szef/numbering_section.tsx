@@ -16,10 +16,11 @@ import Typography from '@mui/material/Typography';
 import { DIGIT_CHOICES, saveNumbering, type NumberingScheme } from '@/services/shop_settings_service';
 import { AsyncButton } from '@/ui/async_button';
 import { argbToCss } from '@/ui/color';
-import { showSnackBar } from '@/ui/snack_bar';
+import { reportingFailure, showSnackBar } from '@/ui/snack_bar';
 import { readTypedWhole } from '@/utils/number_input';
 import { numberingPreview } from './numbering_preview';
-import { GREY_BORDER, reportingFailure, Section, VIOLET } from './settings_parts';
+import { VIOLET } from './settings_parts';
+import { GREY_BORDER, Section } from '@/widgets/settings_section';
 
 const DIGIT_LABELS: Record<number, string> = { 3: '3   (001)', 4: '4  (0001)', 5: '5 (00001)' };
 

@@ -27,11 +27,12 @@ import { savePickupPoint, SETTLEMENT_KINDS } from '@/services/pickup_point_servi
 import { isActive, type SettingsEntry } from '@/services/settings_list';
 import { argbToCss } from '@/ui/color';
 import { showDialog } from '@/ui/dialogs';
-import { showErrorSnackBar } from '@/ui/snack_bar';
+import { reportingFailure, showErrorSnackBar } from '@/ui/snack_bar';
 import { amountText, readTypedDecimal, type TypedNumber } from '@/utils/number_input';
 import { isMap, readOptDecimal, readOptText, readText } from '@/utils/readers';
 import { SubmitButton } from '@/widgets/submit_button';
-import { AddButton, GREEN, GREY_BORDER, refusalText, reportingFailure, Section } from './settings_parts';
+import { AddButton, GREEN, refusalText } from './settings_parts';
+import { GREY_BORDER, Section } from '@/widgets/settings_section';
 
 const KIND_LABELS: Record<string, string> = { metr2: 'Za m² (metr2)', ryczalt: 'Ryczałt', procent: 'Procent', mieszany: 'Mieszany' };
 const RED = '#d32f2f';

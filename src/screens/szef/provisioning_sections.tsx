@@ -5,9 +5,9 @@ import PublicIcon from '@mui/icons-material/Public';
 import WebIcon from '@mui/icons-material/Web';
 import { useL10n } from '@/l10n/localizations_provider';
 import { FormLinkSection } from './form_link_section';
-import { Section } from './settings_parts';
 import { StorageSection } from './storage_section';
 import { WebAppSection } from './web_app_section';
+import { Section } from '@/widgets/settings_section';
 
 export function ProvisioningSections() {
   const l10n = useL10n();

@@ -16,10 +16,11 @@ import { useL10n } from '@/l10n/localizations_provider';
 import { saveDefaultPrice, saveFormInfo, saveMinimumArea } from '@/services/shop_settings_service';
 import { AsyncButton } from '@/ui/async_button';
 import { useNavigator } from '@/ui/navigator';
-import { showSnackBar } from '@/ui/snack_bar';
+import { reportingFailure, showSnackBar } from '@/ui/snack_bar';
 import { readTypedDecimal, type TypedNumber } from '@/utils/number_input';
 import { FakturaUstawieniaScreen } from '../faktura_ustawienia_screen';
-import { refusalText, reportingFailure, Section } from './settings_parts';
+import { refusalText } from './settings_parts';
+import { Section } from '@/widgets/settings_section';
 
 const SAVED_MS = 4_000;
 

@@ -25,12 +25,13 @@ import { useL10n } from '@/l10n/localizations_provider';
 import { SMS_OPERATORS, SmsConfig, SmsService, type CustomSmsOperator, type SmsLogEntry, type SmsOperator } from '@/services/sms_service';
 import { AsyncButton } from '@/ui/async_button';
 import { argbToCss } from '@/ui/color';
-import { showSnackBar } from '@/ui/snack_bar';
+import { reportingFailure, showSnackBar } from '@/ui/snack_bar';
 import { useMountedRef } from '@/ui/use_mounted';
 import { LoadFailed } from '@/widgets/load_state';
 import { PasswordField } from '@/widgets/password_field';
-import { GREEN, reportingFailure, Section, VIOLET } from './settings_parts';
+import { GREEN, VIOLET } from './settings_parts';
 import { showCustomGatewayDialog } from './sms_custom_gateway_dialog';
+import { Section } from '@/widgets/settings_section';
 
 const GATEWAY_LABELS: Record<SmsOperator, string> = {
   smsapi: 'SMSAPI',

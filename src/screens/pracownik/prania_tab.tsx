@@ -93,7 +93,6 @@ function PraniaList({ cennik }: { cennik: Cennik }) {
           placeholder={`🔍 ${l10n.searchHint}`}
           onChange={(event) => changeFilter(() => setSearch(event.target.value))}
           slotProps={{
-            htmlInput: { 'aria-label': l10n.searchHint },
             input: {
               startAdornment: (
                 <InputAdornment position="start">

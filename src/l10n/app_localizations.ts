@@ -356,6 +356,7 @@ export interface AppLocalizations {
   readonly filterReceived: string;
   readonly generateInvoiceBtn: string;
   readonly harmonogramNoDays: string;
+  readonly inputWholeNumber: string;
   readonly invoiceNoAmount: string;
   readonly invoiceNoBuyer: string;
   readonly invoiceNoOrder: string;
@@ -369,6 +370,7 @@ export interface AppLocalizations {
   readonly orderCity: string;
   readonly orderNew: string;
   readonly receiptPhotoNotSent: string;
+  readonly receiptPhotoQueued: string;
   readonly revertConfirmBtn: string;
   readonly revertDialogTitle: string;
   readonly revertToLaundryBtn: string;

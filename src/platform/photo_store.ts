@@ -6,10 +6,12 @@ export interface KeptPhotoInfo {
   id: number;
   /** the database the photo's order is in */
   baza: string;
-  /** the order number the photo belongs to ("" for an expense's receipt) */
+  /** the order number the photo belongs to ("" for a receipt) */
   zlecenieId: string;
-  /** the expense whose receipt the photo is, for a receipt */
+  /** the driver's expense whose receipt the photo is, for such a receipt */
   wydatekId?: string;
+  /** the laundry cost whose receipt the photo is, for such a receipt */
+  kosztId?: string;
   contentType: string;
   /** when it was kept, ms since the epoch */
   timestamp: number;

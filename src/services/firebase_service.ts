@@ -232,17 +232,20 @@ export class DbRef {
     });
   }
 
-  /** A partial update of a stored record (keys of its own; null removes), only while it exists:
-   * false, with nothing written, when the record is gone. */
-  updateExisting(values: Record<string, unknown>): Promise<boolean> {
+  /** A partial update of a stored record (keys of its own; null removes), only while it exists
+   * and `onlyIf`, when given, holds for it as stored: false, with nothing written, otherwise. */
+  updateExisting(values: Record<string, unknown>, { onlyIf }: { onlyIf?: (current: StoredMap) => boolean } = {}): Promise<boolean> {
+    let refused = false;
     return this.changeExisting((current) => {
+      refused = onlyIf !== undefined && !onlyIf(current);
+      if (refused) return undefined;
       const next: StoredMap = { ...current };
       for (const [key, value] of Object.entries(values)) {
         if (value === null || value === undefined) delete next[checkKey(key)];
         else next[checkKey(key)] = value;
       }
       return next;
-    });
+    }).then((exists) => exists && !refused);
   }
 }
 

@@ -5,7 +5,7 @@ import { memoryPhotoStore } from '@/platform/photo_store';
 import { freshDatabaseConfig, rest, signInAsOwner } from '../../test/backend_fixture';
 import { FirebaseService } from './firebase_service';
 import { MAX_QUEUED_PHOTOS, PhotoQueueService } from './photo_queue_service';
-import { PhotoRefused } from './storage_service';
+import { PhotoRefused, type PhotoFile } from './storage_service';
 
 const database = freshDatabaseConfig('photo-queue');
 const jpeg = (size = 32) => Uint8Array.from({ length: size }, (_, i) => [0xff, 0xd8, 0xff, 0xe0][i] ?? i % 251);
@@ -34,17 +34,20 @@ describe('PhotoQueueService', () => {
     expect(await PhotoQueueService.pending()).toBe(0);
   });
 
-  it('makes a queued receipt its expense’s fotoUrl, and drops the receipt of an expense that is gone', async () => {
-    await rest(database, 'PUT', 'wydatki', { w1: { kierowcaId: 'k1', kwota: 12.5 } });
-    await PhotoQueueService.enqueueWydatek('w1', { bytes: jpeg(40) });
-    await PhotoQueueService.enqueueWydatek('w9', { bytes: jpeg() });
+  it.each([
+    ['an expense', 'wydatki', (key: string, photo: PhotoFile) => PhotoQueueService.enqueueWydatek(key, photo)],
+    ['a cost', 'koszty', (key: string, photo: PhotoFile) => PhotoQueueService.enqueueKoszt(key, photo)],
+  ])('makes a queued receipt of %s its fotoUrl, and drops the receipt of one that is gone', async (_label, node, enqueue) => {
+    await rest(database, 'PUT', node, { r1: { kwota: 12.5 } });
+    await enqueue('r1', { bytes: jpeg(40) });
+    await enqueue('r9', { bytes: jpeg() });
     await PhotoQueueService.drain();
 
-    const { fotoUrl, ...fields } = (await rest(database, 'GET', 'wydatki/w1')) as { fotoUrl: string };
-    expect(fields).toEqual({ kierowcaId: 'k1', kwota: 12.5 });
-    expect(new URL(fotoUrl).pathname).toContain(encodeURIComponent('wydatki/w1.jpg'));
+    const { fotoUrl, ...fields } = (await rest(database, 'GET', `${node}/r1`)) as { fotoUrl: string };
+    expect(fields).toEqual({ kwota: 12.5 });
+    expect(new URL(fotoUrl).pathname).toContain(encodeURIComponent(`${node}/r1.jpg`));
     expect((await (await fetch(fotoUrl)).arrayBuffer()).byteLength).toBe(40);
-    expect(await rest(database, 'GET', 'wydatki/w9')).toBeNull();
+    expect(await rest(database, 'GET', `${node}/r9`)).toBeNull();
     expect(await PhotoQueueService.pending()).toBe(0);
   });
 

@@ -1,12 +1,12 @@
-// Order photos and expense receipts whose upload failed wait on the device and are uploaded once
-// the database is reachable: at start-up, whenever the connection comes back, and after each photo
-// queued. An order photo is uploaded to its order and appended to its `zdjecia`, a receipt becomes
-// its expense's `fotoUrl`; then it is dropped from the queue. A photo whose order or expense no
-// longer exists is dropped. The queue holds at most 50 photos or 100 MB.
+// Order photos and receipts (of drivers' expenses and of laundry costs) whose upload failed wait on
+// the device and are uploaded once the database is reachable: at start-up, whenever the connection
+// comes back, and after each photo queued. An order photo is uploaded to its order and appended to
+// its `zdjecia`, a receipt becomes its record's `fotoUrl`; then it is dropped from the queue. A photo
+// whose record no longer exists is dropped. The queue holds at most 50 photos or 100 MB.
 import { devicePhotoStore, type KeptPhotoInfo, type PhotoStore } from '@/platform/photo_store';
 import { debugLog, logServiceError } from '@/utils/debug_log';
 import { readList } from '@/utils/readers';
-import { FirebaseService } from './firebase_service';
+import { FirebaseService, type DbRef } from './firebase_service';
 import { checkPhoto, PhotoRefused, StorageService, type PhotoFile } from './storage_service';
 
 export const MAX_QUEUED_PHOTOS = 50;
@@ -18,14 +18,31 @@ const theStore = () => (store ??= devicePhotoStore());
 let draining: Promise<void> | undefined;
 let drainAgain = false;
 
-type Target = Pick<KeptPhotoInfo, 'zlecenieId' | 'wydatekId'>;
+type Target = Pick<KeptPhotoInfo, 'zlecenieId' | 'wydatekId' | 'kosztId'>;
 
-const keptName = ({ zlecenieId, wydatekId }: Target, timestamp: number) =>
-  wydatekId === undefined ? `${zlecenieId}_${timestamp}.jpg` : `wydatek_${wydatekId}_${timestamp}.jpg`;
+interface Receipt {
+  kind: string;
+  id: string;
+  record: DbRef;
+  upload: (id: string, photo: PhotoFile) => Promise<string>;
+}
 
-/** Uploads one kept photo to its order or expense, then drops it; a photo whose record is gone is dropped. */
+/** The record a kept receipt belongs to; undefined for an order photo. */
+function receiptOf({ wydatekId, kosztId }: Target): Receipt | undefined {
+  if (wydatekId !== undefined) return { kind: 'wydatek', id: wydatekId, record: FirebaseService.wydatki.child(wydatekId), upload: StorageService.uploadWydatekPhoto };
+  if (kosztId !== undefined) return { kind: 'koszt', id: kosztId, record: FirebaseService.koszty.child(kosztId), upload: StorageService.uploadKosztPhoto };
+  return undefined;
+}
+
+function keptName(target: Target, timestamp: number): string {
+  const receipt = receiptOf(target);
+  return receipt ? `${receipt.kind}_${receipt.id}_${timestamp}.jpg` : `${target.zlecenieId}_${timestamp}.jpg`;
+}
+
+/** Uploads one kept photo to its order or receipt's record, then drops it; a photo whose record is gone is dropped. */
 async function uploadKept(photo: KeptPhotoInfo): Promise<void> {
-  const record = photo.wydatekId === undefined ? FirebaseService.zlecenia.child(photo.zlecenieId) : FirebaseService.wydatki.child(photo.wydatekId);
+  const receipt = receiptOf(photo);
+  const record = receipt?.record ?? FirebaseService.zlecenia.child(photo.zlecenieId);
   const bytes = await theStore().bytes(photo.id);
   if (bytes === undefined || !(await record.get()).exists()) {
     debugLog(`PhotoQueue: dropped ${keptName(photo, photo.timestamp)} (its record is gone)`);
@@ -34,12 +51,12 @@ async function uploadKept(photo: KeptPhotoInfo): Promise<void> {
   const file = { bytes, mimeType: photo.contentType };
   let stored: boolean;
   let address: string;
-  if (photo.wydatekId === undefined) {
+  if (receipt) {
+    address = await receipt.upload(receipt.id, file);
+    stored = await record.updateExisting({ fotoUrl: address });
+  } else {
     address = await StorageService.uploadZdjecie(file, photo.zlecenieId);
     stored = await record.changeExisting((current) => ({ ...current, zdjecia: [...(readList(current.zdjecia) ?? []), address] }));
-  } else {
-    address = await StorageService.uploadWydatekPhoto(photo.wydatekId, file);
-    stored = await record.updateExisting({ fotoUrl: address });
   }
   // Deleted while the photo was on its way: its file goes too.
   if (!stored) await StorageService.usunZdjecie(address);
@@ -89,6 +106,9 @@ export const PhotoQueueService = {
 
   /** Keeps an expense's receipt photo on the device, to become its `fotoUrl`; refuses as `enqueue` does. */
   enqueueWydatek: (wydatekId: string, photo: PhotoFile): Promise<void> => keep({ zlecenieId: '', wydatekId }, photo),
+
+  /** Keeps a laundry cost's receipt photo on the device, to become its `fotoUrl`; refuses as `enqueue` does. */
+  enqueueKoszt: (kosztId: string, photo: PhotoFile): Promise<void> => keep({ zlecenieId: '', kosztId }, photo),
 
   /** Uploads the queued photos, oldest first, until one fails; one drain at a time (a call
    * meanwhile drains again after it). Never fails. */

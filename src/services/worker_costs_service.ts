@@ -2,6 +2,7 @@
 // and the sending of a new one, with the photo of its receipt.
 import { logServiceError } from '@/utils/debug_log';
 import { FirebaseService } from './firebase_service';
+import { PhotoQueueService } from './photo_queue_service';
 import { Koszt } from './records/koszt';
 import { readRecords } from './records/read_records';
 import { StorageService, type PhotoFile } from './storage_service';
@@ -31,12 +32,15 @@ export function followWorkerCosts(workerId: string, onCosts: (costs: Koszt[]) =>
   }, onError);
 }
 
-/** What became of a cost's receipt photo. */
-export type ReceiptOutcome = 'none' | 'attached' | 'failed';
+/** What became of a cost's receipt photo: none given, attached, kept on the device to follow, or lost. */
+export type ReceiptOutcome = 'none' | 'attached' | 'queued' | 'failed';
 
 /**
  * Stores the cost as a new record waiting for the boss, then uploads its receipt and adds its
- * address. The record is written first and stays when the photo fails.
+ * address. The record is written first; a receipt whose upload fails waits in the upload queue,
+ * which attaches it once the database can be reached. Fails only when the record cannot be
+ * written: once it is stored, a receipt that can be neither uploaded nor kept is reported as failed,
+ * so the cost is never sent twice.
  */
 export async function sendCost(entry: CostEntry, worker: Worker, photo?: PhotoFile): Promise<ReceiptOutcome> {
   const key = await FirebaseService.koszty.push({
@@ -58,6 +62,12 @@ export async function sendCost(entry: CostEntry, worker: Worker, photo?: PhotoFi
     return 'attached';
   } catch (error) {
     logServiceError('sendCost (receipt photo)', error);
+  }
+  try {
+    await PhotoQueueService.enqueueKoszt(key, photo);
+    return 'queued';
+  } catch (error) {
+    logServiceError('sendCost (receipt photo kept)', error);
     return 'failed';
   }
 }

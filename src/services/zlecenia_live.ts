@@ -31,23 +31,10 @@ export class ZleceniaLive {
 
   constructor(node: DbRef) {
     this.#node = node;
-    this.#open();
+    this.#listen();
   }
 
-  /** Listens again after the listening failed: the copy is read afresh. */
-  retry(): void {
-    this.#stop();
-    // Every order held so far counts as changed, so a selection drops what does not come back.
-    for (const key of this.#orders.keys()) this.#changedKeys.add(key);
-    this.#stored.clear();
-    this.#orders.clear();
-    this.#loaded = false;
-    this.failure = undefined;
-    this.#open();
-    this.#bump();
-  }
-
-  #open(): void {
+  #listen(): void {
     const node = this.#node;
     const put = (key: string, value: unknown) => {
       this.#changedKeys.add(key);
@@ -130,6 +117,18 @@ export class ZleceniaLive {
   onBatch(listener: BatchListener): () => void {
     this.#batchListeners.add(listener);
     return () => this.#batchListeners.delete(listener);
+  }
+
+  /** Listens afresh after a failure, from an empty copy. */
+  reopen(): void {
+    this.#stop();
+    for (const key of this.#stored.keys()) this.#changedKeys.add(key);
+    this.#stored.clear();
+    this.#orders.clear();
+    this.#loaded = false;
+    this.failure = undefined;
+    this.#listen();
+    this.#bump();
   }
 
   close(): void {

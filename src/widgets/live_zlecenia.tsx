@@ -51,9 +51,9 @@ export function LiveZleceniaGate({ children }: { children: ReactNode }) {
   const live = useZleceniaLive();
   if (live.failure) {
     const reason = FirebaseService.isPermissionDenied(live.failure) ? l10n.dbErrPermissionDenied : live.failure.message;
-    return <TabLoadState failure={`❌ ${l10n.ordersLoadError}: ${reason}`} onRetry={() => live.retry()} />;
+    return <TabLoadState failure={`❌ ${l10n.ordersLoadError}: ${reason}`} onRetry={() => live.reopen()} />;
   }
-  if (!live.loaded) return <TabLoadState onRetry={() => live.retry()} />;
+  if (!live.loaded) return <TabLoadState onRetry={() => live.reopen()} />;
   return children;
 }
 

@@ -15,7 +15,7 @@ import { argbToCss } from '@/ui/color';
 import { showModalBottomSheet } from '@/ui/dialogs';
 import { useNotifier } from '@/ui/use_notifier';
 import { formatDate } from '@/utils/dates';
-import { ACCENT, MissedRow, WydatekRow, ZlecenieRow } from './settlement_rows';
+import { ACCENT, MissedRow, ORANGE, WydatekRow, ZlecenieRow } from './settlement_rows';
 import { showWydatekDialog } from './wydatek_dialog';
 
 export interface DaySheetProps {
@@ -30,8 +30,6 @@ export interface DaySheetProps {
 }
 
 export const showDaySheet = (props: DaySheetProps): Promise<unknown> => showModalBottomSheet(() => <DayBottomSheet {...props} />);
-
-export const ORANGE = 0xffff9800;
 
 export function DayBottomSheet({ day, driver, deliveries, missed, wydatki }: DaySheetProps) {
   const l10n = useL10n();

@@ -21,6 +21,7 @@ import { formatZl } from '@/utils/money';
 import { showDatabaseError } from '@/widgets/database_error_snack_bar';
 
 export const ACCENT = 0xff667eea;
+export const ORANGE = 0xffff9800;
 
 /** The categories of an expense as stored, in the order offered. */
 export const KATEGORIE = ['paliwo', 'parking', 'myjnia', 'inne'] as const;

@@ -84,7 +84,8 @@ function KosztDialog({ worker, close }: { worker: Worker; close: () => void }) {
     try {
       const receipt = await sendCost({ kwota: amount.value, kategoria, opis, data: toLocalDay(data) }, worker, photo ?? undefined);
       close();
-      if (receipt === 'failed') showSnackBar(`⚠️ ${l10n.receiptPhotoNotSent}`, { kind: 'warning' });
+      if (receipt === 'queued') showSnackBar(`⚠️ ${l10n.receiptPhotoQueued}`, { kind: 'warning' });
+      else if (receipt === 'failed') showSnackBar(`⚠️ ${l10n.receiptPhotoNotSent}`, { kind: 'warning' });
       else showSnackBar('✅ Koszt wysłany do zatwierdzenia', { kind: 'success', durationMs: 2_000 });
     } catch (error) {
       // The dialog stays with what was typed, for another try or a cancel.

@@ -11,8 +11,10 @@ import Typography from '@mui/material/Typography';
 import { useL10n } from '@/l10n/localizations_provider';
 import { useNavigator } from '@/ui/navigator';
 import { argbToCss } from '@/ui/color';
+import { ShareZleceniaLive, useZleceniaLiveStore } from '@/widgets/live_zlecenia';
 import { PanelFrame } from '@/widgets/panel_frame';
 import { PracownikKosztyScreen } from './koszty_screen';
+import { ZleceniaTab } from './zlecenia_tab';
 
 interface TileProps {
   icon: ReactNode;
@@ -42,6 +44,7 @@ function Tile({ icon, title, subtitle, color, onClick }: TileProps) {
 export function WiecejScreen({ userId, imie }: { userId: string; imie: string }) {
   const l10n = useL10n();
   const navigator = useNavigator();
+  const live = useZleceniaLiveStore();
   const open = (title: string, body?: ReactNode) => () =>
     void navigator.push(
       <PanelFrame kind="page" title={title}>
@@ -51,7 +54,19 @@ export function WiecejScreen({ userId, imie }: { userId: string; imie: string })
   const push = (page: ReactElement) => () => void navigator.push(page);
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <Tile icon={<ListAltIcon />} title={l10n.allOrders} subtitle={l10n.allOrdersDesc} color={0xff28a745} onClick={open(l10n.allOrders)} />
+      <Tile
+        icon={<ListAltIcon />}
+        title={l10n.allOrders}
+        subtitle={l10n.allOrdersDesc}
+        color={0xff28a745}
+        onClick={push(
+          <ShareZleceniaLive live={live}>
+            <PanelFrame kind="page" title={l10n.allOrders}>
+              <ZleceniaTab />
+            </PanelFrame>
+          </ShareZleceniaLive>,
+        )}
+      />
       <Tile icon={<ReceiptIcon />} title="Koszty" subtitle="Zgłaszaj koszty do zatwierdzenia przez szefa" color={0xffff7043} onClick={push(<PracownikKosztyScreen userId={userId} imie={imie} />)} />
       <Tile icon={<SettingsIcon />} title={l10n.navSettings} subtitle={l10n.settingsSubtitlePracownik} color={0xff764ba2} onClick={open(l10n.navSettings)} />
     </Box>

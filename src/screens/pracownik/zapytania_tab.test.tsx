@@ -101,7 +101,7 @@ it('lists waiting orders, messages and new inquiries by their rules; assigns, re
   await waitFor(() => expect(screen.queryByText('Przypisz kierowcę do #w1')).not.toBeInTheDocument());
 
   await user.click(within(screen.getByTestId('zapytanie-e')).getByRole('button', { name: '❌ Odrzuć' }));
-  await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '❌ Odrzuć' }));
+  await user.click(within(await screen.findByRole('dialog', { name: 'Odrzuć zapytanie' })).getByRole('button', { name: '❌ Odrzuć' }));
   await expect.poll(() => rest(config, 'GET', 'zapytania/e/status')).toBe('odrzucone');
   await expect.poll(() => testIds('zapytanie')).toEqual(['a', 'd']);
 
@@ -112,7 +112,7 @@ it('lists waiting orders, messages and new inquiries by their rules; assigns, re
   expect(screen.getByRole('combobox', { name: 'Miasto' })).toHaveTextContent('Kraków');
   await user.click(screen.getByRole('button', { name: '+' }));
   await user.click(screen.getByRole('button', { name: '✅ Utwórz zlecenie' }));
-  await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '✅ Utwórz' }));
+  await user.click(within(await screen.findByRole('dialog', { name: 'Utwórz zlecenie' })).getByRole('button', { name: '✅ Utwórz' }));
   expect(await screen.findByText('✅ Zlecenie #0001 → poczekalnia (brak trasy do Kraków)')).toBeInTheDocument();
   expect(await rest(config, 'GET', 'zlecenia/0001')).toMatchObject({
     miasto: 'Kraków',
@@ -135,7 +135,7 @@ it('proposes the first pickup weekday of the town and writes the chosen day', { 
   });
   const user = userEvent.setup();
   await user.click(await screen.findByRole('button', { name: '✅ Utwórz zlecenie' }));
-  const dialog = await screen.findByRole('dialog');
+  const dialog = await screen.findByRole('dialog', { name: 'Utwórz zlecenie' });
   expect(within(dialog).getByText('09.05.2025')).toBeInTheDocument();
   expect(within(dialog).getByText('Aktywne dni odbioru w tym regionie')).toBeInTheDocument();
   await user.click(within(dialog).getByRole('button', { name: '✅ Utwórz' }));

@@ -17,17 +17,14 @@ import { logServiceError } from '@/utils/debug_log';
 import { withTimeout } from '@/utils/with_timeout';
 import { errorMessage } from '@/utils/error_text';
 import { useMountedRef } from '@/ui/use_mounted';
-import { TabLoadState } from '@/widgets/load_state';
+import { NO_ANSWER, SETTINGS_READ_TIMEOUT_MS, TabLoadState, type SettingsLoad } from '@/widgets/load_state';
 import { hexToColor, showMiastoDialog, WEEKDAYS } from './miasto_dialog';
-import { NO_ANSWER, SETTINGS_READ_TIMEOUT_MS } from './settings_parts';
 import { reportingFailure } from '@/ui/snack_bar';
-
-type Load = { state: 'loading' } | { state: 'failed'; error: string } | { state: 'loaded'; data: TownsData };
 
 export function MiastaTab() {
   const l10n = useL10n();
   const mounted = useMountedRef();
-  const [load, setLoad] = useState<Load>({ state: 'loading' });
+  const [load, setLoad] = useState<SettingsLoad<TownsData>>({ state: 'loading' });
   const lastRun = useRef(0);
 
   const reload = useCallback(async () => {

@@ -1,5 +1,5 @@
-// Pieces the boss's settings pages share: their colours, the time a read may take, the green add
-// button and the refusal text of a typed number.
+// Pieces the boss's settings pages share: their colours, the green add button and the refusal text
+// of a typed number.
 import Button, { type ButtonProps } from '@mui/material/Button';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { argbToCss } from '@/ui/color';
@@ -7,10 +7,6 @@ import type { NumberRefusal } from '@/utils/number_input';
 
 export const GREEN = 0xff28a745;
 export const VIOLET = 0xff667eea;
-
-/** The database client waits for a connection for ever; a settings page shows an error and a retry instead. */
-export const SETTINGS_READ_TIMEOUT_MS = 15_000;
-export const NO_ANSWER = 'The database did not answer in time';
 
 export function AddButton(props: Omit<ButtonProps, 'variant' | 'fullWidth'>) {
   const green = argbToCss(GREEN);

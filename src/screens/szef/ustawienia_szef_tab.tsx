@@ -9,7 +9,7 @@ import { logServiceError } from '@/utils/debug_log';
 import { withTimeout } from '@/utils/with_timeout';
 import { errorMessage } from '@/utils/error_text';
 import { useMountedRef } from '@/ui/use_mounted';
-import { TabLoadState } from '@/widgets/load_state';
+import { NO_ANSWER, SETTINGS_READ_TIMEOUT_MS, TabLoadState } from '@/widgets/load_state';
 import { AccountsSection } from './accounts_section';
 import { BossPasswordSection } from './boss_password_section';
 import { FbAutoAssignSection, LanguageSection, NavModeSection } from './device_switches';
@@ -17,7 +17,6 @@ import { LogoSection } from './logo_section';
 import { NumberingSection } from './numbering_section';
 import { PickupPointsSection } from './pickup_points_section';
 import { ProvisioningSections } from './provisioning_sections';
-import { NO_ANSWER, SETTINGS_READ_TIMEOUT_MS } from './settings_parts';
 import { SmsSection } from './sms_section';
 import { DefaultPriceSection, FormInfoSection, InvoiceSection, MinimumAreaSection } from './shop_settings_sections';
 

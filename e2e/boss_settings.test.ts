@@ -103,7 +103,8 @@ it('saving the numbering scheme keeps the counters', async () => {
 it('a town named "Nowa Wieś k. Ełku" saves whole, with its pickup days', async () => {
   const config = freshDatabaseConfig('boss-town');
   const { page, errors } = await app.open({ prefs: { firebase_config: JSON.stringify(config), sesja_rola: 'szef', ...ownerPrefs() } });
-  await page.getByRole('button', { name: 'Trasy' }).click();
+  await page.getByRole('button', { name: 'Mapa & Trasy' }).click();
+  await page.getByRole('tab', { name: 'Trasy' }).click();
   await page.getByText('Brak tras.').waitFor();
   await page.getByRole('button', { name: 'Dodaj trasę' }).click();
   const dialog = page.getByRole('dialog');

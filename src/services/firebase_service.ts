@@ -492,6 +492,12 @@ export const FirebaseService = {
     return client !== undefined;
   },
 
+  /** Stands for the default app made last: another object after every initialisation, so a
+   * cache of database values can tell that it belongs to an app that is gone. */
+  get connection(): object | undefined {
+    return client;
+  },
+
   /** Which database the default app reaches (its databaseURL, else its project id); undefined without one. */
   get databaseId(): string | undefined {
     return client?.databaseId;

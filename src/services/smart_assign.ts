@@ -101,14 +101,14 @@ async function sweep(live: ZleceniaLive, data: string, driverId: string, miasto:
   const driver = (await pobierzKierowcow()).get(driverId);
   if (!driver) return;
   await live.whenLoaded();
-  let total = policzZlecenia(live.stored(), miasto, data, [driverId]).lacznie.get(driverId)!;
-  // A snapshot of the waiting keys: the copy changes under the loop as hand-overs land.
+  // A snapshot of the waiting keys in the copy's order, which every device shares: sweeps of two
+  // devices then contend for the same order at each step, and the one that loses it has seen it go.
   const waiting = [...live.stored()].filter(([key, order]) => key !== pominKlucz && czekaNaKierowce(order, miasto, data)).map(([key]) => key);
   for (const key of waiting) {
-    if (dayFull(driver, total)) return;
-    if (!(await przekaz(key, driverId, miasto, data))) continue;
-    debugLog(`[SmartAssign] Sweep: ${key} → ${driverId} (${miasto}, ${data})`);
-    total++;
+    // Counted afresh before each hand-over: the copy holds this sweep's hand-overs and those of
+    // other devices that have arrived meanwhile.
+    if (driver.limit > 0 && dayFull(driver, policzZlecenia(live.stored(), miasto, data, [driverId]).lacznie.get(driverId)!)) return;
+    if (await przekaz(key, driverId, miasto, data)) debugLog(`[SmartAssign] Sweep: ${key} → ${driverId} (${miasto}, ${data})`);
   }
 }
 

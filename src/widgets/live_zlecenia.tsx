@@ -1,25 +1,22 @@
-// The live copy of `zlecenia` that a panel opens once and shares with everything it shows.
+// The live copy of `zlecenia` shared with everything a panel shows (the one copy of live_nodes).
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { FirebaseService } from '@/services/firebase_service';
+import { LIVE_ZLECENIA } from '@/services/live_nodes';
 import { OrderSelection, type OrderComparator } from '@/services/order_selection';
 import type { Zlecenie } from '@/services/records/zlecenie';
-import { ZleceniaLive } from '@/services/zlecenia_live';
+import type { ZleceniaLive } from '@/services/zlecenia_live';
 import { useNotifier } from '@/ui/use_notifier';
 import { useL10n } from '@/l10n/localizations_provider';
 import { TabLoadState } from './load_state';
 import { ValueNotifier } from '@/utils/value_notifier';
+import { useHeldLiveNode } from './live_node_hooks';
 
 const LiveContext = createContext<ZleceniaLive | null>(null);
 
-/** Opens the copy while it is shown; its content renders once the copy exists. */
+/** Holds the shared copy while it is shown and hands it to its content. */
 export function ZleceniaLiveProvider({ children }: { children: ReactNode }) {
-  const [live, setLive] = useState<ZleceniaLive | null>(null);
-  useEffect(() => {
-    const opened = new ZleceniaLive(FirebaseService.zlecenia);
-    setLive(opened);
-    return () => opened.close();
-  }, []);
-  return live && <LiveContext.Provider value={live}>{children}</LiveContext.Provider>;
+  const live = useHeldLiveNode(LIVE_ZLECENIA);
+  return <LiveContext.Provider value={live}>{children}</LiveContext.Provider>;
 }
 
 /** Shares an open copy with a page pushed over the panel (routes render outside the panel). */

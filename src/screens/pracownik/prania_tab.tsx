@@ -126,7 +126,7 @@ function PraniaList({ cennik }: { cennik: Cennik }) {
               <PranieCard
                 key={z.key}
                 zlecenie={z}
-                stored={live.storedOf(z.key)}
+                stored={live.storedMap(z.key)}
                 cennik={cennik}
                 naDywan={naDywan}
                 jednorazowe={jednorazowe}

@@ -536,6 +536,8 @@ export interface AppLocalizations {
   readonly partiesTabActive: string;
   readonly partiesTabAll: string;
   readonly partiesTabUnsettled: string;
+  /** After "❌ Błąd: ": a batch change that found the batch removed. */
+  readonly partiesBatchGone: string;
   readonly printNoData: string;
   readonly rozlNoConfirm: string;
   readonly showMoreBtn: string;

@@ -531,6 +531,7 @@ export const AppLocalizationsDe: AppLocalizations = {
   partiesTabActive: 'Aktiv',
   partiesTabAll: 'Alle',
   partiesTabUnsettled: 'Nicht abgerechnet',
+  partiesBatchGone: 'die Charge existiert nicht mehr (gelöscht)',
   printNoData: 'Keine Daten zum Drucken',
   rozlNoConfirm: 'Keine Zahlungen zur Freigabe',
   showMoreBtn: 'Mehr anzeigen',

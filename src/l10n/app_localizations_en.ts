@@ -555,6 +555,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   partiesTabActive: 'Active',
   partiesTabAll: 'All',
   partiesTabUnsettled: 'Unsettled',
+  partiesBatchGone: 'the batch no longer exists (deleted)',
   printNoData: 'No data to print',
   rozlNoConfirm: 'No payments to approve',
   showMoreBtn: 'Show more',

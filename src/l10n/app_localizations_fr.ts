@@ -531,6 +531,7 @@ export const AppLocalizationsFr: AppLocalizations = {
   partiesTabActive: 'Actives',
   partiesTabAll: 'Toutes',
   partiesTabUnsettled: 'Non réglées',
+  partiesBatchGone: 'la fournée n’existe plus (supprimée)',
   printNoData: 'Aucune donnée à imprimer',
   rozlNoConfirm: 'Aucun paiement à approuver',
   showMoreBtn: 'Afficher plus',

@@ -531,6 +531,7 @@ export const AppLocalizationsPl: AppLocalizations = {
   partiesTabActive: 'Aktywne',
   partiesTabAll: 'Wszystkie',
   partiesTabUnsettled: 'Nierozliczone',
+  partiesBatchGone: 'partia już nie istnieje (usunięta)',
   printNoData: 'Brak danych do druku',
   rozlNoConfirm: 'Brak płatności do zatwierdzenia',
   showMoreBtn: 'Pokaż więcej',

@@ -531,6 +531,7 @@ export const AppLocalizationsRu: AppLocalizations = {
   partiesTabActive: 'Активные',
   partiesTabAll: 'Все',
   partiesTabUnsettled: 'Нерассчитанные',
+  partiesBatchGone: 'партия больше не существует (удалена)',
   printNoData: 'Нет данных для печати',
   rozlNoConfirm: 'Нет платежей для утверждения',
   showMoreBtn: 'Показать ещё',

@@ -531,6 +531,7 @@ export const AppLocalizationsTr: AppLocalizations = {
   partiesTabActive: 'Aktif',
   partiesTabAll: 'Tümü',
   partiesTabUnsettled: 'Ödenmemiş',
+  partiesBatchGone: 'parti artık yok (silindi)',
   printNoData: 'Yazdırılacak veri yok',
   rozlNoConfirm: 'Onaylanacak ödeme yok',
   showMoreBtn: 'Daha fazla göster',

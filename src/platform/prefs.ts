@@ -5,10 +5,12 @@ export interface Preferences {
   getString(key: string): Promise<string | null>;
   getBool(key: string): Promise<boolean | null>;
   getInt(key: string): Promise<number | null>;
+  getDouble(key: string): Promise<number | null>;
   getStringList(key: string): Promise<string[] | null>;
   setString(key: string, value: string): Promise<void>;
   setBool(key: string, value: boolean): Promise<void>;
   setInt(key: string, value: number): Promise<void>;
+  setDouble(key: string, value: number): Promise<void>;
   setStringList(key: string, value: string[]): Promise<void>;
   remove(key: string): Promise<void>;
   containsKey(key: string): Promise<boolean>;
@@ -39,6 +41,10 @@ export const prefs: Preferences = {
     const value = read(key);
     return Number.isInteger(value) ? (value as number) : null;
   },
+  async getDouble(key) {
+    const value = read(key);
+    return typeof value === 'number' && Number.isFinite(value) ? value : null;
+  },
   async getStringList(key) {
     const value = read(key);
     return Array.isArray(value) && value.every((item) => typeof item === 'string') ? value : null;
@@ -46,6 +52,7 @@ export const prefs: Preferences = {
   setString: write,
   setBool: write,
   setInt: write,
+  setDouble: write,
   setStringList: write,
   async remove(key) {
     window.localStorage.removeItem(key);

@@ -93,6 +93,17 @@ export async function takeInvoiceNumber(now = new Date()): Promise<InvoiceCounte
   return readCounter(snapshot.val(), year);
 }
 
+/** Gives a taken number back, only while it is still the last one taken. */
+export async function giveBackInvoiceNumber(taken: InvoiceCounter): Promise<void> {
+  // Listening first, so the transaction starts from the stored counter, not from none.
+  await counterNode().whileListening(() =>
+    counterNode().transaction((current) => {
+      const counter = readCounter(current, taken.rok);
+      return counter.ostatni === taken.ostatni && counter.rok === taken.rok ? { ostatni: taken.ostatni - 1, rok: taken.rok } : undefined;
+    }),
+  );
+}
+
 /** The number as printed: "{NR}" is the counter padded with "0" to `digits`, "{ROK}" the year. */
 export function formatInvoiceNumber(format: string, digits: number, { ostatni, rok }: InvoiceCounter): string {
   return format.replaceAll('{NR}', String(ostatni).padStart(digits, '0')).replaceAll('{ROK}', String(rok));

@@ -8,7 +8,6 @@ import PeopleIcon from '@mui/icons-material/People';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Chip from '@mui/material/Chip';
 import Collapse from '@mui/material/Collapse';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -24,12 +23,13 @@ import { FirebaseService } from '@/services/firebase_service';
 import { LANGUAGES, LocaleService } from '@/services/locale_service';
 import { argbToCss } from '@/ui/color';
 import { showDialog } from '@/ui/dialogs';
-import { showErrorSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { showSnackBar } from '@/ui/snack_bar';
 import { useNotifier } from '@/ui/use_notifier';
 import { logServiceError } from '@/utils/debug_log';
 import { readOptDecimal } from '@/utils/readers';
 import { BRAND_COLOR } from '@/widgets/brand';
 import { showDatabaseError } from '@/widgets/database_error_snack_bar';
+import { LanguageChips } from '@/widgets/language_chips';
 
 const LIMIT_CHOICES = [0, 3, 5, 8, 10, 15, 20];
 
@@ -115,23 +115,8 @@ function LimitDialog({ initial, close }: { initial: number; close: (limit?: numb
           extra={<Box component="span" sx={{ fontSize: 18 }}>{currentFlag}</Box>}
         />
         <Collapse in={languageOpen}>
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, pt: 1 }}>
-            {LANGUAGES.map(({ code, flag, label }) => {
-              const selected = code === locale;
-              return (
-                <Chip
-                  key={code}
-                  label={`${flag} ${label}`}
-                  aria-pressed={selected}
-                  onClick={() => void LocaleService.setLocale(code).catch(showErrorSnackBar)}
-                  sx={
-                    selected
-                      ? { bgcolor: brand, color: '#fff', fontWeight: 600, '&:hover': { bgcolor: brand } }
-                      : { bgcolor: 'grey.100', border: 1, borderColor: 'grey.400', color: 'text.primary' }
-                  }
-                />
-              );
-            })}
+          <Box sx={{ pt: 1 }}>
+            <LanguageChips color={brand} />
           </Box>
         </Collapse>
       </DialogContent>

@@ -14,6 +14,7 @@ import { argbToCss } from '@/ui/color';
 import { ShareZleceniaLive, useZleceniaLiveStore } from '@/widgets/live_zlecenia';
 import { PanelFrame } from '@/widgets/panel_frame';
 import { PracownikKosztyScreen } from './koszty_screen';
+import { UstawieniaTab } from './ustawienia_tab';
 import { ZleceniaTab } from './zlecenia_tab';
 
 interface TileProps {
@@ -45,12 +46,6 @@ export function WiecejScreen({ userId, imie }: { userId: string; imie: string })
   const l10n = useL10n();
   const navigator = useNavigator();
   const live = useZleceniaLiveStore();
-  const open = (title: string, body?: ReactNode) => () =>
-    void navigator.push(
-      <PanelFrame kind="page" title={title}>
-        {body}
-      </PanelFrame>,
-    );
   const push = (page: ReactElement) => () => void navigator.push(page);
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
@@ -68,7 +63,12 @@ export function WiecejScreen({ userId, imie }: { userId: string; imie: string })
         )}
       />
       <Tile icon={<ReceiptIcon />} title="Koszty" subtitle="Zgłaszaj koszty do zatwierdzenia przez szefa" color={0xffff7043} onClick={push(<PracownikKosztyScreen userId={userId} imie={imie} />)} />
-      <Tile icon={<SettingsIcon />} title={l10n.navSettings} subtitle={l10n.settingsSubtitlePracownik} color={0xff764ba2} onClick={open(l10n.navSettings)} />
+      <Tile icon={<SettingsIcon />} title={l10n.navSettings} subtitle={l10n.settingsSubtitlePracownik} color={0xff764ba2} onClick={push(
+          <PanelFrame kind="page" title={l10n.navSettings}>
+            <UstawieniaTab />
+          </PanelFrame>,
+        )}
+      />
     </Box>
   );
 }

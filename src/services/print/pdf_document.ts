@@ -1,7 +1,8 @@
-// The document definitions the receipts and route sheets are drawn from: plain data (no
-// functions), so a worker can lay them out. Every text goes through `text()`, which maps it into
-// the standard fonts' characters; boxes are one-cell tables drawn by the "box" layout, which reads
-// its line and inner space from the table node.
+// The document definitions the receipts, route sheets and reports are drawn from: plain data (no
+// functions), so a worker can lay them out. Every text of a Helvetica document goes through
+// `text()`, which maps it into the standard fonts' characters (a Roboto document keeps its texts
+// as they are); boxes are tables drawn by the "box" layout, which reads its line and inner space
+// from the table node.
 import { fontSafe } from './receipt_text';
 
 export type PdfNode = Record<string, unknown>;
@@ -10,8 +11,10 @@ export interface PdfDocument {
   pageSize: { width: number; height: number };
   pageMargins: [number, number, number, number];
   info: { title: string };
-  defaultStyle: { font: 'Helvetica'; fontSize: number; color: string };
+  defaultStyle: { font: 'Helvetica' | 'Roboto'; fontSize: number; color: string };
   content: PdfNode[];
+  /** Drawn in the bottom margin of every page. */
+  footer?: PdfNode;
 }
 
 export const A6 = { width: 297.64, height: 419.53 };

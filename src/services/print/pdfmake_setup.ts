@@ -1,5 +1,6 @@
-// pdfmake with the standard fonts Helvetica and Helvetica-Bold (not embedded), no access to any
-// address or file, and the one table layout of our documents. Imported only on demand.
+// pdfmake with the standard fonts Helvetica and Helvetica-Bold (not embedded), Roboto (embedded,
+// loaded with the first document that uses it), no access to any address or file, and the one
+// table layout of our documents. Imported only on demand.
 import pdfMake from 'pdfmake/build/pdfmake';
 import helvetica from 'pdfmake/build/standard-fonts/Helvetica';
 import { BOX_LAYOUT, type PdfDocument } from './pdf_document';
@@ -10,6 +11,7 @@ interface BoxedNode {
 
 interface PdfMakeBrowser {
   addFontContainer(container: unknown): void;
+  addVirtualFileSystem(files: Record<string, string>): void;
   setUrlAccessPolicy(policy: (url: string) => boolean): void;
   addTableLayouts(layouts: Record<string, unknown>): void;
   createPdf(document: unknown): { getBuffer(): Promise<Uint8Array> };
@@ -32,7 +34,12 @@ writer.addTableLayouts({
   },
 });
 
+let roboto: Promise<void> | undefined;
+const loadRoboto = (): Promise<void> =>
+  (roboto ??= import('./roboto_font').then(({ ROBOTO_FILES }) => writer.addVirtualFileSystem(ROBOTO_FILES)));
+
 export async function writePdfBytes(document: PdfDocument): Promise<Uint8Array<ArrayBuffer>> {
+  if (document.defaultStyle.font === 'Roboto') await loadRoboto();
   const buffer = await writer.createPdf(structuredClone(document)).getBuffer();
   return new Uint8Array(buffer);
 }

@@ -32,6 +32,15 @@ type ArgumentCase<K extends MessageWithArguments> = { args: Parameters<AppLocali
 // Each message with arguments, called with distinct values so that their order shows, and its text
 // in every language.
 const argumentCases: { [K in MessageWithArguments]: ArgumentCase<K> } = {
+  mapsStopsLeftOut: {
+    args: [3],
+    pl: 'Google Maps bierze najwyżej 9 adresów — pominięto 3',
+    en: 'Google Maps takes at most 9 addresses — 3 left out',
+    ru: 'Google Maps принимает не более 9 адресов — пропущено 3',
+    tr: 'Google Maps en fazla 9 adres alır — 3 adres dışarıda kaldı',
+    fr: 'Google Maps accepte au plus 9 adresses — 3 omise(s)',
+    de: 'Google Maps nimmt höchstens 9 Adressen — 3 ausgelassen',
+  },
   photoTooLarge: {
     args: [20],
     pl: 'Zdjęcie jest za duże (ponad 20 MB)',

@@ -427,6 +427,9 @@ export interface AppLocalizations {
   readonly washerOptions: string;
 
   // Driver's panel: pickups, deliveries, combined route, daily limit, settlements, wallet, expenses.
+  readonly photoRefused: string;
+  readonly pickupCountInvalid: string;
+  mapsStopsLeftOut(count: number): string;
   readonly ordersLoadError: string;
   readonly amountForPoint: string;
   readonly amountToCollect: string;
@@ -480,6 +483,9 @@ export interface AppLocalizations {
   readonly wydatkiAmountInvalid: string;
   readonly wydatkiNotPending: string;
   readonly wydatkiPhotoQueued: string;
+  readonly wydatkiLoadError: string;
+  readonly monthPrevious: string;
+  readonly monthNext: string;
 
   // Boss order management: panel tiles and tabs, all orders, archive, pickup-point batches, approvals.
   readonly actionChangeStatus: string;

@@ -433,6 +433,9 @@ export const AppLocalizationsDe: AppLocalizations = {
   chooseCityOptimize: 'Stadt zur Optimierung wählen',
   declaredCount: (count) => `(deklariert: ${count})`,
   ordersLoadError: 'Die Aufträge konnten nicht geladen werden',
+  mapsStopsLeftOut: (count) => `Google Maps nimmt höchstens 9 Adressen — ${count} ausgelassen`,
+  pickupCountInvalid: 'Die Teppichanzahl muss eine ganze Zahl sein',
+  photoRefused: 'Das Foto wurde nicht gespeichert: leere Datei, kein Bild oder über 10 MB',
   driverCall: 'Anrufen',
   driverNavigate: 'Navigieren',
   driverTabCash: 'Kasse',
@@ -475,6 +478,9 @@ export const AppLocalizationsDe: AppLocalizations = {
   wydatkiAmountInvalid: 'Gib einen Betrag über 0 ein, z. B. 12,50',
   wydatkiNotPending: 'Diese Ausgabe wurde bereits genehmigt oder abgelehnt — sie kann nicht gelöscht werden',
   wydatkiPhotoQueued: 'Das Belegfoto wird gesendet, sobald die Verbindung wieder da ist',
+  wydatkiLoadError: 'Die Ausgaben konnten nicht geladen werden',
+  monthPrevious: 'Vorheriger Monat',
+  monthNext: 'Nächster Monat',
 
   // Boss order management
   actionChangeStatus: 'Status ändern',

@@ -457,6 +457,9 @@ export const AppLocalizationsEn: AppLocalizations = {
   chooseCityOptimize: 'Choose route for optimization',
   declaredCount: (count: number) => `(declared: ${count})`,
   ordersLoadError: 'The orders could not be loaded',
+  mapsStopsLeftOut: (count: number) => `Google Maps takes at most 9 addresses — ${count} left out`,
+  pickupCountInvalid: 'The carpet count must be a whole number',
+  photoRefused: 'The photo was not saved: an empty file, not a picture, or over 10 MB',
   driverCall: 'Call',
   driverNavigate: 'Navigate',
   driverTabCash: 'Cash',
@@ -499,6 +502,9 @@ export const AppLocalizationsEn: AppLocalizations = {
   wydatkiAmountInvalid: 'Enter an amount above 0, e.g. 12.50',
   wydatkiNotPending: 'This expense has already been approved or rejected — it cannot be deleted',
   wydatkiPhotoQueued: 'The receipt photo will be sent when the connection is back',
+  wydatkiLoadError: 'Could not load the expenses',
+  monthPrevious: 'Previous month',
+  monthNext: 'Next month',
 
   // Boss order management
   actionChangeStatus: 'Change status',

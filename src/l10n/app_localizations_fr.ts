@@ -433,6 +433,9 @@ export const AppLocalizationsFr: AppLocalizations = {
   chooseCityOptimize: 'Choisissez la ville à optimiser',
   declaredCount: (count) => `(déclaré : ${count})`,
   ordersLoadError: 'Impossible de charger les commandes',
+  mapsStopsLeftOut: (count) => `Google Maps accepte au plus 9 adresses — ${count} omise(s)`,
+  pickupCountInvalid: 'Le nombre de tapis doit être un nombre entier',
+  photoRefused: 'La photo n’a pas été enregistrée : fichier vide, pas une image ou plus de 10 Mo',
   driverCall: 'Appeler',
   driverNavigate: 'Naviguer',
   driverTabCash: 'Caisse',
@@ -475,6 +478,9 @@ export const AppLocalizationsFr: AppLocalizations = {
   wydatkiAmountInvalid: 'Saisissez un montant supérieur à 0, par ex. 12,50',
   wydatkiNotPending: 'Cette dépense a déjà été approuvée ou rejetée — elle ne peut pas être supprimée',
   wydatkiPhotoQueued: 'La photo du reçu sera envoyée dès le retour de la connexion',
+  wydatkiLoadError: 'Impossible de charger les dépenses',
+  monthPrevious: 'Mois précédent',
+  monthNext: 'Mois suivant',
 
   // Boss order management
   actionChangeStatus: 'Changer le statut',

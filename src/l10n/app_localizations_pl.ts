@@ -433,6 +433,9 @@ export const AppLocalizationsPl: AppLocalizations = {
   chooseCityOptimize: 'Wybierz trasę do optymalizacji',
   declaredCount: (count: number) => `(deklarowane: ${count})`,
   ordersLoadError: 'Nie udało się wczytać zleceń',
+  mapsStopsLeftOut: (count: number) => `Google Maps bierze najwyżej 9 adresów — pominięto ${count}`,
+  pickupCountInvalid: 'Liczba dywanów musi być liczbą całkowitą',
+  photoRefused: 'Zdjęcie nie zostało zapisane: pusty plik, nie obraz albo ponad 10 MB',
   driverCall: 'Zadzwoń',
   driverNavigate: 'Nawiguj',
   driverTabCash: 'Kasa',
@@ -475,6 +478,9 @@ export const AppLocalizationsPl: AppLocalizations = {
   wydatkiAmountInvalid: 'Podaj kwotę większą od 0, np. 12,50',
   wydatkiNotPending: 'Wydatek jest już zatwierdzony lub odrzucony — nie można go usunąć',
   wydatkiPhotoQueued: 'Zdjęcie paragonu zostanie wysłane, gdy wróci połączenie',
+  wydatkiLoadError: 'Nie udało się wczytać wydatków',
+  monthPrevious: 'Poprzedni miesiąc',
+  monthNext: 'Następny miesiąc',
 
   // Boss order management
   actionChangeStatus: 'Zmień status',

@@ -433,6 +433,9 @@ export const AppLocalizationsRu: AppLocalizations = {
   chooseCityOptimize: 'Выберите город для оптимизации',
   declaredCount: (count) => `(заявлено: ${count})`,
   ordersLoadError: 'Не удалось загрузить заказы',
+  mapsStopsLeftOut: (count) => `Google Maps принимает не более 9 адресов — пропущено ${count}`,
+  pickupCountInvalid: 'Количество ковров должно быть целым числом',
+  photoRefused: 'Фото не сохранено: пустой файл, не изображение или больше 10 МБ',
   driverCall: 'Позвонить',
   driverNavigate: 'Навигация',
   driverTabCash: 'Касса',
@@ -475,6 +478,9 @@ export const AppLocalizationsRu: AppLocalizations = {
   wydatkiAmountInvalid: 'Введите сумму больше 0, например 12,50',
   wydatkiNotPending: 'Этот расход уже одобрен или отклонён — его нельзя удалить',
   wydatkiPhotoQueued: 'Фото чека будет отправлено, когда появится связь',
+  wydatkiLoadError: 'Не удалось загрузить расходы',
+  monthPrevious: 'Предыдущий месяц',
+  monthNext: 'Следующий месяц',
 
   // Boss order management
   actionChangeStatus: 'Изменить статус',

@@ -433,6 +433,9 @@ export const AppLocalizationsTr: AppLocalizations = {
   chooseCityOptimize: 'Optimize edilecek şehri seçin',
   declaredCount: (count) => `(beyan edilen: ${count})`,
   ordersLoadError: 'Siparişler yüklenemedi',
+  mapsStopsLeftOut: (count) => `Google Maps en fazla 9 adres alır — ${count} adres dışarıda kaldı`,
+  pickupCountInvalid: 'Halı sayısı tam sayı olmalıdır',
+  photoRefused: 'Fotoğraf kaydedilmedi: boş dosya, resim değil veya 10 MB üzeri',
   driverCall: 'Ara',
   driverNavigate: 'Yol tarifi',
   driverTabCash: 'Kasa',
@@ -475,6 +478,9 @@ export const AppLocalizationsTr: AppLocalizations = {
   wydatkiAmountInvalid: "0'dan büyük bir tutar girin, ör. 12,50",
   wydatkiNotPending: 'Bu gider zaten onaylandı veya reddedildi — silinemez',
   wydatkiPhotoQueued: 'Fiş fotoğrafı bağlantı geri geldiğinde gönderilecek',
+  wydatkiLoadError: 'Giderler yüklenemedi',
+  monthPrevious: 'Önceki ay',
+  monthNext: 'Sonraki ay',
 
   // Boss order management
   actionChangeStatus: 'Durumu değiştir',

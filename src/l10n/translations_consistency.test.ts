@@ -20,6 +20,7 @@ const ARGUMENTS: { [K in MethodKey]: Parameters<AppLocalizations[K]> } = {
   kasaConfirmContent: [271, '8450'],
   limitClients: [193],
   limitSet: [286],
+  mapsStopsLeftOut: [3],
   notifyLaunchSnack: ['Zespół Quorra'],
   ordersCountShort: [359],
   ordersInLaundry: [742],

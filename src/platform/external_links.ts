@@ -48,3 +48,13 @@ export function googleMapsDirectionsUrl(destination: string): string {
 export function appleMapsUrl(query: string): string {
   return `${config.appleMapsUrl}/?q=${encodeURIComponent(query)}`;
 }
+
+/** Google Maps directions through the addresses, in order (the service takes at most 9 or 10). */
+export function googleMapsRouteUrl(addresses: readonly string[]): string {
+  return `${config.googleMapsUrl}/maps/dir/${addresses.map(encodeURIComponent).join('/')}`;
+}
+
+/** Apple Maps driving directions through the addresses, in order. */
+export function appleMapsRouteUrl(addresses: readonly string[]): string {
+  return `${config.appleMapsUrl}/?${addresses.map((address) => `daddr=${encodeURIComponent(address)}`).join('&')}&dirflg=d`;
+}

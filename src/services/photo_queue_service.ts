@@ -5,7 +5,6 @@
 // whose record no longer exists is dropped. The queue holds at most 50 photos or 100 MB.
 import { devicePhotoStore, type KeptPhotoInfo, type PhotoStore } from '@/platform/photo_store';
 import { debugLog, logServiceError } from '@/utils/debug_log';
-import { readList } from '@/utils/readers';
 import { FirebaseService, type DbRef } from './firebase_service';
 import { checkPhoto, PhotoRefused, StorageService, type PhotoFile } from './storage_service';
 
@@ -56,7 +55,7 @@ async function uploadKept(photo: KeptPhotoInfo): Promise<void> {
     stored = await record.updateExisting({ fotoUrl: address });
   } else {
     address = await StorageService.uploadZdjecie(file, photo.zlecenieId);
-    stored = await record.changeExisting((current) => ({ ...current, zdjecia: [...(readList(current.zdjecia) ?? []), address] }));
+    stored = await StorageService.dodajZdjecie(photo.zlecenieId, address);
   }
   // Deleted while the photo was on its way: its file goes too.
   if (!stored) await StorageService.usunZdjecie(address);

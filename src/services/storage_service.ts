@@ -4,7 +4,7 @@
 import { prefs } from '@/platform/prefs';
 import { photoContentType } from '@/utils/bytes';
 import { logServiceError } from '@/utils/debug_log';
-import { isMap, readTextList, textForm } from '@/utils/readers';
+import { isMap, readList, readTextList, textForm } from '@/utils/readers';
 import { FirebaseService } from './firebase_service';
 
 const STORAGE_FOTO_ENABLED = 'storage_foto_enabled';
@@ -63,6 +63,13 @@ export const StorageService = {
   /** Uploads an order photo to `zlecenia/<numer>/<ms>.jpg`; returns its download address.
    * A file that is empty, too large or not an image is refused (PhotoRefused); storage errors reach the caller. */
   uploadZdjecie: (photo: PhotoFile, numer: string): Promise<string> => uploadPhoto(`zlecenia/${numer}/${Date.now()}.jpg`, photo),
+
+  /**
+   * Appends a photo address to the order's `zdjecia` in one transaction on the order, so photos
+   * added at once from several places all stay; false, with nothing written, when the order is gone.
+   */
+  dodajZdjecie: (numer: string, address: string): Promise<boolean> =>
+    FirebaseService.zlecenia.child(numer).changeExisting((current) => ({ ...current, zdjecia: [...(readList(current.zdjecia) ?? []), address] })),
 
   uploadKosztPhoto: (kosztId: string, photo: PhotoFile): Promise<string> => uploadPhoto(`koszty/${kosztId}.jpg`, photo),
 

@@ -3,10 +3,13 @@
 // the wallet read the same copy, parsed once per change.
 import { logServiceError } from '@/utils/debug_log';
 import { ValueNotifier } from '@/utils/value_notifier';
-import { unsettledExpenses } from './driver_settlements';
 import { FirebaseService } from './firebase_service';
 import { readRecords } from './records/read_records';
 import { Wydatek } from './records/wydatek';
+
+/** The expenses the boss has not settled, the newest entry first. */
+export const unsettledExpenses = (expenses: Iterable<Wydatek>): Wydatek[] =>
+  [...expenses].filter((wydatek) => !wydatek.rozliczoneSzef).sort((a, b) => b.timestamp - a.timestamp);
 
 export class WydatkiLive {
   readonly #kierowcaId: string;

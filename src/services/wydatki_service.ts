@@ -3,7 +3,6 @@
 import { debugLog } from '@/utils/debug_log';
 import { errorText } from '@/utils/error_text';
 import { isMap } from '@/utils/readers';
-import { isPending } from './driver_settlements';
 import { FirebaseService } from './firebase_service';
 import { PhotoQueueService } from './photo_queue_service';
 import { Wydatek } from './records/wydatek';
@@ -51,7 +50,7 @@ export const WydatkiService = {
           return undefined;
         }
         const wydatek = Wydatek.fromMap(key, current);
-        outcome = isPending(wydatek) && !wydatek.rozliczoneSzef ? 'deleted' : 'notPending';
+        outcome = wydatek.isPending && !wydatek.rozliczoneSzef ? 'deleted' : 'notPending';
         return outcome === 'deleted' ? null : undefined;
       }),
     );

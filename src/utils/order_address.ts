@@ -17,3 +17,7 @@ export function addressQuery(ulica: string, miasto: string): string {
   const address = orderAddress(ulica, miasto);
   return address === '' ? '' : `${address}, Polska`;
 }
+
+/** The town an order's address lies in, as far as the order says: its route, but not the name of
+ * the pickup point a point order's route is (the personal-pickup city `orderAddress` leaves out). */
+export const realCity = (miasto: string, punktOdbioruId: string | undefined): string => (punktOdbioruId === undefined ? miasto : '');

@@ -44,9 +44,30 @@ export class SortedSelection<T> {
         if (this.#keep(before)) left.push(before);
       }
     }
+    return this.#apply(left, entered);
+  }
+
+  /** As `update`, looking only at the children that `changed` names (the keys a burst of the
+   * copy's events touched), so a change costs no walk over the whole copy. */
+  updateKeys(source: RecordSource<T>, changed: Iterable<string>): readonly T[] {
+    const left: T[] = [];
+    const entered: T[] = [];
+    for (const key of changed) {
+      const before = this.#seen.get(key);
+      const record = source.get(key);
+      if (before === record) continue;
+      if (record === undefined) this.#seen.delete(key);
+      else this.#seen.set(key, record);
+      if (before !== undefined && this.#keep(before)) left.push(before);
+      if (record !== undefined && this.#keep(record)) entered.push(record);
+    }
+    return this.#apply(left, entered);
+  }
+
+  #apply(left: readonly T[], entered: readonly T[]): readonly T[] {
     if (left.length === 0 && entered.length === 0) return this.#list;
     if (left.length + entered.length > REBUILD_ABOVE) {
-      this.#list = [...seen.values()].filter(this.#keep).sort(this.#compare);
+      this.#list = [...this.#seen.values()].filter(this.#keep).sort(this.#compare);
       return this.#list;
     }
     const list = this.#list.slice();

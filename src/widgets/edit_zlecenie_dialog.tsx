@@ -30,7 +30,7 @@ import { argbToCss } from '@/ui/color';
 import { showDatePicker } from '@/ui/date_picker';
 import { showDialog } from '@/ui/dialogs';
 import { useMountedRef } from '@/ui/use_mounted';
-import { toLocalDay } from '@/utils/dates';
+import { parseLocalDay, toLocalDay } from '@/utils/dates';
 import { logServiceError } from '@/utils/debug_log';
 import { errorMessage } from '@/utils/error_text';
 import { roundMoney } from '@/utils/money';
@@ -67,14 +67,6 @@ export async function pokazEdycjeZlecenia(zlecenie: Zlecenie, { signal }: { sign
   const data = await loadOrderEditData(zlecenie.miasto);
   if (signal?.aborted) return;
   await showDialog((close) => <EditZlecenieDialog zlecenie={zlecenie} data={data} close={close} />, { fullWidth: true });
-}
-
-/** The stored day as a local date; undefined when it is not one. */
-function dayOf(stored: string | undefined): Date | undefined {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(stored ?? '');
-  if (!match) return undefined;
-  const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-  return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
 /** ISO weekday number: 1 = Monday … 7 = Sunday. */
@@ -116,7 +108,7 @@ export function EditZlecenieDialog({ zlecenie: z, data, close }: EditZlecenieDia
   const pickDataOdbioru = async () => {
     const days = isPunktOrder ? [] : data.pickupDays;
     const now = Date.now();
-    const initial = findNextAllowed(dayOf(edits.dataOdbioru) ?? new Date(now + DAY_MS), days);
+    const initial = findNextAllowed(parseLocalDay(edits.dataOdbioru) ?? new Date(now + DAY_MS), days);
     const picked = await showDatePicker({
       initialDate: initial,
       firstDate: new Date(now - 365 * DAY_MS),
@@ -129,7 +121,7 @@ export function EditZlecenieDialog({ zlecenie: z, data, close }: EditZlecenieDia
   const pickDataOdwozu = async () => {
     const now = Date.now();
     const picked = await showDatePicker({
-      initialDate: dayOf(edits.dataOdwozu) ?? new Date(now + DAY_MS),
+      initialDate: parseLocalDay(edits.dataOdwozu) ?? new Date(now + DAY_MS),
       firstDate: new Date(now - 30 * DAY_MS),
       lastDate: new Date(now + 365 * DAY_MS),
     });

@@ -8,7 +8,7 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useL10n } from '@/l10n/localizations_provider';
-import { dayTimeline, type Driver } from '@/services/driver_settlements';
+import { dayTimeline, type Driver } from './settlements';
 import type { Zlecenie } from '@/services/records/zlecenie';
 import type { WydatkiLive } from '@/services/wydatki_live';
 import { argbToCss } from '@/ui/color';

@@ -19,6 +19,7 @@ import { ThemeService } from '@/services/theme_service';
 import { useHoldAction } from '@/ui/use_hold';
 import { useMountedRef } from '@/ui/use_mounted';
 import { toLocalDay } from '@/utils/dates';
+import { logServiceError } from '@/utils/debug_log';
 import { ZleceniaLiveProvider, useZleceniaLive } from '@/widgets/live_zlecenia';
 import { TabLoadState } from '@/widgets/load_state';
 import { PanelFrame } from '@/widgets/panel_frame';
@@ -27,6 +28,10 @@ import { useUpdateCheck } from '@/widgets/update_dialog';
 import { badgeText, countDriverBadges, driverStops } from './driver_stops';
 import { showLimitDialog } from './limit_dialog';
 import { showPrintMenu } from './print_menu';
+import { OdbioryTab } from './odbiory_tab';
+import { OdwozyTab } from './odwozy_tab';
+import { TrasaLaczonaTab } from './trasa_tab';
+import { clearAllKolejnosc } from './use_stop_ordering';
 import { RozliczeniaTab } from './rozliczenia_tab';
 
 export interface KierowcaPanelProps {
@@ -52,6 +57,23 @@ export function KierowcaPanel(props: KierowcaPanelProps) {
   );
 }
 
+/**
+ * Once the driver's last delivery has left his list, the stored orders and manual flags of all
+ * three stop lists go, whichever tab shows: his next route is ordered afresh. A `zlecenia` node
+ * that is gone as a whole resets nothing.
+ */
+function useOrdersResetAfterLastDelivery(userId: string, loaded: boolean, deliveries: number, anyOrder: boolean) {
+  const before = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    if (!loaded) return;
+    const had = before.current;
+    before.current = deliveries;
+    if (had !== undefined && had > 0 && deliveries === 0 && anyOrder) {
+      clearAllKolejnosc(userId).catch((error: unknown) => logServiceError('KierowcaPanel._clearAllKolejnosc', error));
+    }
+  }, [userId, loaded, deliveries, anyOrder]);
+}
+
 function TabLabel({ label, count }: { label: string; count: number }) {
   if (count === 0) return label;
   return (
@@ -67,7 +89,9 @@ function DriverPanel({ userId, imie, retry }: KierowcaPanelProps & { retry: () =
   const mounted = useMountedRef();
   const [tab, setTab] = useState(0);
   const titleHold = useHoldAction(THEME_HOLD_MS, () => void ThemeService.toggle());
-  const badges = countDriverBadges(driverStops(live.orders(), userId), toLocalDay());
+  const stops = driverStops(live.orders(), userId);
+  const badges = countDriverBadges(stops, toLocalDay());
+  useOrdersResetAfterLastDelivery(userId, live.loaded, stops.odwozy.length, live.orders().next().done !== true);
   const stillShown = () => mounted.current;
   // The print list takes the receipt kind of the tab showing when it is made, after its wait.
   const tabRef = useRef(tab);
@@ -103,7 +127,12 @@ function DriverPanel({ userId, imie, retry }: KierowcaPanelProps & { retry: () =
       <Tab label={`💰 ${l10n.driverTabCash}`} />
     </Tabs>
   );
-  const bodies: Array<() => ReactNode> = [() => null, () => null, () => null, () => <RozliczeniaTab userId={userId} imie={imie} />];
+  const bodies: Array<() => ReactNode> = [
+    () => <OdbioryTab userId={userId} imie={imie} />,
+    () => <OdwozyTab userId={userId} imie={imie} />,
+    () => <TrasaLaczonaTab userId={userId} imie={imie} />,
+    () => <RozliczeniaTab userId={userId} imie={imie} />,
+  ];
 
   return (
     <PanelFrame kind="home" title={`🚗 ${imie}`} titleProps={titleHold} actions={actions} appBarBottom={tabs}>

@@ -8,7 +8,6 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useL10n } from '@/l10n/localizations_provider';
-import { isPending } from '@/services/driver_settlements';
 import type { Wydatek } from '@/services/records/wydatek';
 import type { Zlecenie } from '@/services/records/zlecenie';
 import { WydatkiService } from '@/services/wydatki_service';
@@ -88,7 +87,7 @@ export function WydatekRow({ wydatek, showRejection = false }: { wydatek: Wydate
   const l10n = useL10n();
   const rejected = showRejection && wydatek.odrzucony;
   const amount = <Typography sx={{ fontWeight: 700, color: argbToCss(rejected ? 0xffe53935 : 0xffe65100) }}>{`-${formatZl(wydatek.kwota)}`}</Typography>;
-  const deletion = isPending(wydatek) && (
+  const deletion = wydatek.isPending && (
     <AsyncIconButton size="small" aria-label={l10n.btnDelete} onClick={() => usunWydatek(wydatek, l10n)} sx={{ color: argbToCss(0xffe53935) }}>
       <DeleteIcon fontSize="small" />
     </AsyncIconButton>

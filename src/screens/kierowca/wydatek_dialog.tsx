@@ -20,7 +20,7 @@ import Typography from '@mui/material/Typography';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useL10n } from '@/l10n/localizations_provider';
 import type { PickedPhoto } from '@/platform/photo_picker';
-import { lastComment, type Driver } from '@/services/driver_settlements';
+import { lastComment, type Driver } from './settlements';
 import type { Wydatek } from '@/services/records/wydatek';
 import { checkPhoto, PhotoRefused } from '@/services/storage_service';
 import { WydatkiService } from '@/services/wydatki_service';

@@ -16,6 +16,11 @@ export interface OrderBadges {
 /** A new order a driver must fetch that has none yet (the waiting room): "dowolny" counts as one. */
 export const waitsForDriver = (z: Zlecenie): boolean => !z.deleted && z.status === 'nowe' && z.isNieprzypisany && !comesToLaundry(z);
 
+/** The waiting room's order: earliest pickup day first, in plain text order ("" first); the key
+ * keeps the order total. */
+export const byPickupDay = (a: Zlecenie, b: Zlecenie): number =>
+  a.dataOdbioru < b.dataOdbioru ? -1 : a.dataOdbioru > b.dataOdbioru ? 1 : a.key < b.key ? -1 : a.key > b.key ? 1 : 0;
+
 export function countOrderBadges(orders: Iterable<Zlecenie>): OrderBadges {
   const badges: OrderBadges = { pralnia: 0, wydaj: 0, nieprzypisane: 0 };
   for (const z of orders) {

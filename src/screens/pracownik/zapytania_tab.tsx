@@ -43,12 +43,8 @@ import { useOrderSelection, useZleceniaLiveStore } from '@/widgets/live_zlecenia
 import { BezKierowcyCard, SmsCard, TEAL, WAITING_ORANGE, ZapytanieCard } from './inquiry_cards';
 import { openSmsForm, utworzZlecenie } from './inquiry_to_order';
 import { ANY_DRIVER } from './nowe_zlecenie_rules';
-import { waitsForDriver } from './panel_badges';
+import { byPickupDay, waitsForDriver } from './panel_badges';
 import type { ZapytaniaLive } from './use_zapytania';
-
-/** Earliest pickup day first, in plain text order ("" first); the key keeps the order total. */
-const byPickupDay = (a: Zlecenie, b: Zlecenie): number =>
-  a.dataOdbioru < b.dataOdbioru ? -1 : a.dataOdbioru > b.dataOdbioru ? 1 : a.key < b.key ? -1 : a.key > b.key ? 1 : 0;
 
 const byName = (a: DriverChoice, b: DriverChoice) => (a.imie < b.imie ? -1 : a.imie > b.imie ? 1 : 0);
 

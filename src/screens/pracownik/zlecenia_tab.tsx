@@ -34,10 +34,12 @@ import { showDatabaseError } from '@/widgets/database_error_snack_bar';
 import { pokazEdycjeZlecenia } from '@/widgets/edit_zlecenie_dialog';
 import { useOrderSelection, useZleceniaLive } from '@/widgets/live_zlecenia';
 import { ZlecenieCard } from '@/widgets/zlecenie_card';
-import { filterOrders, furtherOfSameStatus, inProgress, newestFirst, receiptKind, type StatusFilter } from './zlecenia_list_rules';
+import { filterOrders, furtherOfSameStatus, inProgress, newestFirst, receiptKind, searchTextOf, type StatusFilter } from './zlecenia_list_rules';
 
 const BRAND = '#667EEA';
 const ORANGE = '#FD7E14';
+/** Orders whose search texts are folded in one go of the background folding. */
+const FOLD_CHUNK = 1_000;
 const NO_ACCESS = 'Brak dostępu do bazy danych.\nUstaw reguły RTDB w Firebase Console.';
 
 const NEXT_STYLE: Readonly<Record<string, { label: (l10n: AppLocalizations) => string; color: string }>> = {
@@ -165,6 +167,22 @@ export function ZleceniaTab() {
   useEffect(() => {
     loadedNow.current = loaded;
   });
+  // The search texts are folded in the background once the list is open, so that the first
+  // keystroke costs no more than the next ones.
+  const ready = loaded !== undefined;
+  useEffect(() => {
+    if (!ready) return;
+    let next = 0;
+    let timer: ReturnType<typeof setTimeout>;
+    const foldSome = () => {
+      const orders = loadedNow.current ?? [];
+      const end = Math.min(next + FOLD_CHUNK, orders.length);
+      for (; next < end; next++) searchTextOf(orders[next]!);
+      if (next < orders.length) timer = setTimeout(foldSome, 0);
+    };
+    timer = setTimeout(foldSome, 0);
+    return () => clearTimeout(timer);
+  }, [ready]);
   const print = useCallback(
     (z: Zlecenie) => PrintService.printWithFeedback(z, receiptKind(z), { kolejneZlecenia: furtherOfSameStatus(loadedNow.current ?? [], z) }),
     [],

@@ -20,7 +20,7 @@ export class Wydatek {
   declare readonly zatwierdzony: boolean;
   declare readonly fotoUrl?: string;
 
-  constructor(fields: RecordFields<Wydatek>) {
+  constructor(fields: RecordFields<Wydatek, 'isPending'>) {
     Object.assign(this, fields);
   }
 
@@ -40,6 +40,11 @@ export class Wydatek {
       zatwierdzony: readFlag(map.zatwierdzony),
       fotoUrl: readOptText(map.fotoUrl),
     });
+  }
+
+  /** Neither approved nor rejected: only such an expense may still be deleted by the driver. */
+  get isPending(): boolean {
+    return !this.zatwierdzony && !this.odrzucony;
   }
 
   /** The stored form, without the key; `fotoUrl` only when present. */

@@ -1,9 +1,9 @@
 // What a driver has to settle: which orders are his closed or overdue ones, the wallet's totals
 // with the cash each order was collected for, the month's cells and the wallet's days.
-import { Wydatek } from './records/wydatek';
-import { Zlecenie } from './records/zlecenie';
+import { Wydatek } from '@/services/records/wydatek';
+import { Zlecenie } from '@/services/records/zlecenie';
 import type { StoredMap } from '@/utils/readers';
-import { deliveredOrders, missedOrders, monthCells, walletDays, walletTotals } from './driver_settlements';
+import { dayCities, deliveredOrders, missedOrders, monthCells, walletDays, walletTotals } from './settlements';
 
 const driver = { userId: 'k1', imie: 'Marek' };
 const order = (key: string, fields: StoredMap) => Zlecenie.fromMap(key, { numer: key, ...fields });
@@ -90,4 +90,9 @@ it('lists the wallet’s days newest first, each by closing time, untimed last, 
     ['2026-03-10', ['w1'], 5],
     ['2026-03-09', ['w2', 'o1', 'w3', 'o2'], 7],
   ]);
+});
+
+it('marks a day with the cities of its closed orders, each once in the order met, at most three', () => {
+  const deliveries = ['Ełk', 'Sejny', 'Ełk', 'Suwałki', 'Augustów'].map((miasto, index) => order(String(index), closed({ miasto })));
+  expect(dayCities(deliveries)).toEqual(['Ełk', 'Sejny', 'Suwałki']);
 });

@@ -1,9 +1,10 @@
 // What a driver still has to settle with the boss, worked out from the live orders and his
 // expenses: the orders he closed and nobody settled yet, his overdue deliveries, the wallet's
 // totals, the month calendar's cells and the time lines of a day and of the wallet. Pure: the
-// screens pass the records and today's day.
-import type { Wydatek } from './records/wydatek';
-import type { Zlecenie } from './records/zlecenie';
+// settlements tab and its sheets pass the records and today's day.
+import type { Wydatek } from '@/services/records/wydatek';
+import type { Zlecenie } from '@/services/records/zlecenie';
+import { belongsTo } from './driver_stops';
 
 export interface Driver {
   /** the driver's key under `config/kierowcy` */
@@ -25,9 +26,6 @@ export function deliveredOrders(orders: Iterable<Zlecenie>, { userId, imie }: Dr
   return delivered.sort((a, b) => byTextDescending(a.dataZamkniecia ?? '', b.dataZamkniecia ?? ''));
 }
 
-const belongsTo = (order: Zlecenie, userId: string) =>
-  order.przypisanyKierowca === undefined || order.przypisanyKierowca === userId || order.przypisanyKierowca === 'dowolny';
-
 /** Orders handed to the driver for delivery, still open, due before `today`; the latest due day first. */
 export function missedOrders(orders: Iterable<Zlecenie>, userId: string, today: string): Zlecenie[] {
   const missed: Zlecenie[] = [];
@@ -37,13 +35,6 @@ export function missedOrders(orders: Iterable<Zlecenie>, userId: string, today: 
   }
   return missed.sort((a, b) => byTextDescending(a.dataOdwozu!, b.dataOdwozu!));
 }
-
-/** The expenses the boss has not settled, the newest entry first. */
-export const unsettledExpenses = (expenses: Iterable<Wydatek>): Wydatek[] =>
-  [...expenses].filter((wydatek) => !wydatek.rozliczoneSzef).sort((a, b) => b.timestamp - a.timestamp);
-
-/** Neither approved nor rejected: only such an expense may still be deleted by the driver. */
-export const isPending = (wydatek: Wydatek): boolean => !wydatek.zatwierdzony && !wydatek.odrzucony;
 
 export interface WalletTotals {
   /** cash collected: what the delivery card asked for, over the cash orders */
@@ -130,3 +121,13 @@ export function walletDays(delivered: readonly Zlecenie[], expenses: readonly Wy
 /** The comment of the newest expense of the category among `expenses` (newest first), or "". */
 export const lastComment = (expenses: readonly Wydatek[], kategoria: string): string =>
   expenses.find((wydatek) => wydatek.kategoria === kategoria)?.komentarz ?? '';
+
+/** The cities of a day's closed orders, each once in the order met, at most three. */
+export function dayCities(deliveries: readonly Zlecenie[]): string[] {
+  const cities: string[] = [];
+  for (const { miasto } of deliveries) {
+    if (cities.length === 3) break;
+    if (!cities.includes(miasto)) cities.push(miasto);
+  }
+  return cities;
+}

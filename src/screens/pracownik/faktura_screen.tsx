@@ -34,7 +34,7 @@ import { argbToCss } from '@/ui/color';
 import { showDatePicker } from '@/ui/date_picker';
 import { showSnackBar } from '@/ui/snack_bar';
 import { useMountedRef } from '@/ui/use_mounted';
-import { formatDate, toLocalDay } from '@/utils/dates';
+import { formatDate, parseLocalDay, toLocalDay } from '@/utils/dates';
 import { logServiceError } from '@/utils/debug_log';
 import { roundMoney } from '@/utils/money';
 import { readTypedDecimal } from '@/utils/number_input';
@@ -54,13 +54,6 @@ const daysFromToday = (days: number) => {
   day.setDate(day.getDate() + days);
   return toLocalDay(day);
 };
-
-/** A stored local day as a date; today when it does not parse. */
-function dayAsDate(stored: string): Date {
-  const [year, month, day] = stored.split('-').map(Number);
-  const date = new Date(year!, (month ?? 1) - 1, day);
-  return Number.isNaN(date.getTime()) ? new Date() : date;
-}
 
 /** A typed amount or rate, a decimal comma allowed; 0 when it is no number. */
 const typedNumber = (text: string): number => {
@@ -172,7 +165,7 @@ export function FakturaScreen() {
   };
 
   const pickDate = async (current: string, set: (day: string) => void) => {
-    const picked = await showDatePicker({ initialDate: dayAsDate(current), firstDate: FIRST_DAY, lastDate: LAST_DAY });
+    const picked = await showDatePicker({ initialDate: parseLocalDay(current) ?? new Date(), firstDate: FIRST_DAY, lastDate: LAST_DAY });
     if (picked && mounted.current) set(toLocalDay(picked));
   };
 

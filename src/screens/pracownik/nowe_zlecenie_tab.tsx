@@ -2,7 +2,7 @@
 // caller's number and the client's earlier orders at hand), pickup day on the town's weekdays, a
 // driver where one must be chosen, the number of carpets and notes. Submitting creates the order
 // under a fresh number (and a pickup point's batch), then the form is ready for the next one.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import AddIcon from '@mui/icons-material/Add';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import PrintIcon from '@mui/icons-material/Print';
@@ -112,7 +112,8 @@ export function NoweZlecenieTab() {
   const situation = { miasto: route.miasto, punkt: isPunkt, transportWlasny: route.transportWlasny, activeDrivers: drivers.length };
   const showDriver = driverFieldShown(situation);
 
-  useEffect(() => {
+  // Runs once when the form opens.
+  const openForm = useEffectEvent(() => {
     loadRoutes().then(
       (loaded) => mounted.current && setRoutes(loaded),
       (error: unknown) => logServiceError('NoweZlecenieTab._loadMiasta', error),
@@ -131,9 +132,8 @@ export function NoweZlecenieTab() {
     })();
     void PhoneCallService.init();
     void tryFillPhone();
-    // Runs once when the form opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
+  useEffect(() => openForm(), []);
 
   async function tryFillPhone() {
     if (PhoneCallService.callActive.value) {
@@ -156,10 +156,9 @@ export function NoweZlecenieTab() {
     if (current.current.telefon === '') typePhone(number);
   }
 
+  const onIncoming = useEffectEvent((number: string) => fillPhoneIfEmpty(number));
   useEffect(() => {
-    if (incoming) fillPhoneIfEmpty(incoming);
-    // Follows the incoming number only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    if (incoming) onIncoming(incoming);
   }, [incoming]);
 
   function chooseRoute(entry: RouteEntry | undefined, key: string, fill: { adres?: string } = {}) {

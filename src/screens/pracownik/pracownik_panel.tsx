@@ -37,8 +37,9 @@ import { PrzyjmijScreen } from './przyjmij_screen';
 import { useZapytaniaLive } from './use_zapytania';
 import { WiecejScreen } from './wiecej_screen';
 import { NoweZlecenieTab } from './nowe_zlecenie_tab';
+import { GotoweTab } from './gotowe_tab';
 import { PraniaTab } from './prania_tab';
-import { GotoweTab, PrzygotowaniePanel } from './workshop_tabs';
+import { PrzygotowaniePanel } from './workshop_tabs';
 
 export interface PracownikPanelProps {
   /** The worker's key under `config/pracownicy`. */
@@ -145,7 +146,7 @@ function Desk({ userId, imie }: PracownikPanelProps) {
   const body = [
     () => <PraniaTab />,
     () => <PrzyjmijScreen zapytania={zapytania} onNowe={openNowe} />,
-    () => <GotoweTab imie={imie} />,
+    () => <GotoweTab userId={userId} imie={imie} />,
     () => <WiecejScreen userId={userId} imie={imie} />,
   ][tab]!;
 

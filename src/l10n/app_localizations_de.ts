@@ -303,6 +303,7 @@ export const AppLocalizationsDe: AppLocalizations = {
   orderCountInvalid: 'Die Teppichanzahl muss eine ganze Zahl größer als 0 sein',
   orderGone: 'der Auftrag existiert nicht mehr (gelöscht oder archiviert)',
   orderNotInLaundry: 'der Auftrag ist nicht mehr in der Wäscherei',
+  recordGone: 'dieser Eintrag existiert nicht mehr (auf einem anderen Gerät gelöscht)',
   discountInvalid: 'Der Rabatt muss eine Zahl sein, z. B. 10 oder 10,5',
   discountNegative: 'Der Rabatt darf nicht negativ sein',
   discountOver100: 'Der Rabatt darf 100 % nicht übersteigen',

@@ -303,6 +303,7 @@ export const AppLocalizationsFr: AppLocalizations = {
   orderCountInvalid: 'Le nombre de tapis doit être un nombre entier supérieur à 0',
   orderGone: 'la commande n’existe plus (supprimée ou archivée)',
   orderNotInLaundry: 'la commande n’est plus à la blanchisserie',
+  recordGone: 'cette entrée n’existe plus (supprimée sur un autre appareil)',
   discountInvalid: 'La remise doit être un nombre, par ex. 10 ou 10,5',
   discountNegative: 'La remise ne peut pas être négative',
   discountOver100: 'La remise ne peut pas dépasser 100 %',

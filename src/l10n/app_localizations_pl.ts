@@ -303,6 +303,7 @@ export const AppLocalizationsPl: AppLocalizations = {
   orderCountInvalid: 'Liczba dywanów musi być liczbą całkowitą większą od 0',
   orderGone: 'zlecenie już nie istnieje (usunięte lub zarchiwizowane)',
   orderNotInLaundry: 'zlecenie nie jest już w pralni',
+  recordGone: 'ten wpis już nie istnieje (usunięty na innym urządzeniu)',
   discountInvalid: 'Rabat musi być liczbą, np. 10 lub 10,5',
   discountNegative: 'Rabat nie może być ujemny',
   discountOver100: 'Rabat nie może przekraczać 100 %',

@@ -303,6 +303,7 @@ export const AppLocalizationsRu: AppLocalizations = {
   orderCountInvalid: 'Количество ковров должно быть целым числом больше 0',
   orderGone: 'заказ больше не существует (удалён или архивирован)',
   orderNotInLaundry: 'заказа больше нет в прачечной',
+  recordGone: 'эта запись больше не существует (удалена на другом устройстве)',
   discountInvalid: 'Скидка должна быть числом, например 10 или 10,5',
   discountNegative: 'Скидка не может быть отрицательной',
   discountOver100: 'Скидка не может превышать 100 %',

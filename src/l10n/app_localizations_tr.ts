@@ -303,6 +303,7 @@ export const AppLocalizationsTr: AppLocalizations = {
   orderCountInvalid: 'Halı sayısı 0’dan büyük bir tam sayı olmalı',
   orderGone: 'sipariş artık yok (silindi veya arşivlendi)',
   orderNotInLaundry: 'sipariş artık çamaşırhanede değil',
+  recordGone: 'bu kayıt artık yok (başka bir cihazda silindi)',
   discountInvalid: 'İndirim bir sayı olmalı, ör. 10 veya 10,5',
   discountNegative: 'İndirim negatif olamaz',
   discountOver100: "İndirim %100'ü aşamaz",

@@ -19,7 +19,7 @@ export interface RecordedRequest {
 
 export interface FakeAnswer {
   status?: number;
-  /** A text as it is, anything else as JSON. */
+  /** A text or bytes as they are, anything else as JSON. */
   body?: unknown;
   headers?: Record<string, string>;
   /** Never answer: the client's time-out has to end the request. */
@@ -62,8 +62,9 @@ export async function startFakeHttpServer(handler: FakeHandler = () => ({ status
       requests.push(recorded);
       const answer = await fake.handler(recorded);
       if (answer.hang) return;
-      const body = typeof answer.body === 'string' ? answer.body : answer.body === undefined ? '' : JSON.stringify(answer.body);
-      const type = typeof answer.body === 'string' ? 'text/plain; charset=utf-8' : 'application/json';
+      const raw = typeof answer.body === 'string' || answer.body instanceof Uint8Array;
+      const body = raw ? (answer.body as string | Uint8Array) : answer.body === undefined ? '' : JSON.stringify(answer.body);
+      const type = answer.body instanceof Uint8Array ? 'application/octet-stream' : typeof answer.body === 'string' ? 'text/plain; charset=utf-8' : 'application/json';
       response.writeHead(answer.status ?? 200, { ...cors, 'Content-Type': type, ...answer.headers });
       response.end(body);
     });

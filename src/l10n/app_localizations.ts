@@ -609,6 +609,11 @@ export interface AppLocalizations {
   readonly zalegajaceSheetTitle: string;
   readonly zalegajaceTitle: string;
   readonly zalegajaceTooLong: string;
+  readonly financeAmountPositive: string;
+  readonly financeNameRequired: string;
+  readonly financeThresholdPositive: string;
+  readonly categoryNameBadChars: string;
+  readonly categoryNameBuiltIn: string;
 }
 
 /** The supported languages, in order of preference; the first is the fallback. */

@@ -603,4 +603,9 @@ export const AppLocalizationsDe: AppLocalizations = {
   zalegajaceSheetTitle: 'Liegengebliebene Aufträge',
   zalegajaceTitle: 'Liegengebliebene Aufträge',
   zalegajaceTooLong: 'über 7 Tage in der Wäscherei',
+  financeAmountPositive: 'Geben Sie einen Betrag über null ein',
+  financeNameRequired: 'Geben Sie einen Namen ein',
+  financeThresholdPositive: 'Geben Sie einen Schwellenwert über null ein, z. B. 5000 oder 5,5',
+  categoryNameBadChars: 'Ein Kategoriename darf . # $ [ ] / nicht enthalten',
+  categoryNameBuiltIn: 'Diese Kategorie ist bereits vorhanden',
 };

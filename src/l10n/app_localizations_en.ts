@@ -627,4 +627,9 @@ export const AppLocalizationsEn: AppLocalizations = {
   zalegajaceSheetTitle: 'Overdue orders',
   zalegajaceTitle: 'Overdue orders',
   zalegajaceTooLong: 'more than 7 days at laundry',
+  financeAmountPositive: 'Enter an amount above zero',
+  financeNameRequired: 'Enter a name',
+  financeThresholdPositive: 'Enter a threshold above zero, e.g. 5000 or 5.5',
+  categoryNameBadChars: 'A category name cannot contain . # $ [ ] /',
+  categoryNameBuiltIn: 'This category is already built in',
 };

@@ -603,4 +603,9 @@ export const AppLocalizationsFr: AppLocalizations = {
   zalegajaceSheetTitle: 'Commandes en souffrance',
   zalegajaceTitle: 'Commandes en souffrance',
   zalegajaceTooLong: 'plus de 7 jours au pressing',
+  financeAmountPositive: 'Saisissez un montant supérieur à zéro',
+  financeNameRequired: 'Saisissez un nom',
+  financeThresholdPositive: 'Saisissez un seuil supérieur à zéro, p. ex. 5000 ou 5,5',
+  categoryNameBadChars: 'Un nom de catégorie ne peut pas contenir . # $ [ ] /',
+  categoryNameBuiltIn: 'Cette catégorie existe déjà par défaut',
 };

@@ -603,4 +603,9 @@ export const AppLocalizationsPl: AppLocalizations = {
   zalegajaceSheetTitle: 'Zalegające zlecenia',
   zalegajaceTitle: 'Zalegające zlecenia',
   zalegajaceTooLong: 'ponad 7 dni na pralni',
+  financeAmountPositive: 'Wpisz kwotę większą od zera',
+  financeNameRequired: 'Wpisz nazwę',
+  financeThresholdPositive: 'Wpisz próg większy od zera, np. 5000 lub 5,5',
+  categoryNameBadChars: 'Nazwa kategorii nie może zawierać znaków . # $ [ ] /',
+  categoryNameBuiltIn: 'Taka kategoria jest już wbudowana',
 };

@@ -603,4 +603,9 @@ export const AppLocalizationsRu: AppLocalizations = {
   zalegajaceSheetTitle: 'Зависшие заказы',
   zalegajaceTitle: 'Зависшие заказы',
   zalegajaceTooLong: 'более 7 дней в прачечной',
+  financeAmountPositive: 'Введите сумму больше нуля',
+  financeNameRequired: 'Введите название',
+  financeThresholdPositive: 'Введите порог больше нуля, например 5000 или 5,5',
+  categoryNameBadChars: 'Название категории не может содержать . # $ [ ] /',
+  categoryNameBuiltIn: 'Такая категория уже встроена',
 };

@@ -603,4 +603,9 @@ export const AppLocalizationsTr: AppLocalizations = {
   zalegajaceSheetTitle: 'Geciken siparişler',
   zalegajaceTitle: 'Geciken siparişler',
   zalegajaceTooLong: 'çamaşırhanede 7 günden fazla',
+  financeAmountPositive: 'Sıfırdan büyük bir tutar girin',
+  financeNameRequired: 'Bir ad girin',
+  financeThresholdPositive: 'Sıfırdan büyük bir eşik girin, ör. 5000 veya 5,5',
+  categoryNameBadChars: 'Kategori adı . # $ [ ] / içeremez',
+  categoryNameBuiltIn: 'Bu kategori zaten yerleşik',
 };

@@ -54,6 +54,8 @@ export function showModalBottomSheet<T = unknown>(builder: PopupBuilder<T>, opti
       onOpen={() => {}}
       onClose={() => close()}
       disableSwipeToOpen
+      // At the dialogs' level, so a sheet opened from a dialog comes above it.
+      sx={{ zIndex: (theme) => theme.zIndex.modal }}
       slotProps={{
         transition: { onExited },
         paper: { sx: { borderTopLeftRadius: 28, borderTopRightRadius: 28, maxHeight: '90vh' } },

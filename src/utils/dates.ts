@@ -33,3 +33,12 @@ export function parseLocalDay(stored: string | undefined): Date | undefined {
   const date = new Date(year, month - 1, day);
   return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day ? date : undefined;
 }
+
+/**
+ * The calendar day a stored date names as a count of days, or undefined when it names none.
+ * Differences of two such counts are whole calendar days, whatever clock change lies between them.
+ */
+export function storedDayNumber(stored: string | null | undefined): number | undefined {
+  const day = parseLocalDay(stored ?? undefined);
+  return day && Date.UTC(day.getFullYear(), day.getMonth(), day.getDate()) / 86_400_000;
+}

@@ -4,9 +4,14 @@
 // passes every such failure that nothing caught.
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { FirebaseService } from '@/services/firebase_service';
-import { showErrorSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { showSnackBar } from '@/ui/snack_bar';
+import { errorMessage } from '@/utils/error_text';
+
+/** The red text of a database failure: "❌ Błąd: " and the missing permission or the error's text. */
+export function databaseErrorText(error: unknown, l10n: AppLocalizations): string {
+  return `❌ Błąd: ${FirebaseService.isPermissionDenied(error) ? l10n.dbErrPermissionDenied : errorMessage(error)}`;
+}
 
 export function showDatabaseError(error: unknown, l10n: AppLocalizations): void {
-  if (FirebaseService.isPermissionDenied(error)) showSnackBar(`❌ Błąd: ${l10n.dbErrPermissionDenied}`, { kind: 'error' });
-  else showErrorSnackBar(error);
+  showSnackBar(databaseErrorText(error, l10n), { kind: 'error' });
 }

@@ -1,4 +1,71 @@
-// The cash desk of the Finanse section: the drivers' trips and their settlement; its content is still to come.
+// The cash desk of the Finanse section: the open trips of the people who collected money, each
+// settled with one tap, and the history of settlements rebuilt from the orders.
+import { useMemo, useState } from 'react';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useL10n } from '@/l10n/localizations_provider';
+import { buildHistory, buildTrips } from '@/services/cash_desk';
+import type { LiveNode } from '@/services/live_node';
+import { LIVE_KOSZTY, LIVE_WYDATKI, LIVE_ZLECENIA } from '@/services/live_nodes';
+import type { Koszt } from '@/services/records/koszt';
+import type { Wydatek } from '@/services/records/wydatek';
+import type { ZleceniaLive } from '@/services/zlecenia_live';
+import { argbToCss } from '@/ui/color';
+import { useLiveNode } from '@/widgets/live_node_hooks';
+import { HistoryCard } from './kasa_history_card';
+import { DARK_AMBER, TripCard } from './kasa_trip_card';
+import { LiveGate } from './live_gate';
+
 export function KasaTab() {
-  return null;
+  const zlecenia = useLiveNode(LIVE_ZLECENIA);
+  const wydatki = useLiveNode(LIVE_WYDATKI);
+  const koszty = useLiveNode(LIVE_KOSZTY);
+  return <LiveGate nodes={[zlecenia, wydatki, koszty]}>{() => <KasaContent zlecenia={zlecenia} wydatki={wydatki} koszty={koszty} />}</LiveGate>;
+}
+
+interface Sources {
+  zlecenia: ZleceniaLive;
+  wydatki: LiveNode<Wydatek>;
+  koszty: LiveNode<Koszt>;
+}
+
+function KasaContent({ zlecenia, wydatki, koszty }: Sources) {
+  const l10n = useL10n();
+  const [expanded, setExpanded] = useState<ReadonlySet<string>>(new Set());
+  const versions = [zlecenia.version.value, wydatki.version.value, koszty.version.value];
+  const { trips, history } = useMemo(
+    () => ({ trips: buildTrips(zlecenia.records(), wydatki.records(), koszty.records()), history: buildHistory(zlecenia.records()) }),
+    // The copies change in place; their versions say when.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [zlecenia, wydatki, koszty, ...versions],
+  );
+  const toggle = (id: string) =>
+    setExpanded((ids) => {
+      const next = new Set(ids);
+      if (!next.delete(id)) next.add(id);
+      return next;
+    });
+  return (
+    <Box sx={{ p: 2 }}>
+      <Typography sx={{ fontWeight: 700, color: argbToCss(DARK_AMBER), mb: 1.5 }}>📋 {l10n.toSettle}</Typography>
+      {trips.map((trip) => (
+        <TripCard key={trip.key} trip={trip} />
+      ))}
+      {trips.length === 0 && (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, bgcolor: argbToCss(0xffd4edda), border: `1px solid ${argbToCss(0xff28a745)}`, borderRadius: '12px', p: 2, color: argbToCss(0xff155724) }}>
+          <CheckCircleIcon />
+          <Typography sx={{ fontWeight: 600 }}>{l10n.allSettled}</Typography>
+        </Box>
+      )}
+      {history.length > 0 && (
+        <>
+          <Typography sx={{ fontWeight: 700, mt: 3, mb: 1.5 }}>✅ {l10n.settlementHistory}</Typography>
+          {history.map((entry) => (
+            <HistoryCard key={entry.id} entry={entry} expanded={expanded.has(entry.id)} onToggle={() => toggle(entry.id)} />
+          ))}
+        </>
+      )}
+    </Box>
+  );
 }

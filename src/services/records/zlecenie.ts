@@ -268,8 +268,9 @@ export class Zlecenie {
 
   /** The laundry's income: the point carpets' total for a point order that has one, else `suma`. */
   get pralniaZarabia(): number {
+    if (this.punktOdbioruId === undefined) return this.suma;
     const carpets = this.sumaCalkowitaDywany;
-    return this.punktOdbioruId !== undefined && carpets > 0 ? carpets : this.suma;
+    return carpets > 0 ? carpets : this.suma;
   }
 
   /**

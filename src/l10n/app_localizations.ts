@@ -193,6 +193,9 @@ export interface AppLocalizations {
   readonly inputPercentRange: string;
   readonly sectionComingSoon: string;
   readonly settingsLoadError: string;
+  releaseOrderGone(numer: string): string;
+  releaseOrderNotReady(numer: string): string;
+  releaseOrderHandedOver(numer: string): string;
   readonly skrotInvalid: string;
   readonly updateReloadBtn: string;
 

@@ -188,6 +188,9 @@ export const AppLocalizationsDe: AppLocalizations = {
   inputPercentRange: 'Geben Sie 0 bis 100 ein',
   sectionComingSoon: 'Dieser Bereich ist in Vorbereitung.',
   settingsLoadError: 'Die Einstellungen konnten nicht geladen werden',
+  releaseOrderGone: (numer) => `Auftrag ${numer} existiert nicht mehr — nichts gespeichert`,
+  releaseOrderNotReady: (numer) => `Auftrag ${numer} ist nicht mehr zur Ausgabe bereit — nichts gespeichert`,
+  releaseOrderHandedOver: (numer) => `Auftrag ${numer} wurde bereits einem Fahrer übergeben — nichts gespeichert`,
   skrotInvalid: 'Kürzel: nur Buchstaben A–Z und Ziffern, höchstens 5 Zeichen',
   updateReloadBtn: 'Neu laden',
 

@@ -212,6 +212,9 @@ export const AppLocalizationsEn: AppLocalizations = {
   inputPercentRange: 'Enter 0 to 100',
   sectionComingSoon: 'This section is being prepared.',
   settingsLoadError: 'The settings could not be loaded',
+  releaseOrderGone: (numer: string) => `Order ${numer} no longer exists — nothing was saved`,
+  releaseOrderNotReady: (numer: string) => `Order ${numer} is no longer ready to issue — nothing was saved`,
+  releaseOrderHandedOver: (numer: string) => `Order ${numer} was already handed to a driver — nothing was saved`,
   skrotInvalid: 'Abbreviation: letters A–Z and digits only, up to 5 characters',
   updateReloadBtn: 'Reload',
 

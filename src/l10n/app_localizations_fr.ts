@@ -188,6 +188,9 @@ export const AppLocalizationsFr: AppLocalizations = {
   inputPercentRange: 'Saisissez de 0 à 100',
   sectionComingSoon: 'Cette section est en préparation.',
   settingsLoadError: 'Impossible de charger les paramètres',
+  releaseOrderGone: (numer) => `La commande ${numer} n’existe plus — rien n’a été enregistré`,
+  releaseOrderNotReady: (numer) => `La commande ${numer} n’est plus prête à être remise — rien n’a été enregistré`,
+  releaseOrderHandedOver: (numer) => `La commande ${numer} a déjà été confiée à un chauffeur — rien n’a été enregistré`,
   skrotInvalid: 'Abréviation : lettres A–Z et chiffres uniquement, 5 caractères au plus',
   updateReloadBtn: 'Recharger',
 

@@ -188,6 +188,9 @@ export const AppLocalizationsPl: AppLocalizations = {
   inputPercentRange: 'Wpisz od 0 do 100',
   sectionComingSoon: 'Ta sekcja jest w przygotowaniu.',
   settingsLoadError: 'Nie udało się wczytać ustawień',
+  releaseOrderGone: (numer: string) => `Zlecenie ${numer} już nie istnieje — nic nie zapisano`,
+  releaseOrderNotReady: (numer: string) => `Zlecenie ${numer} nie jest już gotowe do wydania — nic nie zapisano`,
+  releaseOrderHandedOver: (numer: string) => `Zlecenie ${numer} przekazano już kierowcy — nic nie zapisano`,
   skrotInvalid: 'Skrót: tylko litery A–Z i cyfry, do 5 znaków',
   updateReloadBtn: 'Przeładuj',
 

@@ -188,6 +188,9 @@ export const AppLocalizationsRu: AppLocalizations = {
   inputPercentRange: 'Введите от 0 до 100',
   sectionComingSoon: 'Этот раздел готовится.',
   settingsLoadError: 'Не удалось загрузить настройки',
+  releaseOrderGone: (numer) => `Заказ ${numer} больше не существует — ничего не сохранено`,
+  releaseOrderNotReady: (numer) => `Заказ ${numer} больше не готов к выдаче — ничего не сохранено`,
+  releaseOrderHandedOver: (numer) => `Заказ ${numer} уже передан водителю — ничего не сохранено`,
   skrotInvalid: 'Сокращение: только буквы A–Z и цифры, до 5 символов',
   updateReloadBtn: 'Перезагрузить',
 

@@ -188,6 +188,9 @@ export const AppLocalizationsTr: AppLocalizations = {
   inputPercentRange: '0 ile 100 arasında girin',
   sectionComingSoon: 'Bu bölüm hazırlanıyor.',
   settingsLoadError: 'Ayarlar yüklenemedi',
+  releaseOrderGone: (numer) => `${numer} siparişi artık yok — hiçbir şey kaydedilmedi`,
+  releaseOrderNotReady: (numer) => `${numer} siparişi artık teslime hazır değil — hiçbir şey kaydedilmedi`,
+  releaseOrderHandedOver: (numer) => `${numer} siparişi zaten sürücüye verildi — hiçbir şey kaydedilmedi`,
   skrotInvalid: 'Kısaltma: yalnızca A–Z harfleri ve rakamlar, en fazla 5 karakter',
   updateReloadBtn: 'Yeniden yükle',
 

@@ -24,11 +24,19 @@ export const wholeMonth = (offset: number, now: Date = new Date()): DayRange => 
   end: new Date(now.getFullYear(), now.getMonth() + offset + 1, 0),
 });
 
-/** Whether a stored day lies in the range; a text that is no day never does. */
-export function inRange(stored: string | undefined, { start, end }: DayRange): boolean {
-  const day = storedDayNumber(stored);
-  return day !== undefined && day >= storedDayNumber(toLocalDay(start))! && day <= storedDayNumber(toLocalDay(end))!;
+/** The test of stored days against the range; a text that is no day never passes. */
+export function dayRangeTest({ start, end }: DayRange): (stored: string | undefined) => boolean {
+  const first = toLocalDay(start);
+  const last = toLocalDay(end);
+  // Stored days compare as text; only a text inside the range is read as a day.
+  return (stored) => {
+    const day = stored?.slice(0, 10) ?? '';
+    return day >= first && day <= last && storedDayNumber(stored) !== undefined;
+  };
 }
+
+/** Whether a stored day lies in the range. */
+export const inRange = (stored: string | undefined, range: DayRange): boolean => dayRangeTest(range)(stored);
 
 /** An expense counts as a cost once approved, and no longer once rejected. */
 export const isCountedExpense = (wydatek: Wydatek): boolean => wydatek.zatwierdzony && !wydatek.odrzucony;
@@ -52,22 +60,23 @@ export interface Balance {
 }
 
 export function computeBalance(costs: Iterable<Koszt>, orders: Iterable<Zlecenie>, expenses: Iterable<Wydatek>, range: DayRange): Balance {
+  const inside = dayRangeTest(range);
   let przychody = 0;
   for (const zlecenie of orders) {
-    if (!zlecenie.deleted && zlecenie.status === 'wydane' && inRange(zlecenie.dataZamkniecia, range)) przychody += zlecenie.pralniaZarabia;
+    if (!zlecenie.deleted && zlecenie.status === 'wydane' && inside(zlecenie.dataZamkniecia)) przychody += zlecenie.pralniaZarabia;
   }
   const byKategoria = new Map<string, number>();
   const add = (id: string, amount: number) => byKategoria.set(id, (byKategoria.get(id) ?? 0) + amount);
   const rows: BalanceRow[] = [];
   let koszty = 0;
   for (const koszt of costs) {
-    if (!isCountedCost(koszt) || !inRange(koszt.data, range)) continue;
+    if (!isCountedCost(koszt) || !inside(koszt.data)) continue;
     koszty += koszt.kwota;
     add(koszt.kategoria, koszt.kwota);
     rows.push({ data: koszt.data, koszt });
   }
   for (const wydatek of expenses) {
-    if (!isCountedExpense(wydatek) || !inRange(wydatek.data, range)) continue;
+    if (!isCountedExpense(wydatek) || !inside(wydatek.data)) continue;
     koszty += wydatek.kwota;
     add(expenseCategoryId(wydatek.kategoria), wydatek.kwota);
     rows.push({ data: wydatek.data, wydatek });

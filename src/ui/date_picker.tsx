@@ -9,12 +9,14 @@ export interface DatePickerOptions {
   lastDate: Date;
   /** Which days can be picked; every day when absent. */
   selectableDay?: (day: Date) => boolean;
+  /** The picker's own title and button texts, in place of the toolkit's. */
+  texts?: { title: string; confirm: string; cancel: string };
 }
 
 const clamp = (date: Date, first: Date, last: Date) => (date < first ? first : date > last ? last : date);
 
 /** Opens the picker at the initial date (kept within the first and last date). */
-export function showDatePicker({ initialDate, firstDate, lastDate, selectableDay }: DatePickerOptions): Promise<Date | undefined> {
+export function showDatePicker({ initialDate, firstDate, lastDate, selectableDay, texts }: DatePickerOptions): Promise<Date | undefined> {
   return showDialog<Date>((close) => (
     <StaticDatePicker
       defaultValue={clamp(initialDate, firstDate, lastDate)}
@@ -22,6 +24,7 @@ export function showDatePicker({ initialDate, firstDate, lastDate, selectableDay
       maxDate={lastDate}
       shouldDisableDate={selectableDay && ((day) => !selectableDay(day))}
       slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+      localeText={texts && { toolbarTitle: texts.title, okButtonLabel: texts.confirm, cancelButtonLabel: texts.cancel }}
       onAccept={(day) => close(day ?? undefined)}
       onClose={() => close()}
     />

@@ -24,6 +24,22 @@ export function formatDate(stored: string | null | undefined): string {
   return parts.length === 3 ? `${parts[2]}.${parts[1]}.${parts[0]}` : stored;
 }
 
+/** The ISO weekday: 1 Monday … 7 Sunday. */
+export const isoWeekday = (date: Date): number => date.getDay() || 7;
+
+const PROPOSAL_DAYS = 14;
+
+/** The first of the 14 days from `start` (same time of day) on an allowed weekday; `start` itself
+ * when none is, or when every day is allowed. */
+export function findNextAllowed(start: Date, weekdays: readonly number[]): Date {
+  if (weekdays.length === 0) return start;
+  for (let offset = 0; offset < PROPOSAL_DAYS; offset++) {
+    const day = new Date(start.getFullYear(), start.getMonth(), start.getDate() + offset, start.getHours(), start.getMinutes(), start.getSeconds());
+    if (weekdays.includes(isoWeekday(day))) return day;
+  }
+  return start;
+}
+
 /** The local day a stored "YYYY-MM-DD" text names (a time after it is ignored); undefined when it
  * names none. */
 export function parseLocalDay(stored: string | undefined): Date | undefined {

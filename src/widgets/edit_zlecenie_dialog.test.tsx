@@ -7,7 +7,7 @@ import { Zlecenie } from '@/services/records/zlecenie';
 import type { StoredMap } from '@/utils/readers';
 import { freshDatabaseConfig, rest, signInAsOwner } from '../../test/backend_fixture';
 import { renderPage } from '../../test/render_page';
-import { findNextAllowed, pokazEdycjeZlecenia } from './edit_zlecenie_dialog';
+import { pokazEdycjeZlecenia } from './edit_zlecenie_dialog';
 
 process.env.TZ = 'Europe/Warsaw';
 const database = freshDatabaseConfig('edit-dialog');
@@ -119,13 +119,3 @@ describe('the order edit dialog', () => {
   });
 });
 
-it.each([
-  ['2026-03-02', [3, 5], '2026-03-04'],
-  ['2026-03-02', [], '2026-03-02'],
-  ['2026-03-02', [1], '2026-03-02'],
-  ['2026-03-28', [7], '2026-03-29'],
-])('the next allowed day from %s among %j is %s', (start, days, next) => {
-  const [y, m, d] = start.split('-').map(Number);
-  const found = findNextAllowed(new Date(y, m - 1, d), days);
-  expect([found.getFullYear(), found.getMonth() + 1, found.getDate()]).toEqual(next.split('-').map(Number));
-});

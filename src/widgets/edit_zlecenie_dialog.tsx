@@ -30,7 +30,7 @@ import { argbToCss } from '@/ui/color';
 import { showDatePicker } from '@/ui/date_picker';
 import { showDialog } from '@/ui/dialogs';
 import { useMountedRef } from '@/ui/use_mounted';
-import { parseLocalDay, toLocalDay } from '@/utils/dates';
+import { findNextAllowed, isoWeekday, parseLocalDay, toLocalDay } from '@/utils/dates';
 import { logServiceError } from '@/utils/debug_log';
 import { errorMessage } from '@/utils/error_text';
 import { roundMoney } from '@/utils/money';
@@ -67,19 +67,6 @@ export async function pokazEdycjeZlecenia(zlecenie: Zlecenie, { signal }: { sign
   const data = await loadOrderEditData(zlecenie.miasto);
   if (signal?.aborted) return;
   await showDialog((close) => <EditZlecenieDialog zlecenie={zlecenie} data={data} close={close} />, { fullWidth: true });
-}
-
-/** ISO weekday number: 1 = Monday … 7 = Sunday. */
-const isoWeekday = (date: Date) => date.getDay() || 7;
-
-/** The first of 14 days from `start` whose weekday is allowed; `start` when none is, or when every day is. */
-export function findNextAllowed(start: Date, days: readonly number[]): Date {
-  if (days.length === 0) return start;
-  for (let offset = 0; offset < 14; offset++) {
-    const candidate = new Date(start.getFullYear(), start.getMonth(), start.getDate() + offset, start.getHours(), start.getMinutes());
-    if (days.includes(isoWeekday(candidate))) return candidate;
-  }
-  return start;
 }
 
 const refusalText = (l10n: AppLocalizations, refusal: OrderEditRefusal): string =>

@@ -1,10 +1,13 @@
 // The live copy of `zlecenia` shared with everything a panel shows (the one copy of live_nodes).
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { FirebaseService } from '@/services/firebase_service';
 import { LIVE_ZLECENIA } from '@/services/live_nodes';
 import { OrderSelection, type OrderComparator } from '@/services/order_selection';
 import type { Zlecenie } from '@/services/records/zlecenie';
 import type { ZleceniaLive } from '@/services/zlecenia_live';
 import { useNotifier } from '@/ui/use_notifier';
+import { useL10n } from '@/l10n/localizations_provider';
+import { TabLoadState } from './load_state';
 import { ValueNotifier } from '@/utils/value_notifier';
 import { useHeldLiveNode } from './live_node_hooks';
 
@@ -34,6 +37,21 @@ export function useZleceniaLiveStore(): ZleceniaLive {
   const live = useContext(LiveContext);
   if (!live) throw new Error('useZleceniaLiveStore outside ZleceniaLiveProvider');
   return live;
+}
+
+/**
+ * A view of the live orders: a spinner until the first copy has arrived, and in place of the view
+ * the red error with a retry when the listening failed, never an endless spinner.
+ */
+export function LiveZleceniaGate({ children }: { children: ReactNode }) {
+  const l10n = useL10n();
+  const live = useZleceniaLive();
+  if (live.failure) {
+    const reason = FirebaseService.isPermissionDenied(live.failure) ? l10n.dbErrPermissionDenied : live.failure.message;
+    return <TabLoadState failure={`❌ ${l10n.ordersLoadError}: ${reason}`} onRetry={() => live.reopen()} />;
+  }
+  if (!live.loaded) return <TabLoadState onRetry={() => live.reopen()} />;
+  return children;
 }
 
 /**

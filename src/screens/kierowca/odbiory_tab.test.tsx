@@ -67,7 +67,7 @@ async function openPickups(zlecenia: Record<string, unknown>, driver: Record<str
 }
 
 const rowKeys = () => within(screen.getByRole('list', { name: 'Stopy' })).queryAllByTestId(/^stop-/).map((row) => row.dataset.testid!.slice(5));
-const pickup = (adres: string, fields: Record<string, unknown> = {}) => ({ status: 'nowe', dataOdbioru: DAY, miasto: 'Ełk', adres, liczbaDeklarowana: 2, ...fields });
+const pickup = (adres: string, fields: Record<string, unknown> = {}) => ({ status: 'nowe', dataOdbioru: DAY, miasto: 'Ełk', adres, liczbaDeklarowana: 2, telefon: '500600700', ...fields });
 
 describe('ordering the pickups', () => {
   it('looks unplaced stops up with their town, writes the coordinates and orders from the position', { timeout: 30_000 }, async () => {
@@ -85,8 +85,8 @@ describe('ordering the pickups', () => {
     // A new phone number is nothing the order reads: no position asked, nothing stored again.
     const asked = position.positionRequests.length;
     await rest(database, 'PUT', 'config/kierowcy/k1/kolejnosc_odbiory', ['x']);
-    await rest(database, 'PATCH', 'zlecenia/near', { telefon: '500600700' });
-    await screen.findByText('500600700');
+    await rest(database, 'PATCH', 'zlecenia/near', { telefon: '600700800' });
+    await screen.findByText('600700800');
     expect(position.positionRequests.length).toBe(asked);
     expect(await rest(database, 'GET', 'config/kierowcy/k1/kolejnosc_odbiory')).toEqual(['x']);
   });
@@ -165,5 +165,27 @@ describe('the pickup card', () => {
     expect(await screen.findByText('☁ Błąd Storage (storage/unknown) — zdjęcie zapisano lokalnie.')).toBeInTheDocument();
     expect(enqueue).toHaveBeenCalledWith('101', photo);
     expect(await rest(database, 'GET', 'zlecenia/101/zdjecia')).toBeNull();
+  });
+});
+
+describe('links out', () => {
+  it('hands the day to Google Maps (9 addresses, saying how many were left out), a row and the card to maps and the dialler', { timeout: 30_000 }, async () => {
+    const opened: string[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      opened.push(this.href);
+    });
+    const stops = Object.fromEntries(Array.from({ length: 11 }, (_, i) => [`s${i}`, pickup(`Polna ${i}`, { lat: 53 + i / 100, lng: 22 })]));
+    await openPickups(stops);
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: /Google/ }));
+    expect(await screen.findByText('Google Maps bierze najwyżej 9 adresów — pominięto 2')).toBeInTheDocument();
+    expect(decodeURIComponent(opened[0]).split('/maps/dir/')[1].split('/')).toHaveLength(9);
+
+    await user.click(screen.getByRole('button', { name: 'Nawiguj do #s0' }));
+    expect(opened[1]).toBe(`https://www.google.com/maps/dir/?api=1&destination=${encodeURIComponent('Polna 0, Ełk, Polska')}&travelmode=driving`);
+    await user.click(screen.getByText('Polna 0, Ełk'));
+    await user.click(await screen.findByRole('button', { name: 'Nawiguj' }));
+    await user.click(screen.getByRole('button', { name: 'Zadzwoń' }));
+    expect(opened.slice(2)).toEqual([`https://www.google.com/maps/search/?api=1&query=${encodeURIComponent('Polna 0, Ełk, Polska')}`, 'tel:500600700']);
   });
 });

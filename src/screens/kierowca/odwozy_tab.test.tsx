@@ -1,6 +1,6 @@
 // The deliveries tab on the local backend: the van check-list, a cash close writing the release
 // keys with the driver's id, and the six ordering keys removed once the last delivery is closed;
-// the route tab's banner from the stored limit.
+// own-transport point orders closed at the point; the route tab's banner from the stored limit.
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -82,6 +82,28 @@ describe('OdwozyTab', () => {
     }
     expect(await screen.findByText('Brak zleceń do odwozu')).toBeInTheDocument();
     await waitFor(async () => expect(await rest(database, 'GET', 'config/kierowcy/k1')).toEqual({ imie: 'Jan' }));
+  });
+
+  it('closes own-transport point orders at the point: by invoice, and a prepaid one with no method', { timeout: 40_000 }, async () => {
+    vi.spyOn(LocationService.instance, 'onOdwozCompleted').mockResolvedValue();
+    const point = { punktOdbioruId: 'pt', miasto: 'Sklep Ala', imie: 'Sklep Ala' };
+    const user = await openPanel({ p1: delivery('p1', point), p2: delivery('p2', { ...point, platnosc: 'oplacone', lat: 53.3, lng: 22.3 }) });
+    await user.click(await screen.findByRole('tab', { name: /Odwozy/ }));
+
+    await user.click(await screen.findByText('Polna p1, Sklep Ala'));
+    await user.click(await screen.findByRole('button', { name: '🏪 Dostarczone do punktu' }));
+    let dialog = await screen.findByRole('dialog', { name: '🏪 Rozlicz #p1' });
+    await user.click(within(dialog).getByRole('radio', { name: '🧾 Faktura' }));
+    await user.click(within(dialog).getByRole('button', { name: '✅ Dostarczone' }));
+    await waitFor(async () => expect(await rest(database, 'GET', 'zlecenia/p1')).toMatchObject({ status: 'wydane', metodaPlatnosci: 'faktura', platnosc: 'oczekuje', zebraGotowkePrzezId: 'k1' }));
+
+    await user.click(await screen.findByText('Polna p2, Sklep Ala'));
+    await user.click(await screen.findByRole('button', { name: '🏪 Dostarczone do punktu' }));
+    dialog = await screen.findByRole('dialog', { name: '🏪 Dostarczone #p2' });
+    await user.click(within(dialog).getByRole('button', { name: '✅ Dostarczone' }));
+    await waitFor(async () => expect(await rest(database, 'GET', 'zlecenia/p2/status')).toBe('wydane'));
+    const stored = (await rest(database, 'GET', 'zlecenia/p2')) as Record<string, unknown>;
+    expect([stored.platnosc, stored.metodaPlatnosci, stored.zebraGotowkePrzez]).toEqual(['oplacone', undefined, 'Jan']);
   });
 
   it('shows the route over its limit in orange', { timeout: 30_000 }, async () => {

@@ -39,12 +39,11 @@ import type { ZleceniaLive } from '@/services/zlecenia_live';
 import { showDatePicker } from '@/ui/date_picker';
 import { showDialog, showModalBottomSheet } from '@/ui/dialogs';
 import { showSnackBar } from '@/ui/snack_bar';
-import { parseLocalDay, toLocalDay } from '@/utils/dates';
+import { findNextAllowed, isoWeekday, parseLocalDay, toLocalDay } from '@/utils/dates';
 import { logServiceError } from '@/utils/debug_log';
 import { readHarmonogram } from '@/utils/harmonogram_key';
 import { showDatabaseError } from '@/widgets/database_error_snack_bar';
 import { TEAL } from './inquiry_cards';
-import { findNextAllowed, isoWeekday } from './nowe_zlecenie_rules';
 
 const PICKABLE_DAYS = 120;
 const GREEN = '#28A745';

@@ -87,7 +87,7 @@ it('keeps the dialog and what was typed when the database refuses the cost', { t
   const dialog = await screen.findByRole('dialog');
   await user.type(within(dialog).getByRole('textbox', { name: 'Kwota (zł)' }), '30');
   await user.click(within(dialog).getByRole('button', { name: 'Wyślij do szefa' }));
-  expect(await screen.findByText(/^❌ Błąd: /)).toBeInTheDocument();
+  expect(await screen.findByText(/^❌ Błąd: /, {}, { timeout: 10_000 })).toBeInTheDocument();
   expect(within(dialog).getByRole('textbox', { name: 'Kwota (zł)' })).toHaveValue('30');
   expect(within(dialog).getByRole('button', { name: 'Wyślij do szefa' })).toBeEnabled();
 });

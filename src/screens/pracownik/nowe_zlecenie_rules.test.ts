@@ -1,8 +1,8 @@
-// The new-order form's rules as tables: who gets a driver, the proposed pickup day, the banner's
+// The new-order form's rules as tables: who gets a driver, the banner's
 // ages and the known client's addresses.
 import { describe, expect, it } from 'vitest';
 import { Zlecenie } from '@/services/records/zlecenie';
-import { callAgeText, clientHistory, distinctAddresses, driverFieldShown, driverToWrite, findNextAllowed } from './nowe_zlecenie_rules';
+import { callAgeText, clientHistory, distinctAddresses, driverFieldShown, driverToWrite } from './nowe_zlecenie_rules';
 
 describe('driver rule', () => {
   const town = { miasto: 'Ełk', punkt: false, transportWlasny: false };
@@ -21,18 +21,6 @@ describe('driver rule', () => {
   ])('%s', (_label, situation, chosen, shown, written) => {
     expect(driverFieldShown(situation)).toBe(shown);
     expect(driverToWrite(situation, chosen)).toBe(written);
-  });
-});
-
-describe('findNextAllowed', () => {
-  const monday = new Date(2025, 4, 5, 12);
-  it.each([
-    [[2, 4], 6],
-    [[1], 5],
-    [[7], 11],
-    [[], 5],
-  ])('from Monday 5 May with weekdays %o proposes day %i', (weekdays, day) => {
-    expect(findNextAllowed(monday, weekdays).getDate()).toBe(day);
   });
 });
 

@@ -27,23 +27,6 @@ export function driverToWrite(situation: DriverSituation, chosen: string | undef
   return chosen;
 }
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-const PROPOSAL_DAYS = 14;
-
-/** The ISO weekday: 1 Monday … 7 Sunday. */
-export const isoWeekday = (date: Date): number => date.getDay() || 7;
-
-/** The first of the 14 days from `start` on an allowed weekday; `start` itself when none is, or
- * when every day is allowed. */
-export function findNextAllowed(start: Date, weekdays: readonly number[]): Date {
-  if (weekdays.length === 0) return start;
-  for (let step = 0; step < PROPOSAL_DAYS; step++) {
-    const day = new Date(start.getTime() + step * DAY_MS);
-    if (weekdays.includes(isoWeekday(day))) return day;
-  }
-  return start;
-}
-
 /** How long ago a call was recorded, in the banner's words. */
 export function callAgeText(recorded: Date, now: Date): string {
   const minutes = Math.floor((now.getTime() - recorded.getTime()) / 60_000);

@@ -37,7 +37,7 @@ import { showDialog } from '@/ui/dialogs';
 import { useMountedRef } from '@/ui/use_mounted';
 import { useNotifier } from '@/ui/use_notifier';
 import { showErrorSnackBar, showSnackBar } from '@/ui/snack_bar';
-import { formatDate, toLocalDay } from '@/utils/dates';
+import { findNextAllowed, formatDate, isoWeekday, toLocalDay } from '@/utils/dates';
 import { logServiceError } from '@/utils/debug_log';
 import { PERSONAL_PICKUP_CITY } from '@/utils/order_address';
 import { brandGradient } from '@/widgets/brand';
@@ -51,8 +51,6 @@ import {
   distinctAddresses,
   driverFieldShown,
   driverToWrite,
-  findNextAllowed,
-  isoWeekday,
 } from './nowe_zlecenie_rules';
 import { KnownClientBox, PhonePermissionWarning, PhoneSuggestionBanner, showCallPicker } from './phone_suggestions';
 

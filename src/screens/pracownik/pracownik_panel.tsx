@@ -37,7 +37,8 @@ import { PrzyjmijScreen } from './przyjmij_screen';
 import { useZapytaniaLive } from './use_zapytania';
 import { WiecejScreen } from './wiecej_screen';
 import { NoweZlecenieTab } from './nowe_zlecenie_tab';
-import { GotoweTab, PraniaTab, PrzygotowaniePanel } from './workshop_tabs';
+import { GotoweTab } from './gotowe_tab';
+import { PraniaTab, PrzygotowaniePanel } from './workshop_tabs';
 
 export interface PracownikPanelProps {
   /** The worker's key under `config/pracownicy`. */
@@ -144,7 +145,7 @@ function Desk({ userId, imie }: PracownikPanelProps) {
   const body = [
     () => <PraniaTab />,
     () => <PrzyjmijScreen zapytania={zapytania} onNowe={openNowe} />,
-    () => <GotoweTab imie={imie} />,
+    () => <GotoweTab userId={userId} imie={imie} />,
     () => <WiecejScreen userId={userId} imie={imie} />,
   ][tab]!;
 

@@ -1,6 +1,6 @@
-// The workshop's views inside the worker panel: the washing tab, the ready tab and the panel of a
-// stage worker. The washing tab shows its price list so far; the order cards, the ready tab and the
-// stage worker's panel are still empty frames.
+// The workshop's views inside the worker panel: the washing tab and the panel of a stage worker.
+// The washing tab shows its price list so far; the order cards and the stage worker's panel are
+// still empty frames.
 import Box from '@mui/material/Box';
 import { PanelFrame } from '@/widgets/panel_frame';
 import { UslugiPanel } from './uslugi_panel';
@@ -13,10 +13,6 @@ export function PraniaTab() {
       <UslugiPanel uslugi={uslugi} />
     </Box>
   );
-}
-
-export function GotoweTab(_props: { imie: string }) {
-  return null;
 }
 
 export function PrzygotowaniePanel({ imie }: { imie: string; funkcje: readonly string[] }) {

@@ -14,11 +14,10 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useL10n } from '@/l10n/localizations_provider';
-import { FirebaseService } from '@/services/firebase_service';
+import { loadActiveDrivers, type ActiveDriver } from '@/services/active_drivers';
 import { LIVE_ZLECENIA } from '@/services/live_nodes';
 import { OrderSelection } from '@/services/order_selection';
 import type { Zlecenie } from '@/services/records/zlecenie';
-import { aktywniKierowcy } from '@/services/smart_assign';
 import type { ZleceniaLive } from '@/services/zlecenia_live';
 import { argbToCss } from '@/ui/color';
 import { useMountedRef } from '@/ui/use_mounted';
@@ -30,7 +29,7 @@ import { ValueNotifier } from '@/utils/value_notifier';
 import { useHeldLiveNode } from '@/widgets/live_node_hooks';
 import { TabLoadState } from '@/widgets/load_state';
 import { USUNIETE, listOrders, newestFirst, toggleStatus, type OrderFilter } from './wszystkie_filter';
-import { ZlecenieCardSzef, type ActiveDriver } from './zlecenie_card_szef';
+import { ZlecenieCardSzef } from './zlecenie_card_szef';
 
 const BOSS = 0xff667eea;
 /** A card's height before it is measured. */
@@ -44,14 +43,6 @@ const STATUS_CHIPS: ReadonlyArray<{ value: string; label: string; color: number 
   { value: USUNIETE, label: '🗑 Usun.', color: 0xffc62828 },
 ];
 const WEEKDAY_CHIPS = ['Pon', 'Wt', 'Śr', 'Czw', 'Pt', 'Sob', 'Inne'];
-
-/** The active drivers by name (character codes), each under its key where it has no name. */
-async function loadActiveDrivers(): Promise<ActiveDriver[]> {
-  const node = (await FirebaseService.config.child('kierowcy').get()).val();
-  return [...aktywniKierowcy(node)]
-    .map(([id, driver]) => ({ id, imie: driver.imie }))
-    .sort((a, b) => (a.imie < b.imie ? -1 : a.imie > b.imie ? 1 : 0));
-}
 
 const ownLive = (order: Zlecenie) => order.punktOdbioruId === undefined && !order.deleted;
 const ownDeleted = (order: Zlecenie) => order.punktOdbioruId === undefined && order.deleted;

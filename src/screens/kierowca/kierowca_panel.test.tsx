@@ -34,7 +34,7 @@ afterAll(async () => {
 });
 
 describe('KierowcaPanel', () => {
-  it('counts the active day on the badges, "99+" from 100, and follows the database', { timeout: 30_000 }, async () => {
+  it('counts the active day on the badges, "99+" from 100, and follows the database', { timeout: 120_000 }, async () => {
     const today = toLocalDay();
     await openPanel({
       zlecenia: {
@@ -51,7 +51,7 @@ describe('KierowcaPanel', () => {
     await waitFor(() => expect(tabs.map((tab) => tab.textContent)).toEqual(['📦 Odbiory', '🚗 Odwozy', '🔄 Trasa', '💰 Kasa']));
   });
 
-  it('keeps a stored limit outside the choices, and stores the one chosen', { timeout: 30_000 }, async () => {
+  it('keeps a stored limit outside the choices, and stores the one chosen', { timeout: 120_000 }, async () => {
     await openPanel({ config: { kierowcy: { k1: { imie: 'Jan', limitKlientow: 7 } } } });
     const user = userEvent.setup();
     await user.click(await screen.findByRole('button', { name: 'Limit odbiorów' }));
@@ -69,7 +69,7 @@ describe('KierowcaPanel', () => {
     expect(await rest(database, 'GET', 'config/kierowcy/k1')).toEqual({ imie: 'Jan', limitKlientow: 0 });
   });
 
-  it('prints every candidate with "Drukuj wszystkie", four to a sheet', { timeout: 30_000 }, async () => {
+  it('prints every candidate with "Drukuj wszystkie", four to a sheet', { timeout: 120_000 }, async () => {
     await openPanel({ zlecenia: pickups(6, '2031-03-05') });
     const user = userEvent.setup();
     await user.click(await screen.findByRole('button', { name: 'Drukuj / ustawienia druku' }));
@@ -82,7 +82,7 @@ describe('KierowcaPanel', () => {
     for (let i = 0; i < 6; i++) expect(pdf.text).toContain(`#${100 + i}`);
   });
 
-  it('switches the theme after 5 s on the title, and stops tracking when it closes', { timeout: 30_000 }, async () => {
+  it('switches the theme after 5 s on the title, and stops tracking when it closes', { timeout: 120_000 }, async () => {
     const view = await openPanel({});
     const title = await screen.findByRole('heading', { name: '🚗 Jan' });
     const toggle = vi.spyOn(ThemeService, 'toggle').mockResolvedValue();

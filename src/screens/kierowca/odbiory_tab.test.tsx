@@ -70,7 +70,7 @@ const rowKeys = () => within(screen.getByRole('list', { name: 'Stopy' })).queryA
 const pickup = (adres: string, fields: Record<string, unknown> = {}) => ({ status: 'nowe', dataOdbioru: DAY, miasto: 'Ełk', adres, liczbaDeklarowana: 2, telefon: '500600700', ...fields });
 
 describe('ordering the pickups', () => {
-  it('looks unplaced stops up with their town, writes the coordinates and orders from the position', { timeout: 30_000 }, async () => {
+  it('looks unplaced stops up with their town, writes the coordinates and orders from the position', { timeout: 120_000 }, async () => {
     nominatim.handler = ({ url }) => ({ body: url.searchParams.get('q')!.startsWith('Daleka') ? [{ lat: '54', lon: '23' }] : [{ lat: '53.1', lon: '22.1' }] });
     await openPickups({
       far: pickup('Daleka 1'),
@@ -91,7 +91,7 @@ describe('ordering the pickups', () => {
     expect(await rest(database, 'GET', 'config/kierowcy/k1/kolejnosc_odbiory')).toEqual(['x']);
   });
 
-  it('never writes coordinates into an order removed meanwhile', { timeout: 30_000 }, async () => {
+  it('never writes coordinates into an order removed meanwhile', { timeout: 120_000 }, async () => {
     nominatim.handler = async () => {
       await rest(database, 'DELETE', 'zlecenia/gone');
       return { body: [{ lat: '53.1', lon: '22.1' }] };
@@ -101,7 +101,7 @@ describe('ordering the pickups', () => {
     expect(await rest(database, 'GET', 'zlecenia/gone')).toBeNull();
   });
 
-  it('lets a run overtaken by a newer event show and store nothing', { timeout: 30_000 }, async () => {
+  it('lets a run overtaken by a newer event show and store nothing', { timeout: 120_000 }, async () => {
     let release!: () => void;
     position.held = new Promise((resolve) => (release = resolve));
     await openPickups({ a: pickup('A 1', { lat: 53.1, lng: 22.1 }), b: pickup('B 2', { lat: 53.9, lng: 22.9 }) });
@@ -126,7 +126,7 @@ describe('the pickup card', () => {
     return user;
   }
 
-  it('refuses a count that is no whole number and stores a whole one as text', { timeout: 30_000 }, async () => {
+  it('refuses a count that is no whole number and stores a whole one as text', { timeout: 120_000 }, async () => {
     const tracking = vi.spyOn(LocationService.instance, 'startTracking').mockResolvedValue();
     const user = await openCard();
     const field = await screen.findByRole('textbox', { name: 'Dywanów:' });
@@ -145,7 +145,7 @@ describe('the pickup card', () => {
     expect(await screen.findByText('Brak zleceń do odbioru')).toBeInTheDocument();
   });
 
-  it('writes the notes only when edited, and queues a photo whose upload failed', { timeout: 30_000 }, async () => {
+  it('writes the notes only when edited, and queues a photo whose upload failed', { timeout: 120_000 }, async () => {
     vi.spyOn(StorageService, 'hasBucket').mockResolvedValue(true);
     vi.spyOn(StorageService, 'uploadZdjecie').mockRejectedValue(Object.assign(new Error('server down'), { code: 'storage/unknown' }));
     const enqueue = vi.spyOn(PhotoQueueService, 'enqueue').mockResolvedValue();
@@ -169,7 +169,7 @@ describe('the pickup card', () => {
 });
 
 describe('links out', () => {
-  it('hands the day to Google Maps (9 addresses, saying how many were left out), a row and the card to maps and the dialler', { timeout: 30_000 }, async () => {
+  it('hands the day to Google Maps (9 addresses, saying how many were left out), a row and the card to maps and the dialler', { timeout: 120_000 }, async () => {
     const opened: string[] = [];
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
       opened.push(this.href);

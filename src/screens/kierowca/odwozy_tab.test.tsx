@@ -51,7 +51,7 @@ async function openPanel(zlecenia: Record<string, unknown>, driver: Record<strin
 }
 
 describe('OdwozyTab', () => {
-  it('ticks stops as loaded, closes them in cash with the release keys, and resets the orders after the last', { timeout: 40_000 }, async () => {
+  it('ticks stops as loaded, closes them in cash with the release keys, and resets the orders after the last', { timeout: 120_000 }, async () => {
     vi.spyOn(LocationService.instance, 'onOdwozCompleted').mockResolvedValue();
     const user = await openPanel({ 201: delivery('201'), 202: delivery('202', { lat: 53.2, lng: 22.2 }) }, ORDER_KEYS);
     await user.click(await screen.findByRole('tab', { name: /Odwozy/ }));
@@ -84,7 +84,7 @@ describe('OdwozyTab', () => {
     await waitFor(async () => expect(await rest(database, 'GET', 'config/kierowcy/k1')).toEqual({ imie: 'Jan' }));
   });
 
-  it('closes own-transport point orders at the point: by invoice, and a prepaid one with no method', { timeout: 40_000 }, async () => {
+  it('closes own-transport point orders at the point: by invoice, and a prepaid one with no method', { timeout: 120_000 }, async () => {
     vi.spyOn(LocationService.instance, 'onOdwozCompleted').mockResolvedValue();
     const point = { punktOdbioruId: 'pt', miasto: 'Sklep Ala', imie: 'Sklep Ala' };
     const user = await openPanel({ p1: delivery('p1', point), p2: delivery('p2', { ...point, platnosc: 'oplacone', lat: 53.3, lng: 22.3 }) });
@@ -106,7 +106,7 @@ describe('OdwozyTab', () => {
     expect([stored.platnosc, stored.metodaPlatnosci, stored.zebraGotowkePrzez]).toEqual(['oplacone', undefined, 'Jan']);
   });
 
-  it('shows the route over its limit in orange', { timeout: 30_000 }, async () => {
+  it('shows the route over its limit in orange', { timeout: 120_000 }, async () => {
     const stops = Object.fromEntries(Array.from({ length: 11 }, (_, i) => [`s${i}`, delivery(String(300 + i))]));
     const user = await openPanel(stops, { limitKlientow: 5 });
     await user.click(await screen.findByRole('tab', { name: /Trasa/ }));

@@ -306,6 +306,8 @@ export interface AppLocalizations {
   readonly orderBatchKeepsPoint: string;
   readonly orderCountInvalid: string;
   readonly orderGone: string;
+  /** A decision on an expense or a cost that another device removed meanwhile. */
+  readonly recordGone: string;
   readonly discountInvalid: string;
   readonly discountNegative: string;
   readonly discountOver100: string;

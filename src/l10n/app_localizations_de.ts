@@ -301,6 +301,7 @@ export const AppLocalizationsDe: AppLocalizations = {
   orderBatchKeepsPoint: 'Der Auftrag gehört zu einer Partie — er muss bei seiner Annahmestelle bleiben',
   orderCountInvalid: 'Die Teppichanzahl muss eine ganze Zahl größer als 0 sein',
   orderGone: 'der Auftrag existiert nicht mehr (gelöscht oder archiviert)',
+  recordGone: 'dieser Eintrag existiert nicht mehr (auf einem anderen Gerät gelöscht)',
   discountInvalid: 'Der Rabatt muss eine Zahl sein, z. B. 10 oder 10,5',
   discountNegative: 'Der Rabatt darf nicht negativ sein',
   discountOver100: 'Der Rabatt darf 100 % nicht übersteigen',

@@ -325,6 +325,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   orderBatchKeepsPoint: 'The order belongs to a batch — it must stay with its pickup point',
   orderCountInvalid: 'The carpet count must be a whole number above 0',
   orderGone: 'the order no longer exists (deleted or archived)',
+  recordGone: 'this entry no longer exists (deleted on another device)',
   discountInvalid: 'The discount must be a number, e.g. 10 or 10.5',
   discountNegative: 'The discount cannot be negative',
   discountOver100: 'The discount cannot exceed 100 %',

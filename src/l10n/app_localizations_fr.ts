@@ -301,6 +301,7 @@ export const AppLocalizationsFr: AppLocalizations = {
   orderBatchKeepsPoint: 'La commande appartient à un lot — elle doit rester à son point de collecte',
   orderCountInvalid: 'Le nombre de tapis doit être un nombre entier supérieur à 0',
   orderGone: 'la commande n’existe plus (supprimée ou archivée)',
+  recordGone: 'cette entrée n’existe plus (supprimée sur un autre appareil)',
   discountInvalid: 'La remise doit être un nombre, par ex. 10 ou 10,5',
   discountNegative: 'La remise ne peut pas être négative',
   discountOver100: 'La remise ne peut pas dépasser 100 %',

@@ -301,6 +301,7 @@ export const AppLocalizationsPl: AppLocalizations = {
   orderBatchKeepsPoint: 'Zlecenie należy do partii — musi zostać przy punkcie odbioru',
   orderCountInvalid: 'Liczba dywanów musi być liczbą całkowitą większą od 0',
   orderGone: 'zlecenie już nie istnieje (usunięte lub zarchiwizowane)',
+  recordGone: 'ten wpis już nie istnieje (usunięty na innym urządzeniu)',
   discountInvalid: 'Rabat musi być liczbą, np. 10 lub 10,5',
   discountNegative: 'Rabat nie może być ujemny',
   discountOver100: 'Rabat nie może przekraczać 100 %',

@@ -301,6 +301,7 @@ export const AppLocalizationsTr: AppLocalizations = {
   orderBatchKeepsPoint: 'Sipariş bir partiye ait — teslim noktasında kalmalı',
   orderCountInvalid: 'Halı sayısı 0’dan büyük bir tam sayı olmalı',
   orderGone: 'sipariş artık yok (silindi veya arşivlendi)',
+  recordGone: 'bu kayıt artık yok (başka bir cihazda silindi)',
   discountInvalid: 'İndirim bir sayı olmalı, ör. 10 veya 10,5',
   discountNegative: 'İndirim negatif olamaz',
   discountOver100: "İndirim %100'ü aşamaz",

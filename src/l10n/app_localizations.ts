@@ -39,6 +39,7 @@ export interface AppLocalizations {
   readonly rozlApprovedMsg: string;
   readonly rozlApproveOrder: string;
   readonly searchHint: string;
+  readonly btnClearSearch: string;
   readonly selectDriver: string;
   readonly settingsLanguage: string;
   readonly statusDone: string;
@@ -306,6 +307,7 @@ export interface AppLocalizations {
   readonly orderBatchKeepsPoint: string;
   readonly orderCountInvalid: string;
   readonly orderGone: string;
+  readonly orderNotInLaundry: string;
   /** A decision on an expense or a cost that another device removed meanwhile. */
   readonly recordGone: string;
   readonly discountInvalid: string;

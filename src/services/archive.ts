@@ -7,11 +7,12 @@ export const inArchive = (z: Zlecenie): boolean => !z.deleted && z.status === 'w
 
 const closingDay = (z: Zlecenie): string => z.dataZamkniecia ?? '';
 
-/** Newest closing day first; an order without one last. */
+/** Newest closing day first, an order without one last; orders of one day by key. */
 export const byClosingDayNewestFirst = (a: Zlecenie, b: Zlecenie): number => {
   const dayA = closingDay(a);
   const dayB = closingDay(b);
-  return dayA < dayB ? 1 : dayA > dayB ? -1 : 0;
+  if (dayA !== dayB) return dayA < dayB ? 1 : -1;
+  return a.key < b.key ? -1 : a.key > b.key ? 1 : 0;
 };
 
 /** The archive's orders of a copy of `zlecenia`, newest closing day first. */

@@ -2,7 +2,8 @@
 // one: the default price, the minimum billable area, the inquiry form's text, the numbering scheme
 // and the boss password; and the tab's one read of everything it shows.
 import { hashPassword, verifyPassword } from '@/utils/password_hash';
-import { isMap, readOptDecimal, readText } from '@/utils/readers';
+import { logServiceError } from '@/utils/debug_log';
+import { isMap, readDecimal, readOptDecimal, readText } from '@/utils/readers';
 import { FirebaseService } from './firebase_service';
 import { readSettingsList, type SettingsEntry } from './settings_list';
 
@@ -70,6 +71,17 @@ export async function loadGeneralSettings(): Promise<GeneralSettings> {
 }
 
 export const saveDefaultPrice = (price: number): Promise<void> => config().child('cenaDomyslna').set(price);
+
+/** The minimum billable area of a carpet in m², as the workshop prices with it: 0 for none, also
+ * when it cannot be read. */
+export async function loadMinMetry(): Promise<number> {
+  try {
+    return Math.max(0, readDecimal(await value('minMetry')));
+  } catch (error) {
+    logServiceError('ShopSettings.loadMinMetry', error);
+    return 0;
+  }
+}
 
 /** A minimum of 0 or less turns the minimum off. */
 export const saveMinimumArea = (area: number): Promise<void> => config().child('minMetry').set(area > 0 ? area : null);

@@ -133,19 +133,18 @@ export interface ZlecenieCardProps {
   extra?: ReactNode;
 }
 
-export function ZlecenieCard({ zlecenie, actions = [], extra }: ZlecenieCardProps) {
-  const l10n = useL10n();
+/**
+ * The frame of an order's card: the city's colour with its border, or for a pickup-point order the
+ * city's colour tinted violet, a thick violet border and the point's shop badge on the corner.
+ */
+export function OrderCardFrame({ zlecenie: z, children }: { zlecenie: Zlecenie; children: ReactNode }) {
   const themeX = useThemeX();
-  const z = zlecenie;
   const isPunkt = z.punktOdbioruId !== undefined;
   const cityColor = CityStyle.getColor(z.miasto);
   const background = isPunkt ? blendArgb(themeX.sBg(cityColor), POINT_PURPLE, 0.04) : themeX.sBg(cityColor);
   const border = isPunkt
     ? `4px solid ${argbToCss(POINT_PURPLE, 0.65)}`
     : `1.5px solid ${argbToCss(themeX.sBorder(CityStyle.getBorderColor(z.miasto)), 0.5)}`;
-  const carpets = z.liczbaOdebrana ?? z.liczbaDeklarowana;
-  const payment = z.metodaPlatnosci === '' ? undefined : paymentChip(z.metodaPlatnosci);
-
   return (
     <Box sx={{ position: 'relative', mb: '12px' }}>
       <Box
@@ -153,61 +152,7 @@ export function ZlecenieCard({ zlecenie, actions = [], extra }: ZlecenieCardProp
         aria-label={z.displayNumer}
         sx={{ bgcolor: argbToCss(background), border, borderRadius: '12px', boxShadow: themeX.cardShadow, p: '14px' }}
       >
-        <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <Box>
-            <Box sx={{ fontSize: 18, fontWeight: 800, color: argbToCss(ACCENT) }}>{z.displayNumer}</Box>
-            {z.hasAlias && <Box sx={{ fontSize: 11, color: 'grey.500' }}>#{z.numer}</Box>}
-          </Box>
-          <Box sx={{ flex: 1 }} />
-          {(z.lat === undefined || z.lng === undefined) && (
-            <Tooltip title={NO_GPS_TOOLTIP}>
-              <GpsOffIcon sx={{ fontSize: 15, color: argbToCss(GPS_OFF_ORANGE), mr: '6px' }} />
-            </Tooltip>
-          )}
-          <StatusBadge status={z.status} />
-        </Box>
-        <Divider sx={{ my: 1 }} />
-        <InfoRow icon={PersonIcon}>{z.imie === 'Klient' ? l10n.defaultClientName : z.imie}</InfoRow>
-        <ActionRow icon={PhoneIcon} text={z.telefon} buttonIcon={CallIcon} buttonColor={green[500]} buttonLabel={l10n.driverCall} onClick={() => callPhone(z.telefon)} />
-        <ActionRow icon={LocationOnIcon} text={z.adres} buttonIcon={NavigationIcon} buttonColor={blue[500]} buttonLabel={l10n.driverNavigate} onClick={() => navigateTo(z)} />
-        {z.dataOdbioru !== '' && (
-          <InfoRow icon={CalendarTodayIcon}>
-            {l10n.labelPickupShort} {FirebaseService.formatDate(z.dataOdbioru)}
-          </InfoRow>
-        )}
-        {z.dataOdwozu && (
-          <InfoRow icon={CalendarMonthIcon}>
-            {l10n.labelDeliveryShort} {FirebaseService.formatDate(z.dataOdwozu)}
-          </InfoRow>
-        )}
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1 }}>
-          <Chip icon={GridViewIcon} text={`${l10n.labelCarpets} ${carpets}`} />
-          {!isPunkt && z.suma > 0 && <Chip icon={PaymentsIcon} text={formatZl(z.suma)} color={green[500]} />}
-          {payment && <Chip icon={payment.icon} text={payment.label} color={payment.color} />}
-        </Box>
-        {isPunkt && z.sumaCalkowitaDywany > 0 && (
-          <Box sx={{ mt: 1 }}>
-            <PunktPriceWidget zlecenie={z} />
-          </Box>
-        )}
-        {z.uwagi && (
-          <Box
-            sx={{ mt: 1, bgcolor: argbToCss(themeX.sBg(NOTES_BG)), borderRadius: '8px', p: '10px', display: 'flex', alignItems: 'flex-start', gap: '6px', color: argbToCss(themeX.sText(NOTES_TEXT)) }}
-          >
-            <NotesIcon sx={{ fontSize: 16 }} />
-            <Box sx={{ fontSize: 13, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{z.uwagi}</Box>
-          </Box>
-        )}
-        {extra !== undefined && extra !== null && <Box sx={{ mt: '10px' }}>{extra}</Box>}
-        {actions.length > 0 && (
-          <Box sx={{ mt: '12px', display: 'flex', gap: 1 }}>
-            {actions.map((action, index) => (
-              <Box key={index} sx={{ flex: 1, minWidth: 0, display: 'flex', '& > *': { flex: 1 } }}>
-                {action}
-              </Box>
-            ))}
-          </Box>
-        )}
+        {children}
       </Box>
       {isPunkt && (
         <Box
@@ -218,5 +163,74 @@ export function ZlecenieCard({ zlecenie, actions = [], extra }: ZlecenieCardProp
         </Box>
       )}
     </Box>
+  );
+}
+
+export function ZlecenieCard({ zlecenie, actions = [], extra }: ZlecenieCardProps) {
+  const l10n = useL10n();
+  const themeX = useThemeX();
+  const z = zlecenie;
+  const isPunkt = z.punktOdbioruId !== undefined;
+  const carpets = z.liczbaOdebrana ?? z.liczbaDeklarowana;
+  const payment = z.metodaPlatnosci === '' ? undefined : paymentChip(z.metodaPlatnosci);
+
+  return (
+    <OrderCardFrame zlecenie={z}>
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <Box>
+          <Box sx={{ fontSize: 18, fontWeight: 800, color: argbToCss(ACCENT) }}>{z.displayNumer}</Box>
+          {z.hasAlias && <Box sx={{ fontSize: 11, color: 'grey.500' }}>#{z.numer}</Box>}
+        </Box>
+        <Box sx={{ flex: 1 }} />
+        {(z.lat === undefined || z.lng === undefined) && (
+          <Tooltip title={NO_GPS_TOOLTIP}>
+            <GpsOffIcon sx={{ fontSize: 15, color: argbToCss(GPS_OFF_ORANGE), mr: '6px' }} />
+          </Tooltip>
+        )}
+        <StatusBadge status={z.status} />
+      </Box>
+      <Divider sx={{ my: 1 }} />
+      <InfoRow icon={PersonIcon}>{z.imie === 'Klient' ? l10n.defaultClientName : z.imie}</InfoRow>
+      <ActionRow icon={PhoneIcon} text={z.telefon} buttonIcon={CallIcon} buttonColor={green[500]} buttonLabel={l10n.driverCall} onClick={() => callPhone(z.telefon)} />
+      <ActionRow icon={LocationOnIcon} text={z.adres} buttonIcon={NavigationIcon} buttonColor={blue[500]} buttonLabel={l10n.driverNavigate} onClick={() => navigateTo(z)} />
+      {z.dataOdbioru !== '' && (
+        <InfoRow icon={CalendarTodayIcon}>
+          {l10n.labelPickupShort} {FirebaseService.formatDate(z.dataOdbioru)}
+        </InfoRow>
+      )}
+      {z.dataOdwozu && (
+        <InfoRow icon={CalendarMonthIcon}>
+          {l10n.labelDeliveryShort} {FirebaseService.formatDate(z.dataOdwozu)}
+        </InfoRow>
+      )}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1 }}>
+        <Chip icon={GridViewIcon} text={`${l10n.labelCarpets} ${carpets}`} />
+        {!isPunkt && z.suma > 0 && <Chip icon={PaymentsIcon} text={formatZl(z.suma)} color={green[500]} />}
+        {payment && <Chip icon={payment.icon} text={payment.label} color={payment.color} />}
+      </Box>
+      {isPunkt && z.sumaCalkowitaDywany > 0 && (
+        <Box sx={{ mt: 1 }}>
+          <PunktPriceWidget zlecenie={z} />
+        </Box>
+      )}
+      {z.uwagi && (
+        <Box
+          sx={{ mt: 1, bgcolor: argbToCss(themeX.sBg(NOTES_BG)), borderRadius: '8px', p: '10px', display: 'flex', alignItems: 'flex-start', gap: '6px', color: argbToCss(themeX.sText(NOTES_TEXT)) }}
+        >
+          <NotesIcon sx={{ fontSize: 16 }} />
+          <Box sx={{ fontSize: 13, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{z.uwagi}</Box>
+        </Box>
+      )}
+      {extra !== undefined && extra !== null && <Box sx={{ mt: '10px' }}>{extra}</Box>}
+      {actions.length > 0 && (
+        <Box sx={{ mt: '12px', display: 'flex', gap: 1 }}>
+          {actions.map((action, index) => (
+            <Box key={index} sx={{ flex: 1, minWidth: 0, display: 'flex', '& > *': { flex: 1 } }}>
+              {action}
+            </Box>
+          ))}
+        </Box>
+      )}
+    </OrderCardFrame>
   );
 }

@@ -38,7 +38,7 @@ export function DywanRow({ index, dywan, naDywan, onWymiary, onToggle }: DywanRo
         {metraz > 0 && <Typography sx={{ color: 'grey.600', fontSize: 13 }}>{`${metraz.toFixed(2)} m²`}</Typography>}
         <Typography sx={{ color: argbToCss(ACCENT), fontWeight: 700 }}>{`${Math.ceil(roundMoney(readDecimal(dywan.suma), 2))} zł`}</Typography>
       </Box>
-      <WymiarField index={index} szerokosc={dywan.szerokosc} wysokosc={dywan.wysokosc} onChange={onWymiary} />
+      <WymiarField title={l10n.carpetLabel(index + 1)} szerokosc={dywan.szerokosc} wysokosc={dywan.wysokosc} onChange={onWymiary} />
       {naDywan.length > 0 && metraz > 0 && (
         <>
           <Typography sx={{ color: 'grey.600', fontSize: 12 }}>{l10n.servicesSubhdr}</Typography>
@@ -62,8 +62,9 @@ const startText = (stored: unknown): string => {
 /** Whether a field's text is something other than empty or a dimension above 0: marked in red. */
 const unreadable = (text: string) => text.trim() !== '' && readWymiar(text) === undefined;
 
-interface WymiarFieldProps {
-  index: number;
+export interface WymiarFieldProps {
+  /** the carpet's title, which names the two fields */
+  title: string;
   szerokosc: unknown;
   wysokosc: unknown;
   onChange: (wysokosc: number, szerokosc: number) => Promise<void>;
@@ -71,7 +72,7 @@ interface WymiarFieldProps {
 
 /** The height and width fields; they keep their text while the card stays, so a later value
  * from the database never overwrites what the worker is typing. */
-function WymiarField({ index, szerokosc, wysokosc, onChange }: WymiarFieldProps) {
+export function WymiarField({ title, szerokosc, wysokosc, onChange }: WymiarFieldProps) {
   const l10n = useL10n();
   const [height, setHeight] = useState(() => startText(wysokosc));
   const [width, setWidth] = useState(() => startText(szerokosc));
@@ -101,7 +102,7 @@ function WymiarField({ index, szerokosc, wysokosc, onChange }: WymiarFieldProps)
         }}
         sx={{ flex: 1, '& .Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: argbToCss(ACCENT) } }}
         slotProps={{
-          htmlInput: { inputMode: 'decimal', 'aria-label': `${l10n.carpetLabel(index + 1)}: ${label}` },
+          htmlInput: { inputMode: 'decimal', 'aria-label': `${title}: ${label}` },
           input: {
             startAdornment: (
               <InputAdornment position="start">

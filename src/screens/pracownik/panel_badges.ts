@@ -1,6 +1,6 @@
 // The numbers on the worker panel's tabs.
-import { PERSONAL_PICKUP_CITY } from '@/utils/order_address';
 import { isMap, textForm } from '@/utils/readers';
+import { comesToLaundry, wPralni } from '@/services/pralnia_orders';
 import type { StoredChild } from '@/services/records/read_records';
 import type { Zlecenie } from '@/services/records/zlecenie';
 
@@ -12,9 +12,6 @@ export interface OrderBadges {
   /** new, waiting for a driver */
   nieprzypisane: number;
 }
-
-/** A new order the laundry receives itself: brought by the customer or by an own-transport point. */
-const comesToLaundry = (z: Zlecenie): boolean => z.miasto === PERSONAL_PICKUP_CITY || (z.punktOdbioruId !== undefined && z.punktTransportWlasny);
 
 /** A new order a driver must fetch that has none yet (the waiting room): "dowolny" counts as one. */
 export const waitsForDriver = (z: Zlecenie): boolean => !z.deleted && z.status === 'nowe' && z.isNieprzypisany && !comesToLaundry(z);
@@ -28,7 +25,7 @@ export function countOrderBadges(orders: Iterable<Zlecenie>): OrderBadges {
   const badges: OrderBadges = { pralnia: 0, wydaj: 0, nieprzypisane: 0 };
   for (const z of orders) {
     if (z.deleted) continue;
-    if (z.status === 'odebrane' || (z.status === 'nowe' && comesToLaundry(z))) badges.pralnia++;
+    if (wPralni(z)) badges.pralnia++;
     if (z.status === 'gotowe' && !z.potwierdzoneDoWysylki) badges.wydaj++;
     if (waitsForDriver(z)) badges.nieprzypisane++;
   }

@@ -38,7 +38,8 @@ import { useZapytaniaLive } from './use_zapytania';
 import { WiecejScreen } from './wiecej_screen';
 import { NoweZlecenieTab } from './nowe_zlecenie_tab';
 import { GotoweTab } from './gotowe_tab';
-import { PraniaTab, PrzygotowaniePanel } from './workshop_tabs';
+import { PraniaTab } from './prania_tab';
+import { PrzygotowaniePanel } from './workshop_tabs';
 
 export interface PracownikPanelProps {
   /** The worker's key under `config/pracownicy`. */

@@ -1,10 +1,12 @@
-// The carpet row and the discount row: what the worker types, what each saves, and what it refuses.
-import { screen } from '@testing-library/react';
+// The carpet rows (of a plain order and of a pickup point's) and the discount row: what the worker types, what each saves, and what it refuses.
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { Usluga } from '@/services/records/usluga';
 import { renderPage } from '../../../test/render_page';
+import { DywanWPartii } from '@/services/records/zlecenie';
 import { DywanRow } from './dywan_row';
+import { PunktDywanRow } from './punkt_dywan_row';
 import { RabatRow } from '@/widgets/rabat_row';
 
 const standard = Usluga.fromMap('std', { nazwa: 'Pranie standard', cena: 25 });
@@ -78,4 +80,37 @@ it('shows the stored discount unrounded, takes a decimal comma and refuses what 
   await user.type(field, '10,5{Enter}');
   expect(onApply).toHaveBeenLastCalledWith('%', 10.5);
   expect(screen.queryByRole('alert')).toBeNull();
+});
+
+const pointRow = (dywan: Record<string, unknown>, onAlias = async (_alias: string) => {}) => (
+  <PunktDywanRow carpetKey="002" dywan={DywanWPartii.fromMap(dywan)} naDywan={[standard]} onWymiary={async () => {}} onToggle={async () => {}} onAlias={onAlias} />
+);
+
+it.each([
+  ["the point's price per m² over the stored price", { metry: 3, cena: 25, suma: 60 }, ['Dywan 2', '3.00 m²', '75 zł']],
+  ['its name and key, and the stored price rounded up', { alias: 'salon', metry: 2, suma: 60.2 }, ['salon', '#002', '2.00 m²', '61 zł']],
+  ['no price before it is priced', {}, ['Dywan 2']],
+])('a point carpet shows %s', async (_name, dywan, texts) => {
+  renderPage(pointRow(dywan));
+  const title = await screen.findByRole('button', { name: `${texts[0]}: Edytuj` });
+  const header = title.parentElement!;
+  expect([...header.querySelectorAll('p')].map((p) => p.textContent)).toEqual(texts);
+});
+
+it('renames a point carpet with the trimmed name, and Anuluj changes nothing', async () => {
+  const onAlias = vi.fn(async () => {});
+  const user = userEvent.setup();
+  renderPage(pointRow({ alias: 'stary' }, onAlias));
+  await user.click(await screen.findByRole('button', { name: 'stary: Edytuj' }));
+  await user.click(screen.getByRole('button', { name: 'Anuluj' }));
+  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  expect(onAlias).not.toHaveBeenCalled();
+
+  await user.click(await screen.findByRole('button', { name: 'stary: Edytuj' }));
+  const field = await screen.findByRole('textbox', { name: 'Nazwa dywanu 002' });
+  expect(field).toHaveValue('stary');
+  await user.clear(field);
+  await user.type(field, '  salon duży ');
+  await user.click(screen.getByRole('button', { name: 'Zapisz' }));
+  expect(onAlias).toHaveBeenCalledWith('salon duży');
 });

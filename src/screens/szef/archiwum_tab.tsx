@@ -1,15 +1,16 @@
 // The boss's archive: the released and settled orders, live from the panel's shared copy of
 // `zlecenia`, newest closing day first, with the filters, the summary and exports of what they
 // leave, the year archiving, and 50 cards a page.
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useL10n } from '@/l10n/localizations_provider';
 import { archiveTowns, archiveYears, byClosingDayNewestFirst, filterArchive, inArchive, NO_ARCHIVE_FILTER, type ArchiveFilter } from '@/services/archive';
 import { LIVE_ZLECENIA } from '@/services/live_nodes';
+import { OrderSelection } from '@/services/order_selection';
 import type { Zlecenie } from '@/services/records/zlecenie';
 import { errorMessage } from '@/utils/error_text';
-import { SortedSelection } from '@/utils/sorted_selection';
+import { useNotifier } from '@/ui/use_notifier';
 import { useLiveNode } from '@/widgets/live_node_hooks';
 import { TabLoadState } from '@/widgets/load_state';
 import { ArchiveExportBox, ArchiveSummaryCard } from './archive_boxes';
@@ -23,14 +24,15 @@ const NOTHING: readonly Zlecenie[] = [];
 export function ArchiwumTab() {
   const l10n = useL10n();
   const live = useLiveNode(LIVE_ZLECENIA);
-  const selection = useRef<SortedSelection<Zlecenie>>(null);
-  selection.current ??= new SortedSelection(inArchive, byClosingDayNewestFirst);
+  const selection = useMemo(() => new OrderSelection(live, inArchive, byClosingDayNewestFirst), [live]);
+  useEffect(() => () => selection.close(), [selection]);
+  useNotifier(selection.version);
   const [filter, setFilter] = useState<ArchiveFilter>(NO_ARCHIVE_FILTER);
   const [limit, setLimit] = useState(ARCHIVE_PAGE);
   const [archivingYear, setArchivingYear] = useState('');
   const [archivingMode, setArchivingMode] = useState<ArchivingMode>();
 
-  const archive = live.loaded ? selection.current.update(live) : NOTHING;
+  const archive = live.loaded ? selection.items : NOTHING;
   const years = useMemo(() => archiveYears(archive), [archive]);
   const towns = useMemo(() => archiveTowns(archive), [archive]);
   const filtered = useMemo(() => filterArchive(archive, filter), [archive, filter]);

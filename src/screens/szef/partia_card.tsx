@@ -14,6 +14,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useL10n } from '@/l10n/localizations_provider';
+import type { ActiveDriver } from '@/services/active_drivers';
 import { assignBatchDriver, deleteBatch, kwotaDoZaplaty, readBatchDriver } from '@/services/batch_actions';
 import { LIVE_ZLECENIA } from '@/services/live_nodes';
 import type { Partia } from '@/services/records/partia';
@@ -24,6 +25,7 @@ import { useMountedRef } from '@/ui/use_mounted';
 import { logServiceError } from '@/utils/debug_log';
 import { roundMoney } from '@/utils/money';
 import { showDatabaseError } from '@/widgets/database_error_snack_bar';
+import { pickDriver } from '@/widgets/driver_picker';
 import { useHeldLiveNode } from '@/widgets/live_node_hooks';
 import { PartiaDetailSheet } from './partia_detail_sheet';
 import {
@@ -33,11 +35,9 @@ import {
   oznaczOplacone,
   oznaczWydano,
   PaidPill,
-  pickDriver,
   reportBatchWrite,
   statusLook,
   StatusPill,
-  type ActiveDriver,
 } from './partia_dialogs';
 
 const PURPLE = '#6A1B9A';

@@ -8,20 +8,17 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { AppLocalizations } from '@/l10n/app_localizations';
+import type { ActiveDriver } from '@/services/active_drivers';
 import { BATCH_PAYMENT_METHODS, issueBatch, kwotaDoZaplaty, payBatch, type BatchPaymentMethod, type BatchWriteOutcome } from '@/services/batch_actions';
 import type { Partia } from '@/services/records/partia';
 import { argbToCss } from '@/ui/color';
-import { showDialog, showModalBottomSheet } from '@/ui/dialogs';
+import { showDialog } from '@/ui/dialogs';
 import { showSnackBar } from '@/ui/snack_bar';
 import { logServiceError } from '@/utils/debug_log';
 import { roundMoney } from '@/utils/money';
@@ -67,11 +64,6 @@ export function StatusPill({ look }: { look: StatusLook }) {
 
 export function PaidPill({ l10n }: { l10n: AppLocalizations }) {
   return <StatusPill look={{ label: `💚 ${l10n.partiesPaid}`, color: '#388E3C' }} />;
-}
-
-export interface ActiveDriver {
-  id: string;
-  imie: string;
 }
 
 /** The driver label: "Dowolny kierowca", "Nieprzypisany", the active driver's name, or the id
@@ -180,30 +172,6 @@ export async function askAlias(title: string, hint: string, current: string | un
   const result = await showDialog<string>((close) => <AliasDialog title={title} hint={hint} current={current ?? ''} l10n={l10n} close={close} />);
   if (result === undefined) return undefined;
   return result === '' ? null : result;
-}
-
-const NO_DRIVER = '__brak__';
-
-/** The driver picker: undefined when dismissed, null for no driver, else an id or "dowolny". */
-export async function pickDriver(numer: string, current: string | undefined, drivers: readonly ActiveDriver[]): Promise<string | null | undefined> {
-  const row = (value: string, label: string, marked: boolean) => (close: (value?: string) => void) => (
-    <ListItemButton key={value} selected={marked} onClick={() => close(value)}>
-      <ListItemText primary={label} slotProps={{ primary: { sx: marked ? { color: BOSS, fontWeight: 600 } : undefined } }} />
-    </ListItemButton>
-  );
-  const picked = await showModalBottomSheet<string>((close) => (
-    <Box sx={{ pb: 2 }}>
-      <Typography sx={{ px: 2, pb: 1, fontWeight: 700 }}>Przypisz kierowcę do #{numer}</Typography>
-      <List>
-        {row(NO_DRIVER, 'Brak kierowcy', current === undefined)(close)}
-        {row('dowolny', 'Dowolny kierowca', current === 'dowolny')(close)}
-        {drivers.length > 0 && <Divider />}
-        {drivers.map((driver) => row(driver.id, driver.imie, driver.id === current)(close))}
-      </List>
-    </Box>
-  ));
-  if (picked === undefined) return undefined;
-  return picked === NO_DRIVER ? null : picked;
 }
 
 /** The delete confirmation: true only for "Usuń". */

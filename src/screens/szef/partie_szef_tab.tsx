@@ -12,12 +12,11 @@ import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useL10n } from '@/l10n/localizations_provider';
+import { loadActiveDrivers, type ActiveDriver } from '@/services/active_drivers';
 import { kwotaDoZaplaty } from '@/services/batch_actions';
 import { loadBatchCatalogue, readStoredOrder, syncBatches } from '@/services/batch_sync';
-import { FirebaseService } from '@/services/firebase_service';
 import { LIVE_PARTIE, LIVE_ZLECENIA } from '@/services/live_nodes';
 import type { Partia } from '@/services/records/partia';
-import { aktywniKierowcy } from '@/services/smart_assign';
 import { useMountedRef } from '@/ui/use_mounted';
 import { logServiceError } from '@/utils/debug_log';
 import { errorMessage } from '@/utils/error_text';
@@ -26,7 +25,7 @@ import { GrowingList } from '@/widgets/growing_list';
 import { useHeldLiveNode, useLiveNode } from '@/widgets/live_node_hooks';
 import { TabLoadState } from '@/widgets/load_state';
 import { PartiaCard } from './partia_card';
-import { BOSS, type ActiveDriver } from './partia_dialogs';
+import { BOSS } from './partia_dialogs';
 
 /** Newest pickup day first; a batch without one last. */
 const byPickupDayNewestFirst = (a: Partia, b: Partia) => (a.dataOdbioru < b.dataOdbioru ? 1 : a.dataOdbioru > b.dataOdbioru ? -1 : 0);
@@ -62,17 +61,10 @@ function useActiveDrivers(): ActiveDriver[] {
   const mounted = useMountedRef();
   const [drivers, setDrivers] = useState<ActiveDriver[]>([]);
   useEffect(() => {
-    FirebaseService.config
-      .child('kierowcy')
-      .get()
-      .then(
-        (snapshot) => {
-          if (!mounted.current || !snapshot.exists()) return;
-          const list = [...aktywniKierowcy(snapshot.val())].map(([id, { imie }]) => ({ id, imie }));
-          setDrivers(list.sort((a, b) => (a.imie < b.imie ? -1 : a.imie > b.imie ? 1 : 0)));
-        },
-        (error: unknown) => logServiceError('PartieSzefTab.loadKierowcy', error),
-      );
+    loadActiveDrivers().then(
+      (loaded) => mounted.current && setDrivers(loaded),
+      (error: unknown) => logServiceError('PartieSzefTab.loadKierowcy', error),
+    );
   }, [mounted]);
   return drivers;
 }

@@ -14,10 +14,9 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useL10n } from '@/l10n/localizations_provider';
-import { FirebaseService } from '@/services/firebase_service';
+import { loadActiveDrivers, type ActiveDriver } from '@/services/active_drivers';
 import { LIVE_ZLECENIA } from '@/services/live_nodes';
 import { OrderSelection } from '@/services/order_selection';
-import { aktywniKierowcy } from '@/services/smart_assign';
 import { argbToCss } from '@/ui/color';
 import { useMountedRef } from '@/ui/use_mounted';
 import { useNotifier } from '@/ui/use_notifier';
@@ -27,7 +26,7 @@ import { errorMessage } from '@/utils/error_text';
 import { useHeldLiveNode } from '@/widgets/live_node_hooks';
 import { TabLoadState } from '@/widgets/load_state';
 import { USUNIETE, filterOrders, newestFirst, toggleStatus, type OrderFilter } from './wszystkie_filter';
-import { ZlecenieCardSzef, type ActiveDriver } from './zlecenie_card_szef';
+import { ZlecenieCardSzef } from './zlecenie_card_szef';
 
 const BOSS = 0xff667eea;
 /** A card's height before it is measured. */
@@ -41,14 +40,6 @@ const STATUS_CHIPS: ReadonlyArray<{ value: string; label: string; color: number 
   { value: USUNIETE, label: '🗑 Usun.', color: 0xffc62828 },
 ];
 const WEEKDAY_CHIPS = ['Pon', 'Wt', 'Śr', 'Czw', 'Pt', 'Sob', 'Inne'];
-
-/** The active drivers by name (character codes), each under its key where it has no name. */
-async function loadActiveDrivers(): Promise<ActiveDriver[]> {
-  const node = (await FirebaseService.config.child('kierowcy').get()).val();
-  return [...aktywniKierowcy(node)]
-    .map(([id, driver]) => ({ id, imie: driver.imie }))
-    .sort((a, b) => (a.imie < b.imie ? -1 : a.imie > b.imie ? 1 : 0));
-}
 
 /** The orders without a pickup point, newest first, following the shared copy change by change. */
 function useSortedOrders() {

@@ -23,10 +23,11 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useL10n } from '@/l10n/localizations_provider';
+import type { ActiveDriver } from '@/services/active_drivers';
 import { BossOrderUpdates, STATUSY, type OrderUpdate } from '@/services/boss_order_updates';
 import type { Zlecenie } from '@/services/records/zlecenie';
 import { argbToCss } from '@/ui/color';
-import { showDialog, showModalBottomSheet } from '@/ui/dialogs';
+import { showDialog } from '@/ui/dialogs';
 import { showSnackBar } from '@/ui/snack_bar';
 import { useLongPress } from '@/ui/use_long_press';
 import { useMountedRef } from '@/ui/use_mounted';
@@ -37,6 +38,7 @@ import { roundMoney } from '@/utils/money';
 import { CityStyle } from '@/widgets/city_style';
 import { showDatabaseError } from '@/widgets/database_error_snack_bar';
 import { pokazEdycjeZlecenia } from '@/widgets/edit_zlecenie_dialog';
+import { pickDriver } from '@/widgets/driver_picker';
 import { EtapyHistoria } from '@/widgets/etapy_historia';
 
 const BOSS = 0xff667eea;
@@ -45,12 +47,6 @@ const RED = 0xffc62828;
 const ODBIOR_OSOBISTY = 'Odbiór osobisty';
 const SETTLED = '__rozliczone__';
 const ARCHIVE = '__archiwum__';
-const NO_DRIVER = '__brak__';
-
-export interface ActiveDriver {
-  id: string;
-  imie: string;
-}
 
 interface BadgeStyle {
   label: string;
@@ -166,29 +162,9 @@ async function changeStatus(order: Zlecenie, l10n: AppLocalizations, isMounted: 
 }
 
 async function assignDriver(order: Zlecenie, drivers: readonly ActiveDriver[], l10n: AppLocalizations): Promise<void> {
-  const current = order.przypisanyKierowca;
-  const line = (value: string, text: string, marked: boolean, emphasised = false) => (close: (result?: string) => void) => (
-    <ListItemButton key={value} selected={marked} onClick={() => close(value)}>
-      <ListItemText
-        primary={text}
-        slotProps={{ primary: { sx: emphasised ? { color: argbToCss(BOSS), fontWeight: 600 } : undefined } }}
-      />
-      {marked && <CheckIcon sx={{ color: argbToCss(BOSS) }} />}
-    </ListItemButton>
-  );
-  const choice = await showModalBottomSheet<string>((close) => (
-    <Box sx={{ pb: 2 }}>
-      <Typography sx={{ px: 2, pb: 1, fontWeight: 700 }}>{`Przypisz kierowcę do #${order.numer}`}</Typography>
-      <List>
-        {line(NO_DRIVER, 'Brak kierowcy', current === undefined)(close)}
-        {line('dowolny', 'Dowolny kierowca', current === 'dowolny')(close)}
-        {drivers.length > 0 && <Divider />}
-        {drivers.map((driver) => line(driver.id, driver.imie, driver.id === current, driver.id === current)(close))}
-      </List>
-    </Box>
-  ));
+  const choice = await pickDriver(order.numer, order.przypisanyKierowca, drivers);
   if (choice === undefined) return;
-  await write(order, BossOrderUpdates.driver(choice === NO_DRIVER ? undefined : choice), l10n);
+  await write(order, BossOrderUpdates.driver(choice ?? undefined), l10n);
 }
 
 async function deleteOrder(order: Zlecenie, l10n: AppLocalizations): Promise<void> {

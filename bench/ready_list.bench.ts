@@ -1,44 +1,15 @@
 // The worker's ready list over 20,000 orders (a quarter of them ready): what one changed order
 // costs the list (the live copy reads that order, the selection moves it, the shown list is
 // filtered again) and what a search keystroke costs, each beside one parse of the whole node.
-import type { DbRef } from '../src/services/firebase_service.ts';
 import { OrderSelection } from '../src/services/order_selection.ts';
 import { byCreation, filterReady, isWaitingForRelease } from '../src/services/ready_orders.ts';
 import { Zlecenie } from '../src/services/records/zlecenie.ts';
-import { ZleceniaLive } from '../src/services/zlecenia_live.ts';
 import { sampleOrders } from './sample_orders.ts';
+import { msPer, msPerAsync, scriptedLiveCopy, settle } from './scripted_live_copy.ts';
 import { printTable } from './table.ts';
 
 const ORDERS = 20_000;
 const RUNS = 200;
-
-type Handlers = Parameters<DbRef['onChildEvents']>[0];
-
-/** A node that delivers the events a test gives it, as the database's listeners would. */
-function scriptedNode(): { node: DbRef; handlers: () => Handlers; loaded: () => void } {
-  let handlers: Handlers | undefined;
-  let onLoaded: (() => void) | undefined;
-  const node = {
-    path: 'zlecenia',
-    onChildEvents: (given: Handlers) => ((handlers = given), () => {}),
-    onValue: (listener: () => void) => ((onLoaded = listener), () => {}),
-  } as unknown as DbRef;
-  return { node, handlers: () => handlers!, loaded: () => onLoaded!() };
-}
-
-const settle = () => new Promise<void>((resolve) => queueMicrotask(resolve));
-
-function msPer(runs: number, work: () => void): number {
-  const started = performance.now();
-  for (let i = 0; i < runs; i++) work();
-  return (performance.now() - started) / runs;
-}
-
-async function msPerAsync(runs: number, work: (run: number) => Promise<void>): Promise<number> {
-  const started = performance.now();
-  for (let i = 0; i < runs; i++) await work(i);
-  return (performance.now() - started) / runs;
-}
 
 export default async function readyList(): Promise<void> {
   const entries = Object.entries(sampleOrders(ORDERS));
@@ -46,11 +17,7 @@ export default async function readyList(): Promise<void> {
   parse();
   const parseMs = msPer(5, parse);
 
-  const { node, handlers, loaded } = scriptedNode();
-  const live = new ZleceniaLive(node);
-  for (const [key, value] of entries) handlers().added(key, value);
-  loaded();
-  await settle();
+  const { live, change } = await scriptedLiveCopy(entries);
   const selection = new OrderSelection(live, isWaitingForRelease, byCreation);
   const filter = { kinds: new Set<never>(), search: '' };
 
@@ -58,7 +25,7 @@ export default async function readyList(): Promise<void> {
   const changeMs = await msPerAsync(RUNS, async (run) => {
     const [key, value] = entries[(run * 97) % entries.length]!;
     const stored = value as Record<string, unknown>;
-    handlers().changed(key, { ...stored, status: run % 2 === 0 ? 'gotowe' : 'wydane' });
+    change(key, { ...stored, status: run % 2 === 0 ? 'gotowe' : 'wydane' });
     await settle();
     filterReady(selection.items, filter);
   });

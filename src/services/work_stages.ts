@@ -32,3 +32,16 @@ export const maDoRoboty = (order: Zlecenie, funkcje: readonly string[]): boolean
 /** A stage's recording time as shown: an ISO date-time cut to its minute, "YYYY-MM-DD HH:MM";
  * a text of at most 15 characters stays as it is. */
 export const etapTime = (kiedy: string): string => (kiedy.length > 15 ? kiedy.slice(0, 16).replace('T', ' ') : kiedy);
+
+/** The stage worker's list: picked-up orders, not deleted, with one of the worker's stages open. */
+export const stageWorkLeft =
+  (funkcje: readonly string[]) =>
+  (z: Zlecenie): boolean =>
+    !z.deleted && z.status === 'odebrane' && maDoRoboty(z, funkcje);
+
+/** The stage worker's order: priority orders first, then by pickup day as stored, then by key. */
+export function compareStage(a: Zlecenie, b: Zlecenie): number {
+  if (a.priorytet !== b.priorytet) return a.priorytet ? -1 : 1;
+  if (a.dataOdbioru !== b.dataOdbioru) return a.dataOdbioru < b.dataOdbioru ? -1 : 1;
+  return a.key < b.key ? -1 : a.key > b.key ? 1 : 0;
+}

@@ -39,7 +39,7 @@ import { WiecejScreen } from './wiecej_screen';
 import { NoweZlecenieTab } from './nowe_zlecenie_tab';
 import { GotoweTab } from './gotowe_tab';
 import { PraniaTab } from './prania_tab';
-import { PrzygotowaniePanel } from './workshop_tabs';
+import { PrzygotowaniePanel } from './przygotowanie_panel';
 
 export interface PracownikPanelProps {
   /** The worker's key under `config/pracownicy`. */

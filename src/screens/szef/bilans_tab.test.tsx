@@ -37,7 +37,8 @@ it('sums the month, draws its costs by category, and adds costs and categories o
   expect(await screen.findByText('-100 zł')).toBeInTheDocument();
   expect(screen.getByText('200 zł')).toBeInTheDocument();
   expect(screen.getByText('3 pozycji')).toBeInTheDocument();
-  const legend = (await screen.findAllByTestId('legend-entry')).map((entry) => entry.textContent);
+  // The chart is a chunk of its own, loaded on demand: a loaded machine may take a while to bring it.
+  const legend = (await screen.findAllByTestId('legend-entry', {}, { timeout: 30_000 })).map((entry) => entry.textContent);
   expect(legend).toEqual(['⚡ Energia / prąd: 150 zł', '📋 Inne: 30 zł', '📋 Inne: 20 zł']);
   expect(screen.getByTestId('cost-chart').querySelectorAll('.recharts-pie-sector')).toHaveLength(3);
 

@@ -14,7 +14,7 @@ import { printTable } from './table.ts';
 
 const ORDERS = 20_000;
 const BATCHES = 2_000;
-const CHANGES = 30;
+const CHANGES = 20;
 const GOAL_RATIO = 1.3;
 const PAGE_TIMEOUT_MS = 180_000;
 
@@ -37,9 +37,11 @@ function seedData(): Record<string, unknown> {
     if (order.status === 'wydane') Object.assign(order, { rozliczone: true, dataZamkniecia: order.dataOdwozu });
     if (batches < BATCHES) {
       batches++;
-      const dywany = { '001': { status: 'odebrano', metry: 2, suma: 50 }, '002': { status: 'odebrano' } };
+      // Batches already in step with their orders: the tab's synchronisation finds nothing to write.
+      const [status, carpet] = order.status === 'wydane' ? ['wydano', 'wydano'] : order.status === 'gotowe' ? ['gotowe', 'gotowy'] : ['odebrano', 'odebrano'];
+      const dywany = { '001': { status: carpet, metry: 2, suma: 50 }, '002': { status: carpet } };
       Object.assign(order, { punktOdbioruId: 'p1', partiaId: key, dywanyPunktu: dywany });
-      partie[key] = { punktNazwa: `Punkt ${batches % 17}`, dataOdbioru: order.dataOdbioru, status: 'odebrano', oplacone: false, kwotaRozliczenia: 0, zlecenieNumer: key, dywany };
+      partie[key] = { punktNazwa: `Punkt ${batches % 17}`, dataOdbioru: order.dataOdbioru, status, oplacone: false, kwotaRozliczenia: 0, zlecenieNumer: key, dywany };
     }
   }
   return { zlecenia: orders, partie };

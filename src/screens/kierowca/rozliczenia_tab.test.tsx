@@ -1,11 +1,12 @@
 // The settlements tab on the local backend, with the panel's live copy of the orders: the wallet
-// card, the month calendar and its marks, the sheets it opens, and what the boss settles meanwhile.
+// card, the month calendar and its marks, the sheets it opens, what the boss settles meanwhile, and a
+// refused read of the expenses with its retry.
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { FirebaseService } from '@/services/firebase_service';
 import { ZleceniaLiveProvider } from '@/widgets/live_zlecenia';
 import type { StoredMap } from '@/utils/readers';
-import { freshDatabaseConfig, rest, signInAsOwner } from '../../../test/backend_fixture';
+import { freshDatabaseConfig, putRules, rest, signInAsOwner } from '../../../test/backend_fixture';
 import { renderPage } from '../../../test/render_page';
 import { RozliczeniaTab } from './rozliczenia_tab';
 
@@ -80,4 +81,18 @@ it('turns the month over the year’s ends, and drops an order once the boss set
   expect(screen.getByRole('button', { name: 'Portfel' })).toHaveTextContent('💵 80 zł');
   await rest(database, 'PATCH', 'zlecenia/0001', { rozliczone: true });
   await vi.waitFor(() => expect(screen.getByRole('button', { name: 'Portfel' })).toHaveTextContent(/^Portfel0 zł$/));
+});
+
+it('shows a refused read of the expenses with a retry, which loads them once they may be read', async () => {
+  await rest(database, 'PUT', '', { wydatki: { w1: { kierowcaId: 'k1', data: '2026-01-03', kwota: 40, timestamp: 1 } } });
+  await putRules(database, { rules: { zlecenia: { '.read': 'auth != null' } } });
+  renderPage(
+    <ZleceniaLiveProvider>
+      <RozliczeniaTab userId="k1" imie="Marek" />
+    </ZleceniaLiveProvider>,
+  );
+  expect(await screen.findByRole('alert')).toHaveTextContent(/^❌ Nie udało się wczytać wydatków: /);
+  await putRules(database, { rules: { '.read': 'auth != null', '.write': 'auth != null', wydatki: { '.indexOn': ['kierowcaId'] } } });
+  await userEvent.setup({ delay: null }).click(screen.getByRole('button', { name: 'Spróbuj ponownie' }));
+  expect(await screen.findByRole('button', { name: 'Portfel' })).toHaveTextContent('💸 -40 zł koszty');
 });

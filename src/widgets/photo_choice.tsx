@@ -12,25 +12,32 @@ import { pickPhoto, type PhotoSource, type PickedPhoto } from '@/platform/photo_
 import { MAX_PHOTO_BYTES, type PhotoRefused } from '@/services/storage_service';
 import { showDialog } from '@/ui/dialogs';
 
+/** The two sources of a photo as a list; `onChoose` gets the one tapped. */
+export function PhotoSourceList({ camera, gallery, onChoose }: { camera: string; gallery: string; onChoose: (source: PhotoSource) => void }) {
+  return (
+    <List sx={{ pt: 0 }}>
+      <ListItemButton onClick={() => onChoose('camera')}>
+        <ListItemIcon>
+          <CameraAltIcon />
+        </ListItemIcon>
+        <ListItemText primary={camera} />
+      </ListItemButton>
+      <ListItemButton onClick={() => onChoose('gallery')}>
+        <ListItemIcon>
+          <PhotoLibraryIcon />
+        </ListItemIcon>
+        <ListItemText primary={gallery} />
+      </ListItemButton>
+    </List>
+  );
+}
+
 /** Asks camera or gallery under `title`, then opens that picker; null when either is dismissed. */
 export async function choosePhoto(title: string, quality: number): Promise<PickedPhoto | null> {
   const source = await showDialog<PhotoSource>((close) => (
     <>
       <DialogTitle>{title}</DialogTitle>
-      <List sx={{ pt: 0 }}>
-        <ListItemButton onClick={() => close('camera')}>
-          <ListItemIcon>
-            <CameraAltIcon />
-          </ListItemIcon>
-          <ListItemText primary="Zrób zdjęcie" />
-        </ListItemButton>
-        <ListItemButton onClick={() => close('gallery')}>
-          <ListItemIcon>
-            <PhotoLibraryIcon />
-          </ListItemIcon>
-          <ListItemText primary="Z galerii" />
-        </ListItemButton>
-      </List>
+      <PhotoSourceList camera="Zrób zdjęcie" gallery="Z galerii" onChoose={close} />
     </>
   ));
   return source === undefined ? null : pickPhoto({ source, quality });

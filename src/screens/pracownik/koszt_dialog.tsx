@@ -3,9 +3,7 @@
 // what was typed.
 import { useEffect, useMemo, useState } from 'react';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
-import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import CloseIcon from '@mui/icons-material/Close';
-import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import AddAPhotoIcon from '@mui/icons-material/AddAPhoto';
 import Box from '@mui/material/Box';
@@ -14,10 +12,6 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useL10n } from '@/l10n/localizations_provider';
@@ -33,6 +27,7 @@ import { formatDate, toLocalDay } from '@/utils/dates';
 import { logServiceError } from '@/utils/debug_log';
 import { readTypedDecimal } from '@/utils/number_input';
 import { showDatabaseError } from '@/widgets/database_error_snack_bar';
+import { PhotoSourceList } from '@/widgets/photo_choice';
 import { SubmitButton } from '@/widgets/submit_button';
 
 export const ACCENT = 0xff667eea;
@@ -45,22 +40,7 @@ export function showKosztDialog(worker: Worker): Promise<unknown> {
 }
 
 async function chooseReceipt(): Promise<PickedPhoto | null> {
-  const source = await showModalBottomSheet<PhotoSource>((close) => (
-    <List>
-      <ListItemButton onClick={() => close('camera')}>
-        <ListItemIcon>
-          <CameraAltIcon />
-        </ListItemIcon>
-        <ListItemText primary="Aparat" />
-      </ListItemButton>
-      <ListItemButton onClick={() => close('gallery')}>
-        <ListItemIcon>
-          <PhotoLibraryIcon />
-        </ListItemIcon>
-        <ListItemText primary="Galeria" />
-      </ListItemButton>
-    </List>
-  ));
+  const source = await showModalBottomSheet<PhotoSource>((close) => <PhotoSourceList camera="Aparat" gallery="Galeria" onChoose={close} />);
   return source ? pickPhoto({ source, quality: RECEIPT_QUALITY }) : null;
 }
 

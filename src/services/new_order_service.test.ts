@@ -7,8 +7,10 @@ import { config } from '@/config';
 import { freshDatabaseConfig, rest, signInAsOwner } from '../../test/backend_fixture';
 import { startFakeHttpServer, type FakeHttpServer } from '../../test/fake_http_server';
 import { DbRef, FirebaseService } from './firebase_service';
-import { buildNewOrder, createOrder, loadAllowedWeekdays, loadRoutes, type NewOrderInput } from './new_order_service';
+import { buildNewOrder, createOrder, geocodeInBackground, loadAllowedWeekdays, loadRoutes, type NewOrderInput } from './new_order_service';
 import { PunktOdbioru } from './records/punkt_odbioru';
+import { Zlecenie } from './records/zlecenie';
+import { sleep } from '@/utils/with_timeout';
 
 const city: NewOrderInput = {
   miasto: 'Kraków',
@@ -106,6 +108,14 @@ describe('on the local backend', () => {
     expect(stored.KR001).toEqual({ numer: 'KR001', adres: 'someone else' });
     await expect.poll(async () => rest(database, 'GET', 'zlecenia/KR002/lat')).toBe(50.06);
     expect(nominatim.requests.map((request) => request.url.searchParams.get('q'))).toEqual(['ul. Długa 5, Kraków, Polska']);
+  });
+
+  it('geocodes a point order by its street alone and writes no coordinates into an order removed meanwhile', { timeout: 30_000 }, async () => {
+    await rest(database, 'PUT', '', {});
+    geocodeInBackground(Zlecenie.fromMap('0099', { numer: '0099', adres: 'Rynek 1', miasto: 'Sklep Ala', punktOdbioruId: 'p1' }));
+    await expect.poll(() => nominatim.requests.map((request) => request.url.searchParams.get('q'))).toContain('Rynek 1, Polska');
+    await sleep(500);
+    expect(await rest(database, 'GET', 'zlecenia/0099')).toBeNull();
   });
 
   it('takes the order back when its batch cannot be written', { timeout: 30_000 }, async () => {

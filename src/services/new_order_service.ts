@@ -1,7 +1,7 @@
 // Taking a new order: the routes a worker can choose (towns, personal pickup, active pickup
 // points), the active drivers, a town's pickup weekdays, the records an order and its pickup
 // point's batch are created with, and their creation under a fresh order number.
-import { PERSONAL_PICKUP_CITY } from '@/utils/order_address';
+import { PERSONAL_PICKUP_CITY, realCity } from '@/utils/order_address';
 import type { StoredMap } from '@/utils/readers';
 import { FirebaseService } from './firebase_service';
 import { GeocodingService } from './geocoding_service';
@@ -177,10 +177,13 @@ export async function createOrder(input: NewOrderInput, skrot: string): Promise<
   return order;
 }
 
-/** Adds the coordinates of the order's street and town once found; a failure leaves it without. */
-export function geocodeInBackground({ key, adres, miasto }: Zlecenie): void {
+/**
+ * Adds the coordinates of the order's street and real town (not a pickup point's name) once found;
+ * a failure leaves it without, and an order removed meanwhile is not brought back by them.
+ */
+export function geocodeInBackground({ key, adres, miasto, punktOdbioruId }: Zlecenie): void {
   if (!adres || !miasto || miasto === PERSONAL_PICKUP_CITY) return;
-  void GeocodingService.geocode(adres, miasto).then(async (found) => {
-    if (found) await FirebaseService.zlecenia.child(key).update({ lat: found.lat, lng: found.lng }).catch(() => undefined);
+  void GeocodingService.geocode(adres, realCity(miasto, punktOdbioruId)).then(async (found) => {
+    if (found) await FirebaseService.zlecenia.child(key).updateExisting({ lat: found.lat, lng: found.lng }).catch(() => undefined);
   });
 }

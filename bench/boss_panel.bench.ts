@@ -4,13 +4,12 @@
 // run on the same copy; and what a search keystroke in the all-orders tab costs beside one reading
 // of the whole node. The tab draws only the cards near the screen, so the work that grows with the
 // node is this data path, which is what is timed here.
-import type { DbRef } from '../src/services/firebase_service.ts';
 import { OrderSelection } from '../src/services/order_selection.ts';
 import { Zlecenie } from '../src/services/records/zlecenie.ts';
-import { ZleceniaLive } from '../src/services/zlecenia_live.ts';
 import { liveOrderCounts } from '../src/screens/szef/order_counts.ts';
 import { listOrders, newestFirst, type OrderFilter } from '../src/screens/szef/wszystkie_filter.ts';
 import { sampleOrders } from './sample_orders.ts';
+import { scriptedLiveCopy } from './scripted_live_copy.ts';
 import { printTable } from './table.ts';
 
 const ORDERS = 20_000;
@@ -18,40 +17,17 @@ const CHANGES = 400;
 const KEYSTROKES = ['k', 'ko', 'kow', 'kowa', 'kowal', 'kowals', 'kowalsk', 'kowalski'];
 const PLAIN: OrderFilter = { statuses: new Set(), weekdays: new Set(), search: '', oldestFirst: false };
 
-interface FakeNode {
-  ref: DbRef;
-  change(key: string, value: Record<string, unknown>): void;
-}
-
-/** A node that delivers the stored orders as the database's child events do, then changes on demand. */
-function fakeNode(orders: Record<string, unknown>): FakeNode {
-  let changed: (key: string, value: unknown) => void = () => {};
-  const ref = {
-    path: 'zlecenia',
-    onChildEvents(handlers: { added(key: string, value: unknown): void; changed(key: string, value: unknown): void }) {
-      for (const [key, value] of Object.entries(orders)) handlers.added(key, value);
-      changed = handlers.changed;
-      return () => {};
-    },
-    onValue(listener: () => void) {
-      listener();
-      return () => {};
-    },
-  } as unknown as DbRef;
-  return { ref, change: (key, value) => changed(key, value) };
-}
-
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** Milliseconds per change of one order (its status and notes), each delivered and its burst handled. */
-async function perChange(node: FakeNode, orders: Record<string, Record<string, unknown>>, keys: readonly string[]): Promise<number> {
+async function perChange(change: (key: string, value: unknown) => void, orders: Record<string, Record<string, unknown>>, keys: readonly string[]): Promise<number> {
   const statuses = ['nowe', 'odebrane', 'gotowe', 'wydane'];
   let spent = 0;
   for (let i = 0; i < CHANGES; i++) {
     const key = keys[(i * 7919) % keys.length]!;
     const value = { ...orders[key], uwagi: `zmiana ${i}`, status: statuses[i % 4] };
     const started = performance.now();
-    node.change(key, value);
+    change(key, value);
     await Promise.resolve();
     spent += performance.now() - started;
     await flush();
@@ -62,22 +38,20 @@ async function perChange(node: FakeNode, orders: Record<string, Record<string, u
 export default async function bossPanel(): Promise<void> {
   const orders = sampleOrders(ORDERS) as Record<string, Record<string, unknown>>;
   const keys = Object.keys(orders);
-  const node = fakeNode(orders);
-  const live = new ZleceniaLive(node.ref);
-  await live.whenLoaded();
+  const { live, change } = await scriptedLiveCopy(Object.entries(orders));
   await flush();
 
   // The panel: its badges and a section screen's read the one counter on every burst.
   live.version.addListener(() => void liveOrderCounts(live));
-  await perChange(node, orders, keys); // warm-up
-  const panelFirst = await perChange(node, orders, keys);
+  await perChange(change, orders, keys); // warm-up
+  const panelFirst = await perChange(change, orders, keys);
 
   // The all-orders tab open over the same copy, showing its default view.
   const own = new OrderSelection(live, (order) => order.punktOdbioruId === undefined && !order.deleted, newestFirst);
   const deleted = new OrderSelection(live, (order) => order.punktOdbioruId === undefined && order.deleted, newestFirst);
   const stopList = own.version.addListener(() => void listOrders(own.items, deleted.items, PLAIN).length);
-  await perChange(node, orders, keys); // warm-up
-  const withTab = await perChange(node, orders, keys);
+  await perChange(change, orders, keys); // warm-up
+  const withTab = await perChange(change, orders, keys);
   const listed = own.items.length;
 
   listOrders(own.items, deleted.items, { ...PLAIN, search: 'x' }); // the search texts, folded once
@@ -88,7 +62,7 @@ export default async function bossPanel(): Promise<void> {
   own.close();
   deleted.close();
   // The panel alone once more after the tab closed; its figure is the mean of both runs.
-  const panelAlone = (panelFirst + (await perChange(node, orders, keys))) / 2;
+  const panelAlone = (panelFirst + (await perChange(change, orders, keys))) / 2;
   live.close();
 
   const parseStarted = performance.now();

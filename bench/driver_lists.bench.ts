@@ -3,19 +3,16 @@
 // settlements), against each reader parsing the whole node for itself, as a listener of its own
 // would; goal ≤ 0.3. Ordering a driver's 200 stops over 5 days (ordering input, driving order by
 // day, day headings) against one parse of the whole node; goal ≤ 0.1.
-import type { DbRef } from '../src/services/firebase_service.ts';
 import { Zlecenie } from '../src/services/records/zlecenie.ts';
-import { ZleceniaLive } from '../src/services/zlecenia_live.ts';
 import { countDriverBadges, driverStops } from '../src/screens/kierowca/driver_stops.ts';
 import { autoOrder, displayItems, orderingInput } from '../src/screens/kierowca/stop_ordering.ts';
 import { sampleOrders } from './sample_orders.ts';
+import { scriptedLiveCopy } from './scripted_live_copy.ts';
 import { printTable } from './table.ts';
 
 const ORDERS = 20_000;
 const DRIVER = 'k1';
 const TODAY = '2024-03-01';
-
-type Handlers = Parameters<DbRef['onChildEvents']>[0];
 
 /** The orders, a share of them the driver's stops: new and ready ones over five days, located. */
 function driverData(): Record<string, Record<string, unknown>> {
@@ -56,17 +53,7 @@ export default async function driverLists(): Promise<void> {
   const keys = Object.keys(stored);
 
   // The live copy over a node that replays the stored orders as the database would.
-  let handlers: Handlers | undefined;
-  let loaded: ((snapshot: unknown) => void) | undefined;
-  const node = {
-    path: 'zlecenia',
-    onChildEvents: (given: Handlers) => ((handlers = given), () => {}),
-    onValue: (listener: (snapshot: unknown) => void) => ((loaded = listener), () => {}),
-  } as unknown as DbRef;
-  const live = new ZleceniaLive(node);
-  for (const key of keys) handlers!.added(key, stored[key]);
-  loaded!({});
-  await live.whenLoaded();
+  const { live, change: deliver } = await scriptedLiveCopy(keys.map((key) => [key, stored[key]]));
 
   const change = (run: number) => {
     const key = keys[(run * 7919) % keys.length];
@@ -75,7 +62,7 @@ export default async function driverLists(): Promise<void> {
   };
   const shared = timePerRun(40, (run) => {
     const key = change(run);
-    handlers!.changed(key, stored[key]);
+    deliver(key, stored[key]);
     for (const read of readers) read(live.orders());
   });
   const each = timePerRun(5, (run) => {

@@ -5,52 +5,28 @@
 // (the list folds the orders' search texts in the background as it opens, shown apart).
 // The screens draw only the cards near the screen and redraw only changed cards, so the work that
 // grows with the node is this data path, which is what is timed here.
-import type { DbRef } from '../src/services/firebase_service.ts';
 import { OrderSelection } from '../src/services/order_selection.ts';
 import { Zlecenie } from '../src/services/records/zlecenie.ts';
-import { ZleceniaLive } from '../src/services/zlecenia_live.ts';
 import { byPickupDay, countOrderBadges, waitsForDriver } from '../src/screens/pracownik/panel_badges.ts';
 import { filterOrders, inProgress, newestFirst, searchTextOf } from '../src/screens/pracownik/zlecenia_list_rules.ts';
 import { sampleOrders } from './sample_orders.ts';
+import { scriptedLiveCopy } from './scripted_live_copy.ts';
 import { printTable } from './table.ts';
 
 const ORDERS = 20_000;
 const CHANGES = 400;
 const KEYSTROKES = ['k', 'ko', 'kow', 'kowa', 'kowal', 'kowals', 'kowalsk', 'kowalski'];
 
-interface FakeNode {
-  ref: DbRef;
-  change(key: string, value: Record<string, unknown>): void;
-}
-
-/** A node that delivers the stored orders as the database's child events do, then changes on demand. */
-function fakeNode(orders: Record<string, unknown>): FakeNode {
-  let changed: (key: string, value: unknown) => void = () => {};
-  const ref = {
-    path: 'zlecenia',
-    onChildEvents(handlers: { added(key: string, value: unknown): void; changed(key: string, value: unknown): void }) {
-      for (const [key, value] of Object.entries(orders)) handlers.added(key, value);
-      changed = handlers.changed;
-      return () => {};
-    },
-    onValue(listener: () => void) {
-      listener();
-      return () => {};
-    },
-  } as unknown as DbRef;
-  return { ref, change: (key, value) => changed(key, value) };
-}
-
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** Milliseconds per change of one order's notes, each change delivered and its burst handled. */
-async function perChange(node: FakeNode, orders: Record<string, Record<string, unknown>>, keys: readonly string[]): Promise<number> {
+async function perChange(change: (key: string, value: unknown) => void, orders: Record<string, Record<string, unknown>>, keys: readonly string[]): Promise<number> {
   let spent = 0;
   for (let i = 0; i < CHANGES; i++) {
     const key = keys[(i * 7919) % keys.length]!;
     const value = { ...orders[key], uwagi: `zmiana ${i}`, timestamp: (orders[key]!.timestamp as number) + (i % 3) };
     const started = performance.now();
-    node.change(key, value);
+    change(key, value);
     await Promise.resolve();
     spent += performance.now() - started;
     await flush();
@@ -71,22 +47,20 @@ function foldAndType(items: readonly Zlecenie[]): { fold: number; keystroke: num
 export default async function workerDesk(): Promise<void> {
   const orders = sampleOrders(ORDERS) as Record<string, Record<string, unknown>>;
   const keys = Object.keys(orders);
-  const node = fakeNode(orders);
-  const live = new ZleceniaLive(node.ref);
-  await live.whenLoaded();
+  const { live, change } = await scriptedLiveCopy(Object.entries(orders));
   await flush();
 
   // The panel: the badges counted on every burst.
   live.version.addListener(() => void countOrderBadges(live.orders()));
-  await perChange(node, orders, keys); // warm-up
-  const panelFirst = await perChange(node, orders, keys);
+  await perChange(change, orders, keys); // warm-up
+  const panelFirst = await perChange(change, orders, keys);
 
   // The orders list and the inquiries tab open over the same copy.
   const list = new OrderSelection(live, inProgress, newestFirst);
   const waiting = new OrderSelection(live, waitsForDriver, byPickupDay);
   const stopFilter = list.version.addListener(() => void filterOrders(list.items, '', ''));
-  await perChange(node, orders, keys); // warm-up
-  const withScreens = await perChange(node, orders, keys);
+  await perChange(change, orders, keys); // warm-up
+  const withScreens = await perChange(change, orders, keys);
   const listed = list.items.length;
   const waitingCount = waiting.items.length;
   const folded = foldAndType(list.items);
@@ -94,7 +68,7 @@ export default async function workerDesk(): Promise<void> {
   list.close();
   waiting.close();
   // The panel alone once more after the screens closed; its figure is the mean of both runs.
-  const panelAlone = (panelFirst + (await perChange(node, orders, keys))) / 2;
+  const panelAlone = (panelFirst + (await perChange(change, orders, keys))) / 2;
   live.close();
 
   const parseStarted = performance.now();

@@ -62,5 +62,6 @@ it('uploads a photo queued while the backend was stopped once it is back, and em
   const download = await fetch(uploaded, { headers: { Connection: 'close' } });
   expect([download.status, download.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
   await expect.poll(() => page.evaluate(() => window.photoLab.pending())).toBe(0);
-  expect(errors.filter((line) => !line.includes('ERR_CONNECTION_REFUSED'))).toEqual([]);
+  // The SDK's reconnects while the backend is down fail as refused or, caught mid-stop, as reset.
+  expect(errors.filter((line) => !/ERR_CONNECTION_(REFUSED|RESET)/.test(line))).toEqual([]);
 });

@@ -49,6 +49,8 @@ export interface RunningBackend {
   adminSecret: string;
   /** The laundry owner's account of the local project, which devices join with. */
   owner: OwnerAccount;
+  /** The uid of that account. */
+  ownerUid: string;
   stop(): Promise<void>;
 }
 
@@ -71,7 +73,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   const auth = await createAuthService({ dataDir: options.dataDir, projectId: project.projectId, tokens, log });
   accounts.service = auth;
   const owner = await loadOwnerAccount(options.dataDir, project.projectId);
-  await auth.ensureAccount(owner.email, owner.password);
+  const ownerUid = await auth.ensureAccount(owner.email, owner.password);
   const adminSecret = await loadAdminSecret(options.dataDir);
   const databaseRules = DatabaseRules.compile(options.databaseRules ?? (await appDatabaseRules()));
   const storage = await createStorageService({
@@ -146,7 +148,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
       await closed;
     })());
 
-  return { url, config: webConfig(project, url), createdProject: created, adminSecret, owner, stop };
+  return { url, config: webConfig(project, url), createdProject: created, adminSecret, owner, ownerUid, stop };
 }
 
 /** The local project's owner account and admin secret, as the command line prints them. */

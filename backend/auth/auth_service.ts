@@ -19,7 +19,8 @@ export interface AuthServiceOptions {
 export interface AuthService {
   handle: HttpHandler;
   /** Creates an e-mail account with this password unless the e-mail has one already. */
-  ensureAccount(email: string, password: string): Promise<void>;
+  /** Creates the e-mail account unless it exists; either way answers its uid. */
+  ensureAccount(email: string, password: string): Promise<string>;
   /** The second before which a user's ID tokens are refused (its account deleted, or its credentials changed). */
   tokensValidSince(uid: string): number | undefined;
   close(): Promise<void>;
@@ -83,13 +84,16 @@ export async function createAuthService(options: AuthServiceOptions): Promise<Au
     return true;
   };
 
-  async function ensureAccount(email: string, password: string): Promise<void> {
+  async function ensureAccount(email: string, password: string): Promise<string> {
     const normalized = email.toLowerCase();
-    if (store.findByEmail(normalized)) return;
+    const existing = store.findByEmail(normalized);
+    if (existing) return existing.uid;
     const passwordHash = await hashPassword(password);
     const createdAt = Date.now();
-    store.put({ uid: store.newUid(), email: normalized, passwordHash, createdAt, lastLoginAt: createdAt, passwordUpdatedAt: createdAt });
+    const uid = store.newUid();
+    store.put({ uid, email: normalized, passwordHash, createdAt, lastLoginAt: createdAt, passwordUpdatedAt: createdAt });
     await store.save();
+    return uid;
   }
 
   return { handle, ensureAccount, tokensValidSince: (uid) => store.tokensValidSince(uid), close: () => store.flush() };

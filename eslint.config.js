@@ -75,7 +75,7 @@ export default tseslint.config(
           message: 'Stored dates are local calendar days: use utils/dates' }],
     },
   },
-  { files: ['src/services/firebase_service.ts'], rules: restrict(LEAFLET) },
+  { files: ['src/services/firebase_service.ts', 'src/services/firebase_sdk.ts'], rules: restrict(LEAFLET) },
   { files: ['src/utils/**', 'src/platform/prefs.ts', 'src/**/*.test.{ts,tsx}'], rules: { 'no-restricted-globals': 'off' } },
   { files: ['src/utils/debug_log.ts'], rules: { 'no-console': 'off' } },
 );

@@ -1,6 +1,11 @@
 // Serves the built application, with index.html for every path that is not a file (SPA routing).
-import { open, stat } from 'node:fs/promises';
+// Text files go compressed (compression.ts), each compressed once; the hashed files under assets/
+// are cached for a year as immutable, everything else (index.html above all) is revalidated on
+// every load. A missing file under assets/ is a 404, never the page in its place: a page of an
+// older version asking for its chunks learns that they are gone.
+import { open, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { Representations, sendRepresentation } from './compression.ts';
 import { streamTo, type HttpHandler } from './http.ts';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -18,16 +23,42 @@ const CONTENT_TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
 };
+/** The kinds that compress; pictures and woff2 fonts are compressed already. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.ttf', '.txt']);
+/** Larger files are streamed as they are rather than held in memory. */
+const MAX_COMPRESSED_FILE_BYTES = 8 * 1024 * 1024;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'no-cache';
+const ASSETS = 'assets';
+
+interface CachedFile {
+  mtimeMs: number;
+  size: number;
+  representations: Promise<Representations>;
+}
 
 export function staticFiles(appDir: string): HttpHandler {
   const root = path.resolve(appDir);
+  /** Each compressible file's bodies, made again when the file changes. */
+  const cache = new Map<string, CachedFile>();
   const fileAt = async (file: string) => {
     try {
-      return (await stat(file)).isFile() ? file : null;
+      const info = await stat(file);
+      return info.isFile() ? { file, info } : null;
     } catch {
       return null;
     }
   };
+  const representationsOf = (file: string, { mtimeMs, size }: { mtimeMs: number; size: number }) => {
+    const cached = cache.get(file);
+    if (cached && cached.mtimeMs === mtimeMs && cached.size === size) return cached.representations;
+    const representations = readFile(file).then((bytes) => new Representations(bytes));
+    // A file that could not be read is read again by the next request.
+    representations.catch(() => cache.delete(file));
+    cache.set(file, { mtimeMs, size, representations });
+    return representations;
+  };
+
   return async (req, res, url) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return false;
     let requested: string;
@@ -36,19 +67,26 @@ export function staticFiles(appDir: string): HttpHandler {
     } catch {
       return false;
     }
-    const candidate = path.resolve(root, '.' + path.posix.normalize('/' + requested));
+    const normalized = path.posix.normalize('/' + requested);
+    const candidate = path.resolve(root, '.' + normalized);
     const inside = candidate === root || candidate.startsWith(root + path.sep);
-    const file = (inside && (await fileAt(candidate))) || (await fileAt(path.join(root, 'index.html')));
-    if (!file) return false;
-    const hashed = path.relative(root, file).startsWith('assets' + path.sep);
+    const found = (inside && (await fileAt(candidate))) || (normalized.startsWith(`/${ASSETS}/`) ? null : await fileAt(path.join(root, 'index.html')));
+    if (!found) return false;
+    const { file, info } = found;
+    const extension = path.extname(file);
+    const contentType = CONTENT_TYPES[extension] ?? 'application/octet-stream';
+    const cacheControl = path.relative(root, file).startsWith(ASSETS + path.sep) ? IMMUTABLE : REVALIDATE;
+
+    if (COMPRESSIBLE.has(extension) && info.size <= MAX_COMPRESSED_FILE_BYTES) {
+      // A read failure (a build replacing the file) throws before anything is sent: the server answers 500.
+      await sendRepresentation(req, res, await representationsOf(file, info), { contentType, cacheControl });
+      return true;
+    }
     // A build may replace the file since the stat: failing here, before anything is sent, lets the
     // server answer 500; a failure while streaming ends the connection.
     const handle = await open(file, 'r');
     try {
-      res.writeHead(200, {
-        'Content-Type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
-        'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
-      });
+      res.writeHead(200, { 'Content-Type': contentType, 'Cache-Control': cacheControl });
       if (req.method === 'HEAD') res.end();
       else await streamTo(res, handle.createReadStream({ autoClose: false }));
     } finally {

@@ -3,10 +3,6 @@
 // (as the panel's badges keep), alone or with the archive and the batches tab open beside it.
 import { createRoot } from 'react-dom/client';
 import { ThemeProvider } from '@mui/material/styles';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { resolveLocale } from '@/l10n/app_localizations';
-import { loadedLanguagePack } from '@/l10n/language_packs';
 import { LocalizationsProvider } from '@/l10n/localizations_provider';
 import { ArchiwumTab } from '@/screens/szef/archiwum_tab';
 import { PartieSzefTab } from '@/screens/szef/partie_szef_tab';
@@ -27,24 +23,21 @@ function OpenOrdersCount() {
 export type View = 'count' | 'archive' | 'batches';
 
 const root = createRoot(document.getElementById('root')!);
-const { toolkit } = loadedLanguagePack(resolveLocale('pl'));
 
 function Views({ views }: { views: readonly View[] }) {
   return (
     <ThemeProvider theme={appTheme('light')}>
       <LocalizationsProvider locale="pl">
-        <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={toolkit.dateFns} localeText={toolkit.pickersText}>
-          <NavigatorHost
-            followBrowserHistory={false}
-            home={
-              <div>
-                {views.includes('count') && <OpenOrdersCount />}
-                {views.includes('archive') && <ArchiwumTab />}
-                {views.includes('batches') && <PartieSzefTab />}
-              </div>
-            }
-          />
-        </LocalizationProvider>
+        <NavigatorHost
+          followBrowserHistory={false}
+          home={
+            <div>
+              {views.includes('count') && <OpenOrdersCount />}
+              {views.includes('archive') && <ArchiwumTab />}
+              {views.includes('batches') && <PartieSzefTab />}
+            </div>
+          }
+        />
       </LocalizationsProvider>
     </ThemeProvider>
   );

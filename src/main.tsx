@@ -1,29 +1,23 @@
 // The entry point and the root view. Start-up connects the database client from the device's
 // configuration and signs in, restores theme, language and session, then shows the first page:
-// the first-run setup, the stored role's panel, or the role screen. Logging out (a cleared session)
-// leaves a lone role screen, whatever was open.
+// the first-run setup, the stored role's panel (once connected), or the role screen (at once, the
+// connection going on beside it). Each is a chunk loaded behind the loading view; the page's
+// preloader (vite.config.ts) has fetched the stored role's panel alongside this entry. Logging out
+// (a cleared session) leaves a lone role screen, whatever was open.
 import { useEffect, useMemo, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { resolveLocale } from '@/l10n/app_localizations';
 import { loadedLanguagePack } from '@/l10n/language_packs';
 import { LocalizationsProvider } from '@/l10n/localizations_provider';
-import { AutoSetupScreen } from '@/screens/auto_setup_screen';
-import { KierowcaPanel } from '@/screens/kierowca/kierowca_panel';
-import { PracownikPanel } from '@/screens/pracownik/pracownik_panel';
+import { AutoSetupScreen, KierowcaPanel, PracownikPanel, SzefPanel } from '@/screens/lazy_screens';
 import { RoleScreen } from '@/screens/role_screen';
-import { SzefPanel } from '@/screens/szef/szef_panel';
-import { connectStoredDatabase } from '@/services/device_connection';
+import { connectStoredDatabase, hasStoredConfiguration } from '@/services/device_connection';
 import { FirebaseService } from '@/services/firebase_service';
 import { LocaleService } from '@/services/locale_service';
-import { PhoneCallService } from '@/services/phone_call_service';
-import { PhotoQueueService } from '@/services/photo_queue_service';
 import { checkStoredSession } from '@/services/session_check';
 import { SessionService, type Session } from '@/services/session_service';
-import { StorageService } from '@/services/storage_service';
 import { ThemeService } from '@/services/theme_service';
 import { NavigatorHost, rootNavigatorKey } from '@/ui/navigator';
 import { SnackBarHost } from '@/ui/snack_bar';
@@ -49,8 +43,7 @@ function buildHome({ hasConfig, session }: CarpetAppProps): ReactElement {
     case 'szef':
       return <SzefPanel />;
     case 'pracownik':
-      // Once the capture runs, a further start does nothing.
-      void PhoneCallService.init();
+      startCallCapture();
       return <PracownikPanel userId={session.userId} imie={session.imie} />;
     case 'kierowca':
       return <KierowcaPanel userId={session.userId} imie={session.imie} />;
@@ -79,14 +72,40 @@ function CarpetApp(props: CarpetAppProps) {
     <LocalizationsProvider locale={locale}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={toolkit.dateFns} localeText={toolkit.pickersText}>
-          <NavigatorHost home={buildHome(props)} routes={ROUTES} />
-          <SnackBarHost />
-          <InsecureConnectionNotice />
-        </LocalizationProvider>
+        <NavigatorHost home={buildHome(props)} routes={ROUTES} />
+        <SnackBarHost />
+        <InsecureConnectionNotice />
       </ThemeProvider>
     </LocalizationsProvider>
   );
+}
+
+/** Whether the stored session opens a role's panel, which reads the database from its first frame. */
+const opensPanel = (session: Session | null) => session?.rola === 'szef' || session?.rola === 'pracownik' || session?.rola === 'kierowca';
+
+/** Once a database is connected: the photos of orders closed two weeks ago go, the photos kept on
+ * the device go up, and the capture of call numbers starts. Their code loads for it. */
+async function startConnectedServices(): Promise<void> {
+  const [{ StorageService }, { PhotoQueueService }, { PhoneCallService }] = await Promise.all([
+    import('@/services/storage_service'),
+    import('@/services/photo_queue_service'),
+    import('@/services/phone_call_service'),
+  ]);
+  void StorageService.wyczyscPrzeterminowane();
+  PhotoQueueService.start();
+  void PhoneCallService.init();
+}
+
+/** Connects the stored database and signs in, then starts what runs beside the app once it is connected. */
+async function connectDevice(): Promise<boolean> {
+  const { connected } = await connectStoredDatabase();
+  if (connected) startConnectedServices().catch(reportUncaughtError);
+  return connected;
+}
+
+/** The capture of call numbers, for a worker's panel; once it runs, a further start does nothing. */
+function startCallCapture(): void {
+  import('@/services/phone_call_service').then(({ PhoneCallService }) => PhoneCallService.init()).catch(reportUncaughtError);
 }
 
 async function startUp(): Promise<void> {
@@ -94,19 +113,19 @@ async function startUp(): Promise<void> {
   const known: CarpetAppProps = { hasConfig: false, session: null };
   try {
     applyTextScaleLimit();
-    const { hasConfig, connected } = await connectStoredDatabase();
-    known.hasConfig = hasConfig;
-    if (connected) {
-      // These run alongside start-up: the photos of orders closed two weeks ago go, the photos
-      // kept on the device go up, and the capture of call numbers starts.
-      void StorageService.wyczyscPrzeterminowane();
-      PhotoQueueService.start();
-      void PhoneCallService.init();
-    }
+    // The database client loads, connects and signs in while the device's own settings are read.
+    const connecting = connectDevice();
     await ThemeService.load();
     await LocaleService.init();
     const stored = await SessionService.load();
-    known.session = connected ? await checkStoredSession(stored) : stored;
+    known.hasConfig = await hasStoredConfiguration();
+    if (known.hasConfig && opensPanel(stored)) {
+      known.session = (await connecting) ? await checkStoredSession(stored) : stored;
+    } else {
+      // The role screen and the first-run setup show at once; their reads wait for the connection.
+      known.session = stored;
+      connecting.catch(reportUncaughtError);
+    }
   } catch (error) {
     reportUncaughtError(error);
   }

@@ -57,6 +57,7 @@ export interface AppLocalizations {
   readonly roleWorkerLabel: string;
   readonly roleWorkerSubtitle: string;
   readonly webBtnRetry: string;
+  readonly screenLoadFailed: string;
   readonly webEmailCopied: string;
   readonly webErrCheckFirebaseAuth: string;
   readonly webErrDbConnectionFallback: string;

@@ -54,6 +54,7 @@ export const AppLocalizationsDe: AppLocalizations = {
   roleWorkerLabel: 'Mitarbeiter',
   roleWorkerSubtitle: 'Annahme und Bearbeitung von Aufträgen',
   webBtnRetry: 'Erneut versuchen',
+  screenLoadFailed: '❌ Der Bildschirm konnte nicht geladen werden. Prüfen Sie die Verbindung und versuchen Sie es erneut.',
   webEmailCopied: 'E-Mail kopiert',
   webErrCheckFirebaseAuth: 'Prüfen Sie die Konfiguration von Firebase Auth.',
   webErrDbConnectionFallback: '❌ Datenbankverbindungsfehler',

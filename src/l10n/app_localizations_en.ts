@@ -78,6 +78,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   roleWorkerLabel: 'Worker',
   roleWorkerSubtitle: 'Taking and handling orders',
   webBtnRetry: 'Try again',
+  screenLoadFailed: '❌ The screen could not be loaded. Check the connection and try again.',
   webEmailCopied: 'Email copied',
   webErrCheckFirebaseAuth: 'Check the Firebase Auth configuration.',
   webErrDbConnectionFallback: '❌ Database connection error',

@@ -54,6 +54,7 @@ export const AppLocalizationsFr: AppLocalizations = {
   roleWorkerLabel: 'Employé',
   roleWorkerSubtitle: 'Réception et traitement des commandes',
   webBtnRetry: 'Réessayer',
+  screenLoadFailed: '❌ Impossible de charger l’écran. Vérifiez la connexion et réessayez.',
   webEmailCopied: 'E-mail copié',
   webErrCheckFirebaseAuth: 'Vérifiez la configuration de Firebase Auth.',
   webErrDbConnectionFallback: '❌ Erreur de connexion à la base de données',

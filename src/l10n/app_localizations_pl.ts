@@ -54,6 +54,7 @@ export const AppLocalizationsPl: AppLocalizations = {
   roleWorkerLabel: 'Pracownik',
   roleWorkerSubtitle: 'Przyjmowanie i obsługa zleceń',
   webBtnRetry: 'Spróbuj ponownie',
+  screenLoadFailed: '❌ Nie udało się wczytać ekranu. Sprawdź połączenie i spróbuj ponownie.',
   webEmailCopied: 'Email skopiowany',
   webErrCheckFirebaseAuth: 'Sprawdź konfigurację Firebase Auth.',
   webErrDbConnectionFallback: '❌ Błąd połączenia z bazą',

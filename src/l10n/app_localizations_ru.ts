@@ -54,6 +54,7 @@ export const AppLocalizationsRu: AppLocalizations = {
   roleWorkerLabel: 'Сотрудник',
   roleWorkerSubtitle: 'Приём и обработка заказов',
   webBtnRetry: 'Повторить попытку',
+  screenLoadFailed: '❌ Не удалось загрузить экран. Проверьте подключение и повторите попытку.',
   webEmailCopied: 'Email скопирован',
   webErrCheckFirebaseAuth: 'Проверьте настройку Firebase Auth.',
   webErrDbConnectionFallback: '❌ Ошибка подключения к базе данных',

@@ -54,6 +54,7 @@ export const AppLocalizationsTr: AppLocalizations = {
   roleWorkerLabel: 'Çalışan',
   roleWorkerSubtitle: 'Sipariş kabulü ve işlemleri',
   webBtnRetry: 'Tekrar dene',
+  screenLoadFailed: '❌ Ekran yüklenemedi. Bağlantıyı kontrol edip tekrar deneyin.',
   webEmailCopied: 'E-posta kopyalandı',
   webErrCheckFirebaseAuth: 'Firebase Auth yapılandırmasını kontrol edin.',
   webErrDbConnectionFallback: '❌ Veritabanı bağlantı hatası',

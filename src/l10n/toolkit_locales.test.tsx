@@ -5,12 +5,12 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { render, screen } from '@testing-library/react';
 import { loadLanguagePack } from './language_packs';
-import type { ToolkitLocale } from './toolkit_locales';
+import { loadPickersLocale, type PickersLocale, type ToolkitLocale } from './toolkit_locales';
 
-function Toolkit({ toolkit: { mui, pickersText, dateFns } }: { toolkit: ToolkitLocale }) {
+function Toolkit({ toolkit: { mui }, pickers }: { toolkit: ToolkitLocale; pickers: PickersLocale }) {
   return (
     <ThemeProvider theme={createTheme({}, mui)}>
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={dateFns} localeText={pickersText}>
+      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={pickers.dateFns} localeText={pickers.text}>
         <TablePagination component="div" count={0} page={0} rowsPerPage={10} onPageChange={() => {}} />
         <StaticDatePicker defaultValue={new Date(2025, 0, 15)} slotProps={{ actionBar: { actions: ['cancel'] } }} />
       </LocalizationProvider>
@@ -27,7 +27,7 @@ describe('toolkit texts', () => {
     ['fr', 'Lignes par page :', 'Annuler', /janvier 2025/i],
     ['de', 'Zeilen pro Seite:', 'Abbrechen', /Januar 2025/],
   ] as const)('follow the app language %s', async (language, rowsPerPage, cancel, month) => {
-    render(<Toolkit toolkit={(await loadLanguagePack(language)).toolkit} />);
+    render(<Toolkit toolkit={(await loadLanguagePack(language)).toolkit} pickers={await loadPickersLocale(language)} />);
     expect(screen.getByText(rowsPerPage)).toBeInTheDocument();
     expect(screen.getByRole('button', { name: cancel })).toBeInTheDocument();
     expect(screen.getByText(month)).toBeInTheDocument();

@@ -48,7 +48,7 @@ import { PasswordField } from '@/widgets/password_field';
 import { useMountedRef } from '@/ui/use_mounted';
 import { copyWithMessage, EXAMPLE_PROJECT_ID, InstructionRows, ManualRulesCard, PageHeader, ProgressList, WhiteCard, type InstructionRow } from './auto_setup_parts';
 import { ErrorBox } from '@/widgets/message_boxes';
-import { ConfigScreen } from './config_screen';
+import { ConfigScreen } from './lazy_screens';
 import { joinDatabase, writeConnection } from '@/services/device_connection';
 
 const NEW_COLOR = 0xff667eea;

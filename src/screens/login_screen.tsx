@@ -31,9 +31,7 @@ import { ErrorBox } from '@/widgets/message_boxes';
 import { PasswordField } from '@/widgets/password_field';
 import { roleColor, roleLabel } from '@/widgets/role_style';
 import { SubmitButton } from '@/widgets/submit_button';
-import { KierowcaPanel } from './kierowca/kierowca_panel';
-import { PracownikPanel } from './pracownik/pracownik_panel';
-import { SzefPanel } from './szef/szef_panel';
+import { KierowcaPanel, PracownikPanel, SzefPanel } from './lazy_screens';
 
 const WRONG_PASSWORD = '❌ Nieprawidłowe hasło';
 

@@ -1,28 +1,22 @@
 // The role choice: the laundry's name, the language pop-up and one button per role. Eleven quick
-// taps on the logo open the manual database configuration.
+// taps on the logo open the manual database configuration. The first screen of most starts: the
+// login's code is fetched while it is shown.
 import { useEffect, useRef, useState } from 'react';
-import CheckIcon from '@mui/icons-material/Check';
 import LanguageIcon from '@mui/icons-material/Language';
 import LocalLaundryServiceIcon from '@mui/icons-material/LocalLaundryService';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import { useL10n } from '@/l10n/localizations_provider';
 import { prefs } from '@/platform/prefs';
-import { LANGUAGES, LocaleService } from '@/services/locale_service';
+import { lazyView, PopupLoadingFrame } from '@/ui/lazy_view';
 import { useNavigator } from '@/ui/navigator';
-import { showErrorSnackBar } from '@/ui/snack_bar';
-import { useNotifier } from '@/ui/use_notifier';
 import { brandGradient, PRODUCT_NAME } from '@/widgets/brand';
 import { OptionButton } from '@/widgets/option_button';
 import { ROLE_STYLES, type RoleStyle } from '@/widgets/role_style';
 import { useUpdateCheck } from '@/widgets/update_dialog';
-import { ConfigScreen } from './config_screen';
-import { LoginScreen } from './login_screen';
+import { ConfigScreen, LoginScreen } from './lazy_screens';
 import { countLogoTap, NO_TAPS } from './logo_taps';
 
 export function RoleScreen() {
@@ -31,6 +25,8 @@ export function RoleScreen() {
   const [companyName, setCompanyName] = useState('');
   const taps = useRef(NO_TAPS);
   useUpdateCheck('glowny');
+  // A choice goes on to the login, whose code loads meanwhile.
+  useEffect(() => LoginScreen.chunk.load(), []);
 
   useEffect(() => {
     let active = true;
@@ -100,35 +96,34 @@ export function RoleScreen() {
   );
 }
 
+/** The language pop-up's menu loads with its first opening. */
+const LanguageMenu = lazyView(
+  () => import('./role_language_menu').then((module) => module.LanguageMenu),
+  (loadingView, { anchor, onClose }) => (
+    <PopupLoadingFrame open={anchor !== null} onDismiss={onClose}>
+      {loadingView}
+    </PopupLoadingFrame>
+  ),
+);
+
 function LanguagePopup() {
   const l10n = useL10n();
-  const current = useNotifier(LocaleService.locale);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // Kept once opened, so that the menu plays its closing transition.
+  const [opened, setOpened] = useState(false);
   return (
     <>
-      <IconButton aria-label={l10n.settingsLanguage} sx={{ color: '#fff' }} onClick={(event) => setAnchor(event.currentTarget)}>
+      <IconButton
+        aria-label={l10n.settingsLanguage}
+        sx={{ color: '#fff' }}
+        onClick={(event) => {
+          setAnchor(event.currentTarget);
+          setOpened(true);
+        }}
+      >
         <LanguageIcon />
       </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {LANGUAGES.map(({ code, flag, label }) => (
-          <MenuItem
-            key={code}
-            selected={code === current}
-            onClick={() => {
-              setAnchor(null);
-              LocaleService.setLocale(code).catch(showErrorSnackBar);
-            }}
-          >
-            <Box component="span" sx={{ mr: 1 }}>{flag}</Box>
-            {label}
-            {code === current && (
-              <ListItemIcon sx={{ ml: 'auto', pl: 2 }}>
-                <CheckIcon fontSize="small" />
-              </ListItemIcon>
-            )}
-          </MenuItem>
-        ))}
-      </Menu>
+      {opened && <LanguageMenu anchor={anchor} onClose={() => setAnchor(null)} />}
     </>
   );
 }

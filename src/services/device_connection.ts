@@ -92,8 +92,31 @@ export interface StoredConnection {
   connected: boolean;
 }
 
+/** Whether a configuration is stored, usable or not. */
+export async function hasStoredConfiguration(): Promise<boolean> {
+  return (await prefs.getString(FIREBASE_CONFIG)) !== null;
+}
+
+/** The connection to the stored configuration being made, settled whichever way it ends. */
+let storedConnecting: Promise<unknown> = Promise.resolve();
+
+/**
+ * Completes once the connection to the stored configuration that is being made has ended, however
+ * it ended. Start-up shows the role screen while it connects: what reads the database from there,
+ * or joins another, waits for this first.
+ */
+export async function storedConnectionSettled(): Promise<void> {
+  await storedConnecting;
+}
+
 /** Connects the database client to the stored configuration and signs in. */
-export async function connectStoredDatabase(): Promise<StoredConnection> {
+export function connectStoredDatabase(): Promise<StoredConnection> {
+  const connecting = connectStored();
+  storedConnecting = connecting.catch(() => undefined);
+  return connecting;
+}
+
+async function connectStored(): Promise<StoredConnection> {
   const text = await prefs.getString(FIREBASE_CONFIG);
   if (text === null) return { hasConfig: false, connected: false };
   let stored: unknown;
@@ -130,6 +153,9 @@ export type JoinOutcome =
  * not be stored, the client goes back to the stored configuration.
  */
 export async function joinDatabase(config: ConfigMap, owner: OwnerAccount | null): Promise<JoinOutcome> {
+  // Never in the middle of a connection to the stored configuration (start-up's, or a join's
+  // return to it).
+  await storedConnectionSettled();
   const outcome = await tryJoin(config, owner);
   if (outcome.kind !== 'verified' && outcome.kind !== 'offline') await connectStoredDatabase();
   return outcome;

@@ -1,44 +1,14 @@
 // The one way into Firebase: the default app made from the device's configuration, its Realtime
-// Database, Authentication and Storage. Nothing else imports the SDK. Screens get references to
-// database paths (DbRef) and task-level calls (sign-in, order numbering), not SDK objects.
-import { deleteApp, getApps, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInAnonymously, signInWithEmailAndPassword, type Auth } from 'firebase/auth';
-import {
-  connectDatabaseEmulator,
-  forceWebSockets,
-  equalTo,
-  get,
-  getDatabase,
-  limitToLast,
-  onChildAdded,
-  onChildChanged,
-  onChildRemoved,
-  onDisconnect,
-  onValue,
-  orderByChild,
-  push,
-  query,
-  ref,
-  remove,
-  runTransaction,
-  serverTimestamp,
-  set,
-  update,
-  type DataSnapshot,
-  type Database,
-  type DatabaseReference,
-  type QueryConstraint,
-} from 'firebase/database';
-import {
-  connectStorageEmulator,
-  deleteObject,
-  getDownloadURL,
-  getStorage,
-  ref as storageRef,
-  uploadBytes,
-  type FirebaseStorage,
-} from 'firebase/storage';
+// Database, Authentication and Storage. Nothing else imports the SDK, whose code is a chunk loaded
+// when the first app is opened (firebase_sdk.ts; Storage's with the first file). Screens get
+// references to database paths (DbRef) and task-level calls (sign-in, order numbering), not SDK
+// objects.
+import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
+import type { Auth } from 'firebase/auth';
+import type { DataSnapshot, Database, DatabaseReference, QueryConstraint } from 'firebase/database';
+import type { FirebaseStorage } from 'firebase/storage';
 import { config as buildConfig } from '@/config';
+import { reloadIfNewVersionPublished } from '@/platform/app_reload';
 import { formatDate } from '@/utils/dates';
 import { normalizujMiasto } from '@/utils/city_names';
 import { checkKey, isProjectId } from '@/utils/db_keys';
@@ -49,6 +19,41 @@ import { nextOrderNumber } from './order_numbering';
 import type { StoredChild } from './records/read_records';
 
 const DEFAULT_APP = '[DEFAULT]';
+
+type Sdk = typeof import('./firebase_sdk');
+let loaded: Sdk | undefined;
+let loading: Promise<Sdk> | undefined;
+
+/** The SDK's chunk, loaded by the first app opened; after a failure the next opening tries again. */
+function loadSdk(): Promise<Sdk> {
+  loading ??= import('./firebase_sdk').then(
+    (sdk) => (loaded = sdk),
+    async (error: unknown) => {
+      loading = undefined;
+      await reloadIfNewVersionPublished();
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** The loaded SDK: whatever calls it holds an app, and apps are made only once it has loaded. */
+function sdk(): Sdk {
+  if (!loaded) throw new Error('Firebase is not initialised');
+  return loaded;
+}
+
+/** Storage's part of the SDK, loaded with the first file stored, addressed or deleted. */
+const loadStorageSdk = () =>
+  import('firebase/storage').then(({ connectStorageEmulator, deleteObject, getDownloadURL, getStorage, ref, uploadBytes }) => ({
+    connectStorageEmulator,
+    deleteObject,
+    getDownloadURL,
+    getStorage,
+    ref,
+    uploadBytes,
+  }));
+type StorageSdk = Awaited<ReturnType<typeof loadStorageSdk>>;
 
 /**
  * A read the database refused by its rules. The SDK's one-time read passes on only the server's
@@ -100,7 +105,7 @@ export class DbRef {
   constructor(database: Database, path: string) {
     this.#database = database;
     this.#path = path;
-    this.#ref = path ? ref(database, path) : ref(database);
+    this.#ref = path ? sdk().ref(database, path) : sdk().ref(database);
   }
 
   /** The path from the root, "" for the root itself. */
@@ -127,7 +132,7 @@ export class DbRef {
 
   async get(): Promise<Snapshot> {
     try {
-      return new Snapshot(await get(this.#ref));
+      return new Snapshot(await sdk().get(this.#ref));
     } catch (error) {
       if (error instanceof Error && error.message === PERMISSION_DENIED_REASON) {
         throw new PermissionDeniedError(`Permission denied at /${this.#path}`, { cause: error });
@@ -137,21 +142,21 @@ export class DbRef {
   }
 
   set(value: unknown): Promise<void> {
-    return set(this.#ref, value);
+    return sdk().set(this.#ref, value);
   }
 
   /** A partial update; keys are paths relative to this one, a null value removes. */
   update(values: Record<string, unknown>): Promise<void> {
-    return update(this.#ref, values);
+    return sdk().update(this.#ref, values);
   }
 
   remove(): Promise<void> {
-    return remove(this.#ref);
+    return sdk().remove(this.#ref);
   }
 
   /** Stores a value as a new child under a generated key, never over an existing one; returns the key. */
   async push(value: unknown): Promise<string> {
-    return (await push(this.#ref, value)).key!;
+    return (await sdk().push(this.#ref, value)).key!;
   }
 
   /**
@@ -159,6 +164,7 @@ export class DbRef {
    * and only the last `limitToLast` of them. The database answers it from its index of that key.
    */
   query({ orderByChild: key, equalTo: value, limitToLast: limit }: ChildQuery): DbQuery {
+    const { orderByChild, equalTo, limitToLast } = sdk();
     const constraints: QueryConstraint[] = [orderByChild(checkedPath(key))];
     if (value !== undefined) constraints.push(equalTo(value));
     if (limit !== undefined) constraints.push(limitToLast(limit));
@@ -168,12 +174,12 @@ export class DbRef {
   /** Removes the value when this client's connection drops (also after the tab closes); a later
    * write puts it back, as the request holds until the database runs it or it is cancelled. */
   removeOnDisconnect(): Promise<void> {
-    return onDisconnect(this.#ref).remove();
+    return sdk().onDisconnect(this.#ref).remove();
   }
 
   /** Listens to the value; returns the function that stops listening. */
   onValue(listener: (snapshot: Snapshot) => void, onError?: (error: Error) => void): () => void {
-    return onValue(this.#ref, (snapshot) => listener(new Snapshot(snapshot)), onError);
+    return sdk().onValue(this.#ref, (snapshot) => listener(new Snapshot(snapshot)), onError);
   }
 
   /** Runs `work` with the first value while listening to it, so the client keeps the value at
@@ -198,6 +204,7 @@ export class DbRef {
    */
   onChildEvents(handlers: ChildEventHandlers, onError?: (error: Error) => void): () => void {
     const child = (handle: (key: string, value: unknown) => void) => (snapshot: DataSnapshot) => handle(snapshot.key!, snapshot.val());
+    const { onChildAdded, onChildChanged, onChildRemoved } = sdk();
     const stops = [
       onChildAdded(this.#ref, child(handlers.added), onError),
       onChildChanged(this.#ref, child(handlers.changed), onError),
@@ -211,7 +218,7 @@ export class DbRef {
    * undefined to leave it. The client may run it more than once; the last run's result is stored.
    */
   async transaction(change: (current: unknown) => unknown): Promise<{ committed: boolean; snapshot: Snapshot }> {
-    const result = await runTransaction(this.#ref, change);
+    const result = await sdk().runTransaction(this.#ref, change);
     return { committed: result.committed, snapshot: new Snapshot(result.snapshot) };
   }
 
@@ -273,12 +280,12 @@ export class DbQuery {
 
   /** The matching children, in the query's order (`children()` of the snapshot). */
   async get(): Promise<Snapshot> {
-    return new Snapshot(await get(query(this.#ref, ...this.#constraints)));
+    return new Snapshot(await sdk().get(sdk().query(this.#ref, ...this.#constraints)));
   }
 
   /** Listens to the matching children as one value; returns the function that stops listening. */
   onValue(listener: (snapshot: Snapshot) => void, onError?: (error: Error) => void): () => void {
-    return onValue(query(this.#ref, ...this.#constraints), (snapshot) => listener(new Snapshot(snapshot)), onError);
+    return sdk().onValue(sdk().query(this.#ref, ...this.#constraints), (snapshot) => listener(new Snapshot(snapshot)), onError);
   }
 }
 
@@ -324,15 +331,17 @@ function emulatorTarget(options: FirebaseOptions): { host: string; port: number 
 export class FirebaseClient {
   readonly #app: FirebaseApp;
   readonly #auth: Auth;
-  readonly #storage: FirebaseStorage;
+  /** The local backend a `demo-` project's services go to. */
+  readonly #emulator: { host: string; port: number } | undefined;
+  #storage: Promise<{ storageSdk: StorageSdk; storage: FirebaseStorage }> | undefined;
   /** Where this app's Storage downloads come from: its bucket at Firebase's download host, or at
    * the local backend. */
   readonly #downloads: { origin: string; bucketPath: string } | undefined;
 
-  private constructor(app: FirebaseApp, auth: Auth, storage: FirebaseStorage, downloadOrigin: string) {
+  private constructor(app: FirebaseApp, auth: Auth, emulator: { host: string; port: number } | undefined, downloadOrigin: string) {
     this.#app = app;
     this.#auth = auth;
-    this.#storage = storage;
+    this.#emulator = emulator;
     const bucket = app.options.storageBucket;
     this.#downloads = bucket ? { origin: downloadOrigin, bucketPath: `/v0/b/${encodeURIComponent(bucket)}/o/` } : undefined;
   }
@@ -346,26 +355,44 @@ export class FirebaseClient {
   static async open(config: Record<string, unknown>, name = DEFAULT_APP): Promise<FirebaseClient> {
     const options = firebaseOptions(config);
     const emulator = emulatorTarget(options);
+    const fb = await loadSdk();
     // The local backend has no long-polling transport: a browser that once failed a WebSocket
     // would otherwise try long-polling first and never connect.
-    if (emulator) forceWebSockets();
-    const app = initializeApp(options, name);
+    if (emulator) fb.forceWebSockets();
+    const app = fb.initializeApp(options, name);
     try {
-      const database = getDatabase(app);
-      const auth = getAuth(app);
-      const storage = getStorage(app);
+      const database = fb.getDatabase(app);
+      // The browser's persistence, as getAuth sets it, without the pop-up and redirect sign-in
+      // the app never uses (Google sign-in goes through Google Identity Services).
+      const auth = fb.initializeAuth(app, { persistence: [fb.indexedDBLocalPersistence, fb.browserLocalPersistence, fb.browserSessionPersistence] });
       if (emulator) {
         const { host, port } = emulator;
-        connectDatabaseEmulator(database, host, port);
-        connectAuthEmulator(auth, `http://${host}:${port}`, { disableWarnings: true });
-        connectStorageEmulator(storage, host, port);
+        fb.connectDatabaseEmulator(database, host, port);
+        fb.connectAuthEmulator(auth, `http://${host}:${port}`, { disableWarnings: true });
       }
       const downloadOrigin = emulator ? new URL(options.databaseURL!).origin : new URL(buildConfig.firebaseStorageUrl).origin;
-      return new FirebaseClient(app, auth, storage, downloadOrigin);
+      return new FirebaseClient(app, auth, emulator, downloadOrigin);
     } catch (error) {
-      await deleteApp(app);
+      await fb.deleteApp(app);
       throw error;
     }
+  }
+
+  /** The reference of a Storage path, Storage made (and connected to the local backend) first. */
+  async #storageRef(path: string) {
+    this.#storage ??= loadStorageSdk().then(
+      (storageSdk) => {
+        const storage = storageSdk.getStorage(this.#app);
+        if (this.#emulator) storageSdk.connectStorageEmulator(storage, this.#emulator.host, this.#emulator.port);
+        return { storageSdk, storage };
+      },
+      (error: unknown) => {
+        this.#storage = undefined;
+        throw error;
+      },
+    );
+    const { storageSdk, storage } = await this.#storage;
+    return { storageSdk, target: storageSdk.ref(storage, path) };
   }
 
   get name(): string {
@@ -379,15 +406,15 @@ export class FirebaseClient {
 
   /** The reference of a fixed path (the root when empty). Keys from user input go through `child`. */
   ref(path = ''): DbRef {
-    return new DbRef(getDatabase(this.#app), checkedPath(path));
+    return new DbRef(sdk().getDatabase(this.#app), checkedPath(path));
   }
 
   async signInWithEmail(email: string, password: string): Promise<void> {
-    await signInWithEmailAndPassword(this.#auth, email, password);
+    await sdk().signInWithEmailAndPassword(this.#auth, email, password);
   }
 
   async signInAnonymously(): Promise<void> {
-    await signInAnonymously(this.#auth);
+    await sdk().signInAnonymously(this.#auth);
   }
 
   /** The signed-in user's id, if any. */
@@ -397,17 +424,20 @@ export class FirebaseClient {
 
   /** Stores bytes as the Storage object at `path` with the content type, replacing any earlier one. */
   async putObject(path: string, bytes: Uint8Array, contentType: string): Promise<void> {
-    await uploadBytes(storageRef(this.#storage, path), bytes, { contentType });
+    const { storageSdk, target } = await this.#storageRef(path);
+    await storageSdk.uploadBytes(target, bytes, { contentType });
   }
 
   /** The download address of the Storage object at `path`. */
-  objectDownloadUrl(path: string): Promise<string> {
-    return getDownloadURL(storageRef(this.#storage, path));
+  async objectDownloadUrl(path: string): Promise<string> {
+    const { storageSdk, target } = await this.#storageRef(path);
+    return storageSdk.getDownloadURL(target);
   }
 
   /** Deletes the Storage object at `path`; a missing object fails with storage/object-not-found. */
-  deleteObject(path: string): Promise<void> {
-    return deleteObject(storageRef(this.#storage, path));
+  async deleteObject(path: string): Promise<void> {
+    const { storageSdk, target } = await this.#storageRef(path);
+    return storageSdk.deleteObject(target);
   }
 
   /**
@@ -432,19 +462,21 @@ export class FirebaseClient {
   }
 
   /** Deletes the Storage object a download address of this bucket names. */
-  deleteByAddress(address: string): Promise<void> {
-    if (!this.isOwnDownloadUrl(address)) return Promise.reject(new Error(`not a download address of this bucket: ${address}`));
-    return deleteObject(storageRef(this.#storage, address));
+  async deleteByAddress(address: string): Promise<void> {
+    if (!this.isOwnDownloadUrl(address)) throw new Error(`not a download address of this bucket: ${address}`);
+    const { storageSdk, target } = await this.#storageRef(address);
+    return storageSdk.deleteObject(target);
   }
 
   /** Follows whether the database connection is up; returns the function that stops following. */
   onConnected(listener: (connected: boolean) => void): () => void {
+    const { getDatabase, onValue, ref } = sdk();
     return onValue(ref(getDatabase(this.#app), '.info/connected'), (snapshot) => listener(snapshot.val() === true));
   }
 
   /** Deletes the app and closes its connections. */
   close(): Promise<void> {
-    return deleteApp(this.#app);
+    return sdk().deleteApp(this.#app);
   }
 }
 
@@ -462,8 +494,9 @@ async function deleteDefaultApp(): Promise<void> {
   const made = client;
   client = undefined;
   if (made) await made.close();
-  const leftover = getApps().find((app) => app.name === DEFAULT_APP);
-  if (leftover) await deleteApp(leftover);
+  // Only an SDK that has loaded can have made an app.
+  const leftover = loaded?.getApps().find((app) => app.name === DEFAULT_APP);
+  if (leftover) await sdk().deleteApp(leftover);
 }
 
 export const FirebaseService = {
@@ -543,7 +576,7 @@ export const FirebaseService = {
   },
 
   /** A value the database replaces with its own time (ms since the epoch) when it stores it. */
-  serverTimestamp: (): object => serverTimestamp(),
+  serverTimestamp: (): object => sdk().serverTimestamp(),
 
   signInWithEmail: (email: string, password: string): Promise<void> => current().signInWithEmail(email, password),
   signInAnonymously: (): Promise<void> => current().signInAnonymously(),

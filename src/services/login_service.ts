@@ -5,6 +5,7 @@ import { debugLog, logServiceError } from '@/utils/debug_log';
 import { verifyPassword } from '@/utils/password_hash';
 import { isMap, readEntries, type StoredMap } from '@/utils/readers';
 import { TimeoutError, withTimeout } from '@/utils/with_timeout';
+import { storedConnectionSettled } from './device_connection';
 import { FirebaseService } from './firebase_service';
 import type { Rola } from './session_service';
 
@@ -33,8 +34,11 @@ export function dbErrorKind(error: unknown): DbErrorKind {
   return 'checkFirebase';
 }
 
-const readOnce = async (path: string) =>
-  (await withTimeout(FirebaseService.ref(path).get(), LOGIN_READ_TIMEOUT_MS, `the database did not answer the read of ${path} in time`)).val();
+const readOnce = async (path: string) => {
+  // The role screen opens while start-up still connects and signs in.
+  await storedConnectionSettled();
+  return (await withTimeout(FirebaseService.ref(path).get(), LOGIN_READ_TIMEOUT_MS, `the database did not answer the read of ${path} in time`)).val();
+};
 
 /**
  * The stored boss password: null when the boss needs none (absent or ""), else the stored value.

@@ -6,6 +6,7 @@ import { prefs } from '@/platform/prefs';
 import { logServiceError } from '@/utils/debug_log';
 import { readInt } from '@/utils/readers';
 import { withTimeout } from '@/utils/with_timeout';
+import { storedConnectionSettled } from './device_connection';
 import { FirebaseService, type DbRef } from './firebase_service';
 
 const READ_TIMEOUT_MS = 8_000;
@@ -21,6 +22,8 @@ export const UpdateService = {
   /** Whether the edition has a notice newer than this device last handled. False on any failure. */
   async hasNewNotification(edition: string): Promise<boolean> {
     try {
+      // The role screen asks while start-up may still be connecting.
+      await storedConnectionSettled();
       const read = noticeRef(edition).get();
       const notice = readInt((await withTimeout(read, READ_TIMEOUT_MS, `no answer within ${READ_TIMEOUT_MS / 1000} s`)).val());
       if (notice === 0) return false;

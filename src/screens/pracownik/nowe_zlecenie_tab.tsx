@@ -17,7 +17,7 @@ import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
+import { DateCalendar } from '@/ui/date_picker';
 import { useL10n } from '@/l10n/localizations_provider';
 import { device } from '@/platform/device_services';
 import { prefs } from '@/platform/prefs';

@@ -27,13 +27,16 @@ import { PhoneCallService } from '@/services/phone_call_service';
 import type { Town } from '@/services/towns_service';
 import { loadWorkerSettings, saveFormRouting, saveTownSchedules, type FormRouting, type WorkerSettings } from '@/services/worker_settings_service';
 import { argbToCss } from '@/ui/color';
+import { lazyView } from '@/ui/lazy_view';
 import { useNavigator } from '@/ui/navigator';
 import { reportingFailure, showSnackBar } from '@/ui/snack_bar';
 import { useMountedRef } from '@/ui/use_mounted';
 import { LanguageChips } from '@/widgets/language_chips';
 import { TabLoadState, useSettingsLoad } from '@/widgets/load_state';
 import { SectionHeader } from '@/widgets/settings_section';
-import { FakturaScreen } from './faktura_screen';
+
+/** The invoice screen and its PDF page load when it is first opened. */
+const FakturaScreen = lazyView(() => import('./faktura_screen').then((module) => module.FakturaScreen));
 
 const ACCENT = 0xff667eea;
 const GREEN = 0xff28a745;

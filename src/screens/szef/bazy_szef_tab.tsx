@@ -44,7 +44,7 @@ import { showSnackBar } from '@/ui/snack_bar';
 import { useMountedRef } from '@/ui/use_mounted';
 import { errorMessage } from '@/utils/error_text';
 import { isMap, textForm } from '@/utils/readers';
-import { AutoSetupScreen } from '../auto_setup_screen';
+import { AutoSetupScreen } from '../lazy_screens';
 import { buildFullConfig, parseUsers, type UserEntry } from '@/services/full_config';
 
 const BOSS_COLOR = 0xff667eea;

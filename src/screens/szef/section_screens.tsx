@@ -1,4 +1,5 @@
-// The four section screens of the boss panel, three tabs each.
+// The four section screens of the boss panel, three tabs each; a section's tabs load when it is
+// first opened.
 import AssignmentIcon from '@mui/icons-material/Assignment';
 import BarChartIcon from '@mui/icons-material/BarChart';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
@@ -12,20 +13,22 @@ import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import ThermostatIcon from '@mui/icons-material/Thermostat';
 import TuneIcon from '@mui/icons-material/Tune';
 import { useL10n } from '@/l10n/localizations_provider';
-import { AplikacjeTab } from './aplikacje_tab';
-import { ArchiwumTab } from './archiwum_tab';
-import { BazySzefTab } from './bazy_szef_tab';
-import { BilansTab } from './bilans_tab';
-import { HeatmapTab } from './heatmap_tab';
-import { KasaTab } from './kasa_tab';
-import { KierowcyMapTab } from './kierowcy_map_tab';
-import { MiastaTab } from './miasta_tab';
-import { PartieSzefTab } from './partie_szef_tab';
-import { RozliczeniaSzefTab } from './rozliczenia_szef_tab';
 import { SectionScreen } from './section_screen';
+import {
+  AplikacjeTab,
+  ArchiwumTab,
+  BazySzefTab,
+  BilansTab,
+  HeatmapTab,
+  KasaTab,
+  KierowcyMapTab,
+  MiastaTab,
+  PartieSzefTab,
+  RozliczeniaSzefTab,
+  UstawieniaSzefTab,
+  WszystkieTab,
+} from './section_tabs';
 import { useFinanceScreenBadges, useOrdersScreenBadges } from './szef_badges';
-import { UstawieniaSzefTab } from './ustawienia_szef_tab';
-import { WszystkieTab } from './wszystkie_tab';
 
 interface SectionProps {
   /** Opened from a tile as a page of its own. */

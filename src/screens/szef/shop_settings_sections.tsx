@@ -18,7 +18,7 @@ import { AsyncButton } from '@/ui/async_button';
 import { useNavigator } from '@/ui/navigator';
 import { reportingFailure, showSnackBar } from '@/ui/snack_bar';
 import { readTypedDecimal, type TypedNumber } from '@/utils/number_input';
-import { FakturaUstawieniaScreen } from '../faktura_ustawienia_screen';
+import { FakturaUstawieniaScreen } from '../lazy_screens';
 import { refusalText } from './settings_parts';
 import { Section } from '@/widgets/settings_section';
 

@@ -29,8 +29,8 @@ import { useNotifier } from '@/ui/use_notifier';
 import { isMap, textForm } from '@/utils/readers';
 import { CountBadge } from '@/widgets/count_badge';
 import { PanelFrame } from '@/widgets/panel_frame';
-import { DashboardTab } from './dashboard_tab';
 import { FinanseScreen, MapaScreen, UstawieniaScreen, ZleceniaScreen } from './section_screens';
+import { DashboardTab } from './section_tabs';
 import { usePanelBadges } from './szef_badges';
 
 const THEME_HOLD_MS = 5_000;

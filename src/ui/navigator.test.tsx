@@ -4,6 +4,7 @@ import { useState } from 'react';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
+import { LocalizationsProvider } from '@/l10n/localizations_provider';
 import { recentDebugLines } from '@/utils/debug_log';
 import { showDialog, showModalBottomSheet } from './dialogs';
 import { NavigatorHost, createNavigatorKey, navigatorOf, useNavigator, type NavigatorKey } from './navigator';
@@ -22,12 +23,14 @@ function Page({ title }: { title: string }) {
 
 function mount(key: NavigatorKey, followBrowserHistory = false) {
   render(
-    <NavigatorHost
-      home={<Page title="start" />}
-      routes={{ '/home': () => <Page title="role screen" /> }}
-      navigatorKey={key}
-      followBrowserHistory={followBrowserHistory}
-    />,
+    <LocalizationsProvider locale="pl">
+      <NavigatorHost
+        home={<Page title="start" />}
+        routes={{ '/home': () => <Page title="role screen" /> }}
+        navigatorKey={key}
+        followBrowserHistory={followBrowserHistory}
+      />
+    </LocalizationsProvider>,
   );
   return navigatorOf(key);
 }
@@ -91,7 +94,7 @@ describe('NavigatorHost', () => {
       for (const title of ['one', 'two', 'three']) removed.push(navigator.push(<Page title={title} />));
       removed.push(showDialog(() => <DialogTitle>Open dialog</DialogTitle>, { navigatorKey: key }));
     });
-    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    expect(await screen.findByRole('dialog')).toBeInTheDocument();
 
     act(() => void navigator.pushNamedAndRemoveUntil('/home', () => false));
 
@@ -183,7 +186,11 @@ describe('showDialog and showModalBottomSheet', () => {
 
   it.each(cases)('$name', async ({ open, act: action, expected }) => {
     const user = userEvent.setup();
-    render(<NavigatorHost home={<Opener open={open} />} followBrowserHistory={false} />);
+    render(
+      <LocalizationsProvider locale="pl">
+        <NavigatorHost home={<Opener open={open} />} followBrowserHistory={false} />
+      </LocalizationsProvider>,
+    );
     await user.click(screen.getByRole('button', { name: /open/ }));
     expect(await screen.findByText('Usunąć ten wydatek?')).toBeVisible();
 

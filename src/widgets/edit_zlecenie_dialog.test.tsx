@@ -64,7 +64,7 @@ describe('the order edit dialog', () => {
     await user.click(within(dialog).getByRole('button', { name: '📅 Data odbioru' }));
     const picker = (await screen.findAllByRole('dialog')).at(-1)!;
     // Wednesdays and Fridays only; the picker opens on the next Wednesday after the stored Monday.
-    expect(within(picker).getByRole('gridcell', { name: '4', selected: true })).toBeEnabled();
+    expect(await within(picker).findByRole('gridcell', { name: '4', selected: true })).toBeEnabled();
     expect(within(picker).getByRole('gridcell', { name: '5' })).toBeDisabled();
     await user.click(within(picker).getByRole('gridcell', { name: '6' }));
     await user.click(within(picker).getByRole('button', { name: 'Zatwierdź' }));

@@ -102,7 +102,7 @@ it('renames a point carpet with the trimmed name, and Anuluj changes nothing', a
   const user = userEvent.setup();
   renderPage(pointRow({ alias: 'stary' }, onAlias));
   await user.click(await screen.findByRole('button', { name: 'stary: Edytuj' }));
-  await user.click(screen.getByRole('button', { name: 'Anuluj' }));
+  await user.click(await screen.findByRole('button', { name: 'Anuluj' }));
   await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   expect(onAlias).not.toHaveBeenCalled();
 

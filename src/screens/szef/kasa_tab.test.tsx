@@ -54,7 +54,9 @@ it('shows a trip, drops a rejected expense from its balance, settles it and list
   expect(within(within(card).getByTestId('kasa-order-c')).getByRole('button', { name: 'Zatwierdź' })).toBeInTheDocument();
 
   await user.click(within(card).getByTestId('kasa-expense-e1'));
-  await user.click(await screen.findByRole('button', { name: /Odrzuć/ }));
+  // The sheet covers the trip, whose unapproved cost has a button of the same name.
+  await screen.findByLabelText('Komentarz / powód odrzucenia');
+  await user.click(screen.getByRole('button', { name: /Odrzuć/ }));
   await waitFor(() => expect(within(screen.getAllByTestId('trip-card')[0]!).getByTestId('trip-balance')).toHaveTextContent('680 zł'));
   expect(await rest(database, 'GET', 'wydatki/e1')).toMatchObject({ odrzucony: true, powodOdrzucenia: '', zatwierdzony: true });
 

@@ -34,7 +34,7 @@ it('offers only the pickup days of a town whose name holds a dot', { timeout: 60
   await userEvent.setup({ delay: null }).click(within(dialog).getByRole('button', { name: '📅 Data odbioru' }));
   const picker = (await screen.findAllByRole('dialog')).at(-1)!;
   // Mondays and Thursdays only.
-  expect(within(picker).getByRole('gridcell', { name: '2' })).toBeEnabled();
+  expect(await within(picker).findByRole('gridcell', { name: '2' })).toBeEnabled();
   expect(within(picker).getByRole('gridcell', { name: '3' })).toBeDisabled();
   expect(within(picker).getByRole('gridcell', { name: '4' })).toBeDisabled();
   expect(within(picker).getByRole('gridcell', { name: '5' })).toBeEnabled();

@@ -42,14 +42,15 @@ function editionName(): Plugin {
 
 /**
  * The modules each start-up opens with, by what the device has stored: no configuration opens the
- * first-run setup; a stored session's role opens its panel, which waits for the database client.
+ * first-run setup; a stored session's role opens its panel on its first tab, which waits for the
+ * database client.
  * (Start-up shows the role screen without waiting for the client, which it loads meanwhile.)
  */
 const START_SCREENS: Record<string, string[]> = {
   setup: ['src/screens/auto_setup_screen.tsx'],
   szef: ['src/screens/szef/szef_panel.tsx', 'src/services/firebase_sdk.ts'],
-  pracownik: ['src/screens/pracownik/pracownik_panel.tsx', 'src/services/firebase_sdk.ts'],
-  kierowca: ['src/screens/kierowca/kierowca_panel.tsx', 'src/services/firebase_sdk.ts'],
+  pracownik: ['src/screens/pracownik/pracownik_panel.tsx', 'src/screens/pracownik/prania_tab.tsx', 'src/services/firebase_sdk.ts'],
+  kierowca: ['src/screens/kierowca/kierowca_panel.tsx', 'src/screens/kierowca/odbiory_tab.tsx', 'src/services/firebase_sdk.ts'],
 };
 
 /** The texts of a page whose code could not be loaded, in each language (by its preference). */

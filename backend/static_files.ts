@@ -37,10 +37,24 @@ interface CachedFile {
   representations: Promise<Representations>;
 }
 
+/** Each compressible file's bodies, made again when the file changes; shared by every server of
+ * this process, so that servers of the same folder compress each file once between them. */
+const cache = new Map<string, CachedFile>();
+
+function representationsOf(file: string, { mtimeMs, size }: { mtimeMs: number; size: number }): Promise<Representations> {
+  const cached = cache.get(file);
+  if (cached && cached.mtimeMs === mtimeMs && cached.size === size) return cached.representations;
+  const representations = readFile(file).then((bytes) => new Representations(bytes));
+  // A file that could not be read is read again by the next request.
+  representations.catch(() => {
+    if (cache.get(file)?.representations === representations) cache.delete(file);
+  });
+  cache.set(file, { mtimeMs, size, representations });
+  return representations;
+}
+
 export function staticFiles(appDir: string): HttpHandler {
   const root = path.resolve(appDir);
-  /** Each compressible file's bodies, made again when the file changes. */
-  const cache = new Map<string, CachedFile>();
   const fileAt = async (file: string) => {
     try {
       const info = await stat(file);
@@ -49,16 +63,6 @@ export function staticFiles(appDir: string): HttpHandler {
       return null;
     }
   };
-  const representationsOf = (file: string, { mtimeMs, size }: { mtimeMs: number; size: number }) => {
-    const cached = cache.get(file);
-    if (cached && cached.mtimeMs === mtimeMs && cached.size === size) return cached.representations;
-    const representations = readFile(file).then((bytes) => new Representations(bytes));
-    // A file that could not be read is read again by the next request.
-    representations.catch(() => cache.delete(file));
-    cache.set(file, { mtimeMs, size, representations });
-    return representations;
-  };
-
   return async (req, res, url) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return false;
     let requested: string;

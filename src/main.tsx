@@ -11,6 +11,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { resolveLocale } from '@/l10n/app_localizations';
 import { loadedLanguagePack } from '@/l10n/language_packs';
 import { LocalizationsProvider } from '@/l10n/localizations_provider';
+import { loadComponentLocales } from '@/l10n/toolkit_locales';
 import { AutoSetupScreen, KierowcaPanel, PracownikPanel, SzefPanel } from '@/screens/lazy_screens';
 import { RoleScreen } from '@/screens/role_screen';
 import { connectStoredDatabase, hasStoredConfiguration } from '@/services/device_connection';
@@ -19,6 +20,7 @@ import { LocaleService } from '@/services/locale_service';
 import { checkStoredSession } from '@/services/session_check';
 import { SessionService, type Session } from '@/services/session_service';
 import { ThemeService } from '@/services/theme_service';
+import { CodeChunk } from '@/ui/lazy_view';
 import { NavigatorHost, rootNavigatorKey } from '@/ui/navigator';
 import { SnackBarHost } from '@/ui/snack_bar';
 import { applyTextScaleLimit } from '@/ui/text_scale';
@@ -56,11 +58,19 @@ function onLoggedOut(): void {
   rootNavigatorKey.current?.pushNamedAndRemoveUntil('/home', () => false);
 }
 
+/** The toolkit's component texts, loaded once the first screen is drawn (the first screen shows none). */
+const componentLocales = new CodeChunk(loadComponentLocales);
+
 function CarpetApp(props: CarpetAppProps) {
   const locale = useNotifier(LocaleService.locale);
   const themeIndex = useNotifier(ThemeService.themeIndex);
-  const { toolkit } = loadedLanguagePack(resolveLocale(locale));
-  const theme = useMemo(() => localizedTheme(ThemeService.themeOf(themeIndex), toolkit.mui), [themeIndex, toolkit]);
+  const componentTexts = useNotifier(componentLocales.state);
+  useEffect(() => componentLocales.load(), []);
+  const mui = componentTexts.kind === 'loaded' ? componentTexts.value[resolveLocale(locale)] : undefined;
+  const theme = useMemo(() => {
+    const base = ThemeService.themeOf(themeIndex);
+    return mui ? localizedTheme(base, mui) : base;
+  }, [themeIndex, mui]);
 
   useEffect(() => SessionService.version.addListener(onLoggedOut), []);
   // Screen readers and the browser's translation offer read the page's language from <html lang>.

@@ -1,13 +1,11 @@
-// What each language brings: the app's catalogue and the toolkit's locale. Polish, the default and
-// the fallback, is part of the first screen; every other language is its own chunk, loaded when it
-// is first chosen.
+// What each language brings: the app's catalogue (the toolkit's texts load apart, see
+// toolkit_locales.ts). Polish, the default and the fallback, is part of the first screen; every
+// other language is its own chunk, loaded when it is first chosen.
 import type { AppLocalizations, LanguageCode } from './app_localizations';
 import { pack as polish } from './packs/pl';
-import type { ToolkitLocale } from './toolkit_locales';
 
 export interface LanguagePack {
   readonly catalogue: AppLocalizations;
-  readonly toolkit: ToolkitLocale;
 }
 
 const loaders: Readonly<Record<Exclude<LanguageCode, 'pl'>, () => Promise<{ pack: LanguagePack }>>> = {

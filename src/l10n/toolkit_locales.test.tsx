@@ -4,10 +4,10 @@ import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { render, screen } from '@testing-library/react';
-import { loadLanguagePack } from './language_packs';
-import { loadPickersLocale, type PickersLocale, type ToolkitLocale } from './toolkit_locales';
+import type { Localization } from '@mui/material/locale';
+import { loadComponentLocales, loadPickersLocale, type PickersLocale } from './toolkit_locales';
 
-function Toolkit({ toolkit: { mui }, pickers }: { toolkit: ToolkitLocale; pickers: PickersLocale }) {
+function Toolkit({ mui, pickers }: { mui: Localization; pickers: PickersLocale }) {
   return (
     <ThemeProvider theme={createTheme({}, mui)}>
       <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={pickers.dateFns} localeText={pickers.text}>
@@ -27,7 +27,7 @@ describe('toolkit texts', () => {
     ['fr', 'Lignes par page :', 'Annuler', /janvier 2025/i],
     ['de', 'Zeilen pro Seite:', 'Abbrechen', /Januar 2025/],
   ] as const)('follow the app language %s', async (language, rowsPerPage, cancel, month) => {
-    render(<Toolkit toolkit={(await loadLanguagePack(language)).toolkit} pickers={await loadPickersLocale(language)} />);
+    render(<Toolkit mui={(await loadComponentLocales())[language]} pickers={await loadPickersLocale(language)} />);
     expect(screen.getByText(rowsPerPage)).toBeInTheDocument();
     expect(screen.getByRole('button', { name: cancel })).toBeInTheDocument();
     expect(screen.getByText(month)).toBeInTheDocument();

@@ -1,15 +1,16 @@
 // The toolkit's own texts (standard dialog buttons, table pagination, the date pickers) and its date
 // formats, per app language, so that they follow the app's language rather than the browser's.
-// The root view passes `mui` to createTheme. The date pickers' texts and formats are a chunk per
-// language, loaded with the pickers (`loadPickersLocale`), for their LocalizationProvider.
+// The root view passes a language's component texts (`loadComponentLocales`, loaded once the first
+// screen is drawn) to createTheme. The date pickers' texts and formats are a chunk per language,
+// loaded with the pickers (`loadPickersLocale`), for their LocalizationProvider.
 import type { Localization } from '@mui/material/locale';
 import type { PickersLocaleText, plPL } from '@mui/x-date-pickers/locales';
 import type { Locale } from 'date-fns';
 import type { LanguageCode } from './app_localizations';
 
-export interface ToolkitLocale {
-  /** MUI core component texts: the second argument of createTheme. */
-  readonly mui: Localization;
+/** MUI core component texts, the second argument of createTheme, of every language. */
+export async function loadComponentLocales(): Promise<Readonly<Record<LanguageCode, Localization>>> {
+  return import('./mui_locales');
 }
 
 export interface PickersLocale {

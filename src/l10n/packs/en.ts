@@ -1,6 +1,5 @@
-// English: the app's texts, and the toolkit's component texts (the date pickers load their own).
-import { enUS as mui } from '@mui/material/locale';
+// English: the app's texts (the toolkit's own load apart: toolkit_locales.ts).
 import { AppLocalizationsEn } from '../app_localizations_en';
 import type { LanguagePack } from '../language_packs';
 
-export const pack: LanguagePack = { catalogue: AppLocalizationsEn, toolkit: { mui } };
+export const pack: LanguagePack = { catalogue: AppLocalizationsEn };

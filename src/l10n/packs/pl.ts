@@ -1,6 +1,5 @@
-// Polish: the app's texts, and the toolkit's component texts (the date pickers load their own).
-import { plPL as mui } from '@mui/material/locale';
+// Polish: the app's texts (the toolkit's own load apart: toolkit_locales.ts).
 import { AppLocalizationsPl } from '../app_localizations_pl';
 import type { LanguagePack } from '../language_packs';
 
-export const pack: LanguagePack = { catalogue: AppLocalizationsPl, toolkit: { mui } };
+export const pack: LanguagePack = { catalogue: AppLocalizationsPl };

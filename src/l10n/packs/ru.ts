@@ -1,6 +1,5 @@
-// Russian: the app's texts, and the toolkit's component texts (the date pickers load their own).
-import { ruRU as mui } from '@mui/material/locale';
+// Russian: the app's texts (the toolkit's own load apart: toolkit_locales.ts).
 import { AppLocalizationsRu } from '../app_localizations_ru';
 import type { LanguagePack } from '../language_packs';
 
-export const pack: LanguagePack = { catalogue: AppLocalizationsRu, toolkit: { mui } };
+export const pack: LanguagePack = { catalogue: AppLocalizationsRu };

@@ -1,6 +1,5 @@
-// Turkish: the app's texts, and the toolkit's component texts (the date pickers load their own).
-import { trTR as mui } from '@mui/material/locale';
+// Turkish: the app's texts (the toolkit's own load apart: toolkit_locales.ts).
 import { AppLocalizationsTr } from '../app_localizations_tr';
 import type { LanguagePack } from '../language_packs';
 
-export const pack: LanguagePack = { catalogue: AppLocalizationsTr, toolkit: { mui } };
+export const pack: LanguagePack = { catalogue: AppLocalizationsTr };

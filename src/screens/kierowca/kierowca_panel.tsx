@@ -3,7 +3,7 @@
 // (daily limit, language) and logout in the app bar. One live copy of `zlecenia` feeds the badges,
 // the tabs and the print list. Holding the title for 5 seconds switches the theme; closing the panel
 // stops the location tracking. It offers the driver edition's update notice once and refreshes the
-// company logo printed on its receipts.
+// company logo printed on its receipts. Each tab's code loads when it is first opened.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import PrintOutlinedIcon from '@mui/icons-material/PrintOutlined';
 import TuneIcon from '@mui/icons-material/Tune';
@@ -28,11 +28,8 @@ import { useUpdateCheck } from '@/widgets/update_dialog';
 import { badgeText, countDriverBadges, driverStops } from './driver_stops';
 import { showLimitDialog } from './limit_dialog';
 import { showPrintMenu } from './print_menu';
-import { OdbioryTab } from './odbiory_tab';
-import { OdwozyTab } from './odwozy_tab';
-import { TrasaLaczonaTab } from './trasa_tab';
+import { OdbioryTab, OdwozyTab, RozliczeniaTab, TrasaLaczonaTab } from './driver_tabs';
 import { clearAllKolejnosc } from './use_stop_ordering';
-import { RozliczeniaTab } from './rozliczenia_tab';
 
 export interface KierowcaPanelProps {
   /** The driver's key under `config/kierowcy`. */

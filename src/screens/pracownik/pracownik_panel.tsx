@@ -1,7 +1,8 @@
 // The worker's home panel. A stage worker gets the workshop's stage panel; anyone else the desk
 // with four tabs and their live badges. Both keep the panel's one live copy of `zlecenia`, which
 // feeds the badges and the open tabs and starts the automatic driver assignment whenever an order
-// with a driver changes. Holding the title for 5 seconds switches the theme.
+// with a driver changes. Holding the title for 5 seconds switches the theme. Each tab's code loads
+// when it is first opened.
 import { useEffect, useState, type ReactNode } from 'react';
 import AddIcon from '@mui/icons-material/Add';
 import LocalLaundryServiceIcon from '@mui/icons-material/LocalLaundryService';
@@ -33,13 +34,8 @@ import { PanelFrame } from '@/widgets/panel_frame';
 import { useLogoSync } from '@/widgets/use_logo_sync';
 import { useUpdateCheck } from '@/widgets/update_dialog';
 import { countOrderBadges } from './panel_badges';
-import { PrzyjmijScreen } from './przyjmij_screen';
+import { GotoweTab, NoweZlecenieTab, PraniaTab, PrzygotowaniePanel, PrzyjmijScreen, WiecejScreen } from './desk_tabs';
 import { useZapytaniaLive } from './use_zapytania';
-import { WiecejScreen } from './wiecej_screen';
-import { NoweZlecenieTab } from './nowe_zlecenie_tab';
-import { GotoweTab } from './gotowe_tab';
-import { PraniaTab } from './prania_tab';
-import { PrzygotowaniePanel } from './przygotowanie_panel';
 
 export interface PracownikPanelProps {
   /** The worker's key under `config/pracownicy`. */

@@ -16,6 +16,9 @@ it('tells a device without the owner account why it cannot join, storing nothing
   await rest(stored, 'PUT', 'config/pracownicy', { w: { imie: 'Ala', aktywny: true, haslo: 'praca1' } });
   const { page, errors } = await app.open({ prefs: { firebase_config: JSON.stringify(stored), company_name: 'Pralnia Ala', ...ownerPrefs() } });
   await page.getByRole('heading', { name: 'Pralnia Ala' }).waitFor();
+  // The role screen shows while start-up signs in, which moves the owner's password into the
+  // credential store.
+  await expect.poll(async () => (await storedPrefs(page, ['owner_password'])).owner_password).toBeNull();
   const keys = ['firebase_config', 'company_name', 'owner_email', 'owner_password', 'sesja_rola'];
   const before = await storedPrefs(page, keys);
 

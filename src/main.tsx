@@ -123,19 +123,18 @@ async function startUp(): Promise<void> {
   const known: CarpetAppProps = { hasConfig: false, session: null };
   try {
     applyTextScaleLimit();
-    // The database client loads, connects and signs in while the device's own settings are read.
-    const connecting = connectDevice();
+    known.hasConfig = await hasStoredConfiguration();
+    // The database client loads, connects and signs in while the device's own settings are read. A
+    // connection that throws (rather than reporting that it failed) is reported once.
+    const connected = (known.hasConfig ? connectDevice() : Promise.resolve(false)).catch((error: unknown) => {
+      reportUncaughtError(error);
+      return false;
+    });
     await ThemeService.load();
     await LocaleService.init();
     const stored = await SessionService.load();
-    known.hasConfig = await hasStoredConfiguration();
-    if (known.hasConfig && opensPanel(stored)) {
-      known.session = (await connecting) ? await checkStoredSession(stored) : stored;
-    } else {
-      // The role screen and the first-run setup show at once; their reads wait for the connection.
-      known.session = stored;
-      connecting.catch(reportUncaughtError);
-    }
+    // Only a panel waits for the connection; the role screen's reads wait for it themselves.
+    known.session = known.hasConfig && opensPanel(stored) && (await connected) ? await checkStoredSession(stored) : stored;
   } catch (error) {
     reportUncaughtError(error);
   }

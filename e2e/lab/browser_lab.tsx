@@ -6,6 +6,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
+import { LocalizationsProvider } from '@/l10n/localizations_provider';
 import { copyText, readClipboardText } from '@/platform/clipboard';
 import { geolocation } from '@/platform/geolocation';
 import { pickPhoto } from '@/platform/photo_picker';
@@ -63,6 +64,9 @@ applyTextScaleLimit();
 createRoot(document.getElementById('root')!).render(
   <ThemeProvider theme={appTheme('light')}>
     <CssBaseline />
-    <NavigatorHost home={page('start')} routes={{ '/home': () => page('role screen') }} />
+    {/* The catalogue, as the root view gives it: the popups' loading view reads its texts. */}
+    <LocalizationsProvider locale="pl">
+      <NavigatorHost home={page('start')} routes={{ '/home': () => page('role screen') }} />
+    </LocalizationsProvider>
   </ThemeProvider>,
 );

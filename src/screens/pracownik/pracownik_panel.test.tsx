@@ -85,7 +85,7 @@ describe('PracownikPanel', () => {
 
     await userEvent.click(tabs);
     expect(screen.queryByRole('button', { name: 'Nowe zlecenie' })).not.toBeInTheDocument();
-    expect(screen.getByText('Zapytania online (1 nowych)')).toBeInTheDocument();
+    expect(await screen.findByText('Zapytania online (1 nowych)')).toBeInTheDocument();
 
     await rest(config, 'DELETE', 'zapytania');
     await rest(config, 'DELETE', 'zlecenia');

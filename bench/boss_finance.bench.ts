@@ -8,6 +8,7 @@ import { computeBalance, currentMonthToNow } from '../src/services/balance.ts';
 import { buildHistory, buildTrips } from '../src/services/cash_desk.ts';
 import { dashboardFigures } from '../src/services/dashboard_figures.ts';
 import { buildHeatmapStats, isMappedRelease } from '../src/services/heatmap_stats.ts';
+import { AccountNames } from '../src/services/person_identity.ts';
 import { Koszt } from '../src/services/records/koszt.ts';
 import { Wydatek } from '../src/services/records/wydatek.ts';
 import { Zlecenie } from '../src/services/records/zlecenie.ts';
@@ -19,6 +20,7 @@ const COSTS = 1_000;
 const TRIALS = 40;
 const WARM_UP = 5;
 const PEOPLE = ['Jan', 'Ola', 'Adam', 'Ewa', 'Piotr'];
+const ACCOUNTS = new AccountNames(PEOPLE.map((imie, i) => ({ id: `u${i}`, imie })));
 const TOWNS = ['Augustów', 'Ełk', 'Suwałki', 'Sejny', 'Dąbrowa Białostocka', 'Odbiór osobisty', 'Olecko'];
 
 type Stored = Record<string, Record<string, unknown>>;
@@ -58,7 +60,7 @@ type Screen = (records: Iterable<Zlecenie>) => unknown;
 
 function screens(wydatki: Wydatek[], koszty: Koszt[]): { dashboard: Screen[]; all: Screen[] } {
   const dashboard: Screen = (records) => dashboardFigures(records);
-  const kasa: Screen = (records) => [buildTrips(records, wydatki, koszty), buildHistory(records)];
+  const kasa: Screen = (records) => [buildTrips(records, wydatki, koszty, ACCOUNTS), buildHistory(records)];
   const bilans: Screen = (records) => computeBalance(koszty, records, wydatki, currentMonthToNow());
   const heatmap: Screen = (records) => buildHeatmapStats([...records].filter(isMappedRelease));
   return { dashboard: [dashboard], all: [dashboard, kasa, bilans, heatmap] };

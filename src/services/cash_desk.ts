@@ -1,15 +1,17 @@
 // The cash desk's trips and settlement history, computed in memory from the orders, the drivers'
 // expenses and the workers' costs. A trip is one person's money of one closing day: the cash
 // orders they released, their expenses of that day and their workers' costs.
+import type { AccountNames } from './person_identity';
 import type { Koszt } from './records/koszt';
 import type { Wydatek } from './records/wydatek';
 import type { Zlecenie } from './records/zlecenie';
 
 export const UNKNOWN_PERSON = 'Nieznana osoba';
 
-/** Who a trip belongs to: the person's id where the record stored one, else the name (older records). */
-function personKey(id: string | undefined, name: string): string {
-  return id ? `id:${id}` : `imie:${name}`;
+/** Who a trip belongs to: the person's account where the record names one, else the name shown. */
+function personKey(names: AccountNames, id: string | undefined, name: string | undefined, osoba: string): string {
+  const account = names.accountOf(id, name);
+  return account ? `id:${account}` : `imie:${osoba}`;
 }
 
 export class Wyjazd {
@@ -117,9 +119,10 @@ export const isOpenWorkerCost = (koszt: Koszt): boolean => koszt.pracownikId !==
 
 /**
  * The open trips, by person and then by day. `zlecenia`, `wydatki` and `koszty` are the whole
- * lists; what is already settled, approved or rejected is left out here.
+ * lists; what is already settled, approved or rejected is left out here. `names` resolves the
+ * names that records older than the stored ids carry.
  */
-export function buildTrips(zlecenia: Iterable<Zlecenie>, wydatki: Iterable<Wydatek>, koszty: Iterable<Koszt>): Wyjazd[] {
+export function buildTrips(zlecenia: Iterable<Zlecenie>, wydatki: Iterable<Wydatek>, koszty: Iterable<Koszt>, names: AccountNames): Wyjazd[] {
   interface Group {
     person: string;
     osoba: string;
@@ -140,16 +143,17 @@ export function buildTrips(zlecenia: Iterable<Zlecenie>, wydatki: Iterable<Wydat
   for (const zlecenie of zlecenia) {
     if (!isOpenForCashDesk(zlecenie)) continue;
     const osoba = zlecenie.zebraGotowkePrzez ?? UNKNOWN_PERSON;
-    groupOf(personKey(zlecenie.zebraGotowkePrzezId, osoba), osoba, zlecenie.dataZamkniecia ?? '').zlecenia.push(zlecenie);
+    const person = personKey(names, zlecenie.zebraGotowkePrzezId, zlecenie.zebraGotowkePrzez, osoba);
+    groupOf(person, osoba, zlecenie.dataZamkniecia ?? '').zlecenia.push(zlecenie);
   }
   for (const wydatek of wydatki) {
     if (!isOpenExpense(wydatek)) continue;
-    groupOf(personKey(wydatek.kierowcaId, wydatek.imie), wydatek.imie, wydatek.data).wydatki.push(wydatek);
+    groupOf(personKey(names, wydatek.kierowcaId, wydatek.imie, wydatek.imie), wydatek.imie, wydatek.data).wydatki.push(wydatek);
   }
   const openCosts = [...koszty].filter(isOpenWorkerCost);
   const costsById = new Map<string, Koszt[]>();
   for (const koszt of openCosts) appendTo(costsById, koszt.pracownikId!, koszt);
-  // A trip known only by a name (older releases) takes the costs of workers of that name.
+  // A trip known only by a name takes the costs of workers of that name.
   const costsOf = (group: Group): Koszt[] =>
     group.person.startsWith('id:')
       ? (costsById.get(group.person.slice(3)) ?? [])

@@ -75,6 +75,26 @@ it('shows a trip, drops a rejected expense from its balance, settles it and list
   expect(screen.queryByRole('button', { name: /Rozlicz Jan/ })).toBeNull();
 });
 
+it('joins the orders of an older release, which name the collector only, to the expenses of the one account of that name', { timeout: 60_000 }, async () => {
+  cleanup();
+  await connect({
+    config: { kierowcy: { d1: { imie: 'Jan', aktywny: false } }, pracownicy: { w1: { imie: 'Ola' }, w2: { imie: 'Ola' } } },
+    zlecenia: {
+      a: { ...jan, zebraGotowkePrzezId: undefined, numer: '101', metodaPlatnosci: 'gotowka', suma: 300 },
+      // Two accounts are named Ola: her older order stays a trip of its own.
+      b: { ...jan, zebraGotowkePrzez: 'Ola', zebraGotowkePrzezId: undefined, numer: '102', metodaPlatnosci: 'gotowka', suma: 10 },
+    },
+    wydatki: { e1: { kierowcaId: 'd1', imie: 'Jan', data: '2026-03-01', kwota: 50, zatwierdzony: true } },
+    koszty: { k1: { pracownikId: 'w1', pracownikImie: 'Ola', kwota: 4, zatwierdzony: true } },
+  });
+  renderPage(<KasaTab />);
+  await waitFor(() => expect(screen.getAllByTestId('trip-card')).toHaveLength(2));
+  const [janTrip, olaTrip] = screen.getAllByTestId('trip-card');
+  expect(within(janTrip!).getByTestId('trip-balance')).toHaveTextContent('250 zł');
+  expect(within(janTrip!).getByTestId('kasa-expense-e1')).toBeInTheDocument();
+  expect(within(olaTrip!).getByTestId('trip-balance')).toHaveTextContent('6 zł');
+});
+
 it('shows the refused read as an error in place of the trips', { timeout: 60_000 }, async () => {
   cleanup();
   await act(() => new Promise((resolve) => setTimeout(resolve, RELEASE_GRACE_MS * 2)));

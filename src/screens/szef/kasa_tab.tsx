@@ -7,12 +7,14 @@ import Typography from '@mui/material/Typography';
 import { useL10n } from '@/l10n/localizations_provider';
 import { buildHistory, buildTrips } from '@/services/cash_desk';
 import type { LiveNode } from '@/services/live_node';
+import type { AccountNames } from '@/services/person_identity';
 import { LIVE_KOSZTY, LIVE_WYDATKI, LIVE_ZLECENIA } from '@/services/live_nodes';
 import type { Koszt } from '@/services/records/koszt';
 import type { Wydatek } from '@/services/records/wydatek';
 import type { ZleceniaLive } from '@/services/zlecenia_live';
 import { argbToCss } from '@/ui/color';
 import { useLiveNode } from '@/widgets/live_node_hooks';
+import { useAccountNames } from '@/widgets/use_account_names';
 import { HistoryCard } from './kasa_history_card';
 import { DARK_AMBER, TripCard } from './kasa_trip_card';
 import { LiveGate } from './live_gate';
@@ -21,24 +23,30 @@ export function KasaTab() {
   const zlecenia = useLiveNode(LIVE_ZLECENIA);
   const wydatki = useLiveNode(LIVE_WYDATKI);
   const koszty = useLiveNode(LIVE_KOSZTY);
-  return <LiveGate nodes={[zlecenia, wydatki, koszty]}>{() => <KasaContent zlecenia={zlecenia} wydatki={wydatki} koszty={koszty} />}</LiveGate>;
+  const accounts = useAccountNames();
+  return (
+    <LiveGate nodes={[zlecenia, wydatki, koszty, ...accounts.nodes]}>
+      {() => <KasaContent zlecenia={zlecenia} wydatki={wydatki} koszty={koszty} names={accounts.names} />}
+    </LiveGate>
+  );
 }
 
 interface Sources {
   zlecenia: ZleceniaLive;
   wydatki: LiveNode<Wydatek>;
   koszty: LiveNode<Koszt>;
+  names: AccountNames;
 }
 
-function KasaContent({ zlecenia, wydatki, koszty }: Sources) {
+function KasaContent({ zlecenia, wydatki, koszty, names }: Sources) {
   const l10n = useL10n();
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(new Set());
   const versions = [zlecenia.version.value, wydatki.version.value, koszty.version.value];
   const { trips, history } = useMemo(
-    () => ({ trips: buildTrips(zlecenia.records(), wydatki.records(), koszty.records()), history: buildHistory(zlecenia.records()) }),
+    () => ({ trips: buildTrips(zlecenia.records(), wydatki.records(), koszty.records(), names), history: buildHistory(zlecenia.records()) }),
     // The copies change in place; their versions say when.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [zlecenia, wydatki, koszty, ...versions],
+    [zlecenia, wydatki, koszty, names, ...versions],
   );
   const toggle = (id: string) =>
     setExpanded((ids) => {

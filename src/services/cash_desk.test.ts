@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildHistory, buildTrips } from './cash_desk';
+import { buildHistory, buildTrips } from './cash_desk_ledger';
 import { AccountNames } from './person_identity';
 import { Koszt } from './records/koszt';
 import { Wydatek } from './records/wydatek';

@@ -2,7 +2,7 @@
 // update marks exactly what was settled.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freshDatabaseConfig, rest, signInAsOwner } from '../../test/backend_fixture';
-import { buildTrips } from './cash_desk';
+import { buildTrips } from './cash_desk_ledger';
 import { FirebaseService } from './firebase_service';
 import { AccountNames } from './person_identity';
 import { Koszt } from './records/koszt';

@@ -1,7 +1,7 @@
 // The balance of the Finanse section: income, costs and profit over a range of days, the costs by
 // category, and the costs and approved expenses of the range; the boss adds and deletes costs and
 // adds categories of his own here.
-import { lazy, Suspense, useEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
 import AddIcon from '@mui/icons-material/Add';
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
 import BarChartIcon from '@mui/icons-material/BarChart';
@@ -12,7 +12,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
-import { computeBalance, currentMonthToNow, expenseCategoryId, wholeMonth, type BalanceRow, type DayRange } from '@/services/balance';
+import { BalanceLedger, currentMonthToNow, expenseCategoryId, wholeMonth, type Balance, type BalanceRow, type DayRange } from '@/services/balance';
 import { BossCosts, CostCategories } from '@/services/custom_costs';
 import { costCategory, type CostCategory } from '@/services/cost_categories';
 import type { LiveNode } from '@/services/live_node';
@@ -29,6 +29,7 @@ import { formatDate } from '@/utils/dates';
 import { logServiceError } from '@/utils/debug_log';
 import { formatZl } from '@/utils/money';
 import { useLiveNode } from '@/widgets/live_node_hooks';
+import { useLedger } from '@/widgets/use_ledger';
 import { addCategory, addCost } from './bilans_dialogs';
 import { LiveGate } from './live_gate';
 import { useReportedWrite } from './use_reported_write';
@@ -36,6 +37,7 @@ import { useReportedWrite } from './use_reported_write';
 const CostChart = lazy(() => import('./bilans_charts'));
 
 const FIRST_DAY = new Date(2024, 0, 1);
+const EMPTY_BALANCE: Balance = { przychody: 0, koszty: 0, zysk: 0, byKategoria: new Map(), rows: [] };
 
 const dayText = (date: Date): string => `${String(date.getDate()).padStart(2, '0')}.${String(date.getMonth() + 1).padStart(2, '0')}.${date.getFullYear()}`;
 
@@ -147,12 +149,9 @@ function BilansContent({ koszty, zlecenia, wydatki }: { koszty: LiveNode<Koszt>;
   );
   useEffect(() => void reloadCategories(), [reloadCategories]);
 
-  const versions = [koszty.version.value, zlecenia.version.value, wydatki.version.value];
-  const balance = useMemo(
-    () => computeBalance(koszty.records(), zlecenia.records(), wydatki.records(), range),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the copies change in place; their versions say when
-    [koszty, zlecenia, wydatki, range, ...versions],
-  );
+  // Kept by the ledger of the range as the records change; the copies' versions draw the tab again.
+  const ledger = useLedger(useCallback(() => new BalanceLedger(range).follow(koszty, zlecenia, wydatki), [koszty, zlecenia, wydatki, range]));
+  const balance = ledger?.balance() ?? EMPTY_BALANCE;
 
   const pickRange = async () => {
     const today = new Date();

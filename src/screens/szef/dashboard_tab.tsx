@@ -1,14 +1,15 @@
 // The boss's day dashboard (the Dziś section): one column of cards summing up the laundry's day from
 // the shared live copies of the orders, the expenses, the drivers' positions and the service alerts.
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import { useL10n } from '@/l10n/localizations_provider';
-import { dashboardFigures } from '@/services/dashboard_figures';
+import { DashboardLedger, EMPTY_FIGURES } from '@/services/dashboard_figures';
 import { isOnRoute, LIVE_KIEROWCY } from '@/services/driver_positions';
 import { LIVE_WYDATKI, LIVE_ZLECENIA } from '@/services/live_nodes';
 import { LIVE_ALERTY } from '@/services/service_alerts';
 import { toLocalDay } from '@/utils/dates';
 import { useLiveNode } from '@/widgets/live_node_hooks';
+import { useLedger } from '@/widgets/use_ledger';
 import { AlertsCard } from './dashboard_alerts';
 import { ApprovalsCard, CashCard } from './dashboard_approvals';
 import { AreaStats, BarChart, PointsCard, StatusTiles } from './dashboard_cards';
@@ -29,10 +30,10 @@ export function DashboardTab({ onOpenFinanse }: DashboardTabProps) {
   // The day whose expenses are listed is the day the dashboard opened.
   const [today] = useState(() => toLocalDay());
   const l10n = useL10n();
-  const ordersVersion = zlecenia.version.value;
+  const ledger = useLedger(useCallback(() => new DashboardLedger().follow(zlecenia), [zlecenia]));
+  // Kept by the ledger as the orders change; today is taken anew at every drawing.
+  const figures = ledger?.figures() ?? EMPTY_FIGURES;
   const expensesVersion = wydatki.version.value;
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the copy changes in place; its version says when
-  const figures = useMemo(() => dashboardFigures(zlecenia.records()), [zlecenia, ordersVersion]);
   const todaysExpenses = useMemo(
     () => [...wydatki.records()].filter((wydatek) => wydatek.data === today && !wydatek.rozliczoneSzef).sort((a, b) => (a.imie < b.imie ? -1 : a.imie > b.imie ? 1 : 0)),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- as above

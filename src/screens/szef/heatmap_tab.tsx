@@ -1,7 +1,7 @@
 // The heat map of the map section: where released orders come from, one circle per town of the
 // laundry's area sized and coloured by revenue, area or number of orders, and a bar for orders
 // collected at the counter; a range of closing days narrows the orders.
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import CloseIcon from '@mui/icons-material/Close';
 import MapIcon from '@mui/icons-material/Map';
@@ -16,26 +16,16 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useL10n } from '@/l10n/localizations_provider';
-import {
-  buildHeatmapStats,
-  circleRadius,
-  formatMetric,
-  heatColor,
-  inClosingRange,
-  isMappedRelease,
-  metricScale,
-  metricValue,
-  type CityStats,
-  type Metric,
-} from '@/services/heatmap_stats';
+import { circleRadius, formatMetric, heatColor, HeatmapLedger, metricScale, metricValue, type CityStats, type HeatmapStats, type Metric } from '@/services/heatmap_stats';
 import { LIVE_ZLECENIA } from '@/services/live_nodes';
-import type { Zlecenie } from '@/services/records/zlecenie';
+import type { ZleceniaLive } from '@/services/zlecenia_live';
 import { argbToCss } from '@/ui/color';
 import { showDatePicker } from '@/ui/date_picker';
 import { showDialog } from '@/ui/dialogs';
 import { toLocalDay } from '@/utils/dates';
 import { formatZl, roundMoney } from '@/utils/money';
 import { useLiveNode } from '@/widgets/live_node_hooks';
+import { useLedger } from '@/widgets/use_ledger';
 import { mapElement, OsmMap, type MapCircle, type MapMarker } from '@/widgets/osm_map';
 import { LiveGate } from './live_gate';
 
@@ -104,24 +94,21 @@ function OsobistyBar({ stats, metric, ratio, onOpen }: { stats: CityStats; metri
 
 export function HeatmapTab() {
   const zlecenia = useLiveNode(LIVE_ZLECENIA);
-  return <LiveGate nodes={[zlecenia]}>{() => <HeatmapContent version={zlecenia.version.value} orders={() => zlecenia.records()} />}</LiveGate>;
+  return <LiveGate nodes={[zlecenia]}>{() => <HeatmapContent zlecenia={zlecenia} />}</LiveGate>;
 }
 
-function HeatmapContent({ version, orders }: { version: number; orders: () => Iterable<Zlecenie> }) {
+const NO_STATS: HeatmapStats = { towns: [], totals: { liczba: 0, metry: 0, kasa: 0 } };
+
+function HeatmapContent({ zlecenia }: { zlecenia: ZleceniaLive }) {
   const l10n = useL10n();
   const [metric, setMetric] = useState<Metric>('kasa');
   const [from, setFrom] = useState<Date>();
   const [to, setTo] = useState<Date>();
-  const released = useMemo(
-    () => [...orders()].filter(isMappedRelease),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the copy changes in place; its version says when
-    [version],
-  );
-  const stats = useMemo(() => {
-    const fromDay = from && toLocalDay(from);
-    const toDay = to && toLocalDay(to);
-    return buildHeatmapStats(released.filter((zlecenie) => inClosingRange(zlecenie, fromDay, toDay)));
-  }, [released, from, to]);
+  const fromDay = from && toLocalDay(from);
+  const toDay = to && toLocalDay(to);
+  // Kept by the ledger of the range as the orders change; the copy's version draws the tab again.
+  const ledger = useLedger(useCallback(() => new HeatmapLedger(fromDay, toDay).follow(zlecenia), [zlecenia, fromDay, toDay]));
+  const stats = ledger?.stats() ?? NO_STATS;
   const scale = metricScale(stats, metric);
   const open = (bucket: CityStats) => () => void showPopup(bucket, l10n);
   const { circles, labels } = useMemo(() => {

@@ -1,11 +1,11 @@
 // The cash desk of the Finanse section: the open trips of the people who collected money, each
 // settled with one tap, and the history of settlements rebuilt from the orders.
-import { useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useL10n } from '@/l10n/localizations_provider';
-import { buildHistory, buildTrips } from '@/services/cash_desk';
+import { HistoryLedger, TripLedger } from '@/services/cash_desk_ledger';
 import type { LiveNode } from '@/services/live_node';
 import type { AccountNames } from '@/services/person_identity';
 import { LIVE_KOSZTY, LIVE_WYDATKI, LIVE_ZLECENIA } from '@/services/live_nodes';
@@ -14,6 +14,7 @@ import type { Wydatek } from '@/services/records/wydatek';
 import type { ZleceniaLive } from '@/services/zlecenia_live';
 import { argbToCss } from '@/ui/color';
 import { useLiveNode } from '@/widgets/live_node_hooks';
+import { useLedger } from '@/widgets/use_ledger';
 import { useAccountNames } from '@/widgets/use_account_names';
 import { HistoryCard } from './kasa_history_card';
 import { DARK_AMBER, TripCard } from './kasa_trip_card';
@@ -41,13 +42,11 @@ interface Sources {
 function KasaContent({ zlecenia, wydatki, koszty, names }: Sources) {
   const l10n = useL10n();
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(new Set());
-  const versions = [zlecenia.version.value, wydatki.version.value, koszty.version.value];
-  const { trips, history } = useMemo(
-    () => ({ trips: buildTrips(zlecenia.records(), wydatki.records(), koszty.records(), names), history: buildHistory(zlecenia.records()) }),
-    // The copies change in place; their versions say when.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [zlecenia, wydatki, koszty, names, ...versions],
-  );
+  // Kept by the ledgers as the records change; the copies' versions draw the tab again.
+  const tripLedger = useLedger(useCallback(() => new TripLedger(names).follow(zlecenia, wydatki, koszty), [zlecenia, wydatki, koszty, names]));
+  const historyLedger = useLedger(useCallback(() => new HistoryLedger().follow(zlecenia), [zlecenia]));
+  const trips = tripLedger?.trips() ?? [];
+  const history = historyLedger?.history() ?? [];
   const toggle = (id: string) =>
     setExpanded((ids) => {
       const next = new Set(ids);

@@ -10,6 +10,7 @@ import { Partia } from './records/partia';
 import { readRecords } from './records/read_records';
 import { Wydatek } from './records/wydatek';
 import { ZleceniaLive } from './zlecenia_live';
+import { ORDERS_IN_PROGRESS } from './orders_in_progress';
 
 /** What to keep live and how its copy is made; screens asking for specs of the same `key` share one copy. */
 export interface LiveNodeSpec<N extends LiveNode<unknown>> {
@@ -51,6 +52,8 @@ export async function readQuery<T>(path: string, query: ChildQuery, read: Record
 
 /** Every order: for screens whose content is the whole history. */
 export const LIVE_ZLECENIA: LiveNodeSpec<ZleceniaLive> = { key: 'zlecenia', create: (ref) => new ZleceniaLive(() => ref('zlecenia')) };
+/** The orders not yet finished (orders_in_progress.ts): what the panels' day work is about. */
+export const LIVE_ZLECENIA_W_TOKU = liveOrdersOf(ORDERS_IN_PROGRESS);
 export const LIVE_WYDATKI = liveNodeOf('wydatki', (key, stored) => Wydatek.fromMap(key, stored));
 export const LIVE_KOSZTY = liveNodeOf('koszty', (key, stored) => Koszt.fromMap(key, stored));
 export const LIVE_PARTIE = liveNodeOf('partie', (key, stored) => Partia.fromMap(key, stored));

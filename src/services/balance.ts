@@ -1,7 +1,8 @@
 // The balance of a range of days: the laundry's income from released orders, its costs (laundry
 // costs and the drivers' approved expenses), the profit, and the costs by category. Also the custom
 // cost categories under `config/kategorieKosztow`.
-import { compareKeys, isValidKey } from '@/utils/db_keys';
+import { compareDbKeys } from '@/utils/db_key_order';
+import { isValidKey } from '@/utils/db_keys';
 import { storedDayNumber, toLocalDay } from '@/utils/dates';
 import { readText, textForm, type StoredMap } from '@/utils/readers';
 import { BUILT_IN_COST_CATEGORIES, type CostCategory } from './cost_categories';
@@ -64,7 +65,7 @@ type CostShare = { amount: number; category: string; row: BalanceRow };
 
 // Rows of one day: the costs first, then the expenses, each in the database's order of keys.
 const rowOrder = (a: BalanceRow, b: BalanceRow): number =>
-  (a.data < b.data ? 1 : a.data > b.data ? -1 : 0) || (a.koszt ? 0 : 1) - (b.koszt ? 0 : 1) || compareKeys(a.koszt?.key ?? a.wydatek!.key, b.koszt?.key ?? b.wydatek!.key);
+  (a.data < b.data ? 1 : a.data > b.data ? -1 : 0) || (a.koszt ? 0 : 1) - (b.koszt ? 0 : 1) || compareDbKeys(a.koszt?.key ?? a.wydatek!.key, b.koszt?.key ?? b.wydatek!.key);
 
 /** The balance of one range, kept record by record from the orders, costs and expenses. */
 export class BalanceLedger {

@@ -1,7 +1,7 @@
 // The cash desk's open trips and settlement history, kept record by record from the orders, the
 // drivers' expenses and the workers' costs: a changed record moves its share between the groups it
 // left and entered, and only those trips and settlements are made anew.
-import { compareKeys } from '@/utils/db_keys';
+import { compareDbKeys } from '@/utils/db_key_order';
 import {
   compareText,
   isOpenExpense,
@@ -41,7 +41,7 @@ interface TripGroup {
   built?: Wyjazd;
 }
 
-const byKey = <T extends { key: string }>(a: T, b: T): number => compareKeys(a.key, b.key);
+const byKey = <T extends { key: string }>(a: T, b: T): number => compareDbKeys(a.key, b.key);
 const byTime = (a: Zlecenie, b: Zlecenie): number => orderTime(a) - orderTime(b) || byKey(a, b);
 const tripOrder = (a: Wyjazd, b: Wyjazd): number => compareText(a.osoba, b.osoba) || compareText(a.dataWyjazdu, b.dataWyjazdu) || compareText(a.person, b.person);
 const sortedBy = <T>(items: Iterable<T>, compare: (a: T, b: T) => number): T[] => [...items].sort(compare);
@@ -192,7 +192,7 @@ export class HistoryLedger {
   readonly #dirty = new Set<string>();
   /** the key of each entry's first order, which orders the entries of one day */
   readonly #firstKeys = new WeakMap<Rozliczenie, string>();
-  readonly #history = new KeptList<Rozliczenie>((a, b) => compareText(b.data, a.data) || compareKeys(this.#firstKeys.get(a)!, this.#firstKeys.get(b)!));
+  readonly #history = new KeptList<Rozliczenie>((a, b) => compareText(b.data, a.data) || compareDbKeys(this.#firstKeys.get(a)!, this.#firstKeys.get(b)!));
   readonly orders = ledgerOf<Zlecenie, Zlecenie>({
     shareOf: (_key, zlecenie) => (!zlecenie.deleted && zlecenie.rozliczone && zlecenie.rozliczenieId ? zlecenie : undefined),
     add: (zlecenie) => {

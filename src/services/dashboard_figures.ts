@@ -2,7 +2,7 @@
 // the pickup points' activity, overdue orders, today's non-cash payments and the monthly revenue
 // and area series.
 import { storedDayNumber, toLocalDay } from '@/utils/dates';
-import { compareKeys } from '@/utils/db_keys';
+import { compareDbKeys } from '@/utils/db_key_order';
 import { KeptList, RecordLedger, Tally, TallyMap } from './record_ledger';
 import type { Zlecenie } from './records/zlecenie';
 
@@ -96,7 +96,7 @@ interface OrderShare {
   nonCashToday: boolean;
 }
 
-const byKey = (a: Zlecenie, b: Zlecenie): number => compareKeys(a.key, b.key);
+const byKey = (a: Zlecenie, b: Zlecenie): number => compareDbKeys(a.key, b.key);
 const byCollector = (a: Zlecenie, b: Zlecenie): number => compareText(a.zebraGotowkePrzez ?? '', b.zebraGotowkePrzez ?? '') || byKey(a, b);
 
 /**

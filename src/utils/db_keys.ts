@@ -18,20 +18,3 @@ export function checkKey(key: string): string {
  * starting with a letter and not ending with a hyphen. */
 export const isProjectId = (id: string): boolean => /^[a-z][a-z0-9-]{4,28}[a-z0-9]$/.test(id);
 
-const INT32_KEY = /^(0|-?[1-9]\d{0,9})$/;
-const asInt32 = (key: string): number | undefined => {
-  if (!INT32_KEY.test(key)) return undefined;
-  const value = Number(key);
-  return value >= -2147483648 && value <= 2147483647 ? value : undefined;
-};
-
-/** The database's order of keys: keys that are 32-bit integers first, by value, then the others
- * by their characters. */
-export function compareKeys(a: string, b: string): number {
-  if (a === b) return 0;
-  const numberA = asInt32(a);
-  const numberB = asInt32(b);
-  if (numberA !== undefined) return numberB === undefined ? -1 : numberA - numberB || (a < b ? -1 : 1);
-  if (numberB !== undefined) return 1;
-  return a < b ? -1 : 1;
-}

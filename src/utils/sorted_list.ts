@@ -25,12 +25,29 @@ export function insertSorted<T>(list: T[], item: T, compare: (a: T, b: T) => num
   list.splice(low, 0, item);
 }
 
-/** Takes `item` (this very one) out; false when it is not in the list. */
-export function removeSorted<T>(list: T[], item: T, compare: (a: T, b: T) => number): boolean {
+/** Where `item` (this very one) stands; -1 when it is not in the list. */
+export function indexOfSorted<T>(list: readonly T[], item: T, compare: (a: T, b: T) => number): number {
   let at = firstNotBefore(list, item, compare);
   while (at < list.length && list[at] !== item && compare(list[at]!, item) === 0) at++;
-  if (list[at] !== item) at = list.indexOf(item);
+  return list[at] === item ? at : list.indexOf(item);
+}
+
+/** Takes `item` (this very one) out; false when it is not in the list. */
+export function removeSorted<T>(list: T[], item: T, compare: (a: T, b: T) => number): boolean {
+  const at = indexOfSorted(list, item, compare);
   if (at < 0) return false;
   list.splice(at, 1);
   return true;
+}
+
+/** Puts `next` where `previous` stands when it sorts there too (no move), else takes `previous`
+ * out and puts `next` in its place in the order. */
+export function replaceSorted<T>(list: T[], previous: T, next: T, compare: (a: T, b: T) => number): void {
+  const at = indexOfSorted(list, previous, compare);
+  if (at >= 0 && (at === 0 || compare(list[at - 1]!, next) <= 0) && (at === list.length - 1 || compare(next, list[at + 1]!) < 0)) {
+    list[at] = next;
+    return;
+  }
+  if (at >= 0) list.splice(at, 1);
+  insertSorted(list, next, compare);
 }

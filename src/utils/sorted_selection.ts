@@ -1,7 +1,7 @@
 // A sorted selection of a live copy's records, kept up to date by what changed: the copy replaces
 // only the record of a changed child, so comparing records by identity finds the few that changed,
 // and only those are taken out of and put into the sorted list. A large change sorts anew.
-import { insertSorted, removeSorted } from './sorted_list';
+import { insertSorted, removeSorted, replaceSorted } from './sorted_list';
 
 /** Past this many changed records, sorting anew is cheaper than moving each one. */
 const REBUILD_ABOVE = 256;
@@ -59,16 +59,20 @@ export class SortedSelection<T> {
   updateKeys(source: RecordSource<T>, changed: Iterable<string>): readonly T[] {
     const left: T[] = [];
     const entered: T[] = [];
+    const replaced: Array<[T, T]> = [];
     for (const key of changed) {
       const before = this.#seen.get(key);
       const record = source.get(key);
       if (before === record) continue;
       if (record === undefined) this.#seen.delete(key);
       else this.#seen.set(key, record);
-      if (before !== undefined && this.#keep(before)) left.push(before);
-      if (record !== undefined && this.#keep(record)) entered.push(record);
+      const wasKept = before !== undefined && this.#keep(before);
+      const isKept = record !== undefined && this.#keep(record);
+      if (wasKept && isKept) replaced.push([before, record]);
+      else if (wasKept) left.push(before);
+      else if (isKept) entered.push(record);
     }
-    return this.#apply(left, entered);
+    return this.#apply(left, entered, replaced);
   }
 
   /** Raised whenever the selection changed (an in-place list keeps its identity). */
@@ -76,14 +80,15 @@ export class SortedSelection<T> {
     return this.#revision;
   }
 
-  #apply(left: readonly T[], entered: readonly T[]): readonly T[] {
-    if (left.length === 0 && entered.length === 0) return this.#list;
+  #apply(left: readonly T[], entered: readonly T[], replaced: ReadonlyArray<[T, T]> = []): readonly T[] {
+    if (left.length === 0 && entered.length === 0 && replaced.length === 0) return this.#list;
     this.#revision++;
-    if (left.length + entered.length > REBUILD_ABOVE) {
+    if (left.length + entered.length + replaced.length > REBUILD_ABOVE) {
       this.#list = [...this.#seen.values()].filter(this.#keep).sort(this.#compare);
       return this.#list;
     }
     const list = this.#inPlace ? (this.#list as T[]) : this.#list.slice();
+    for (const [before, record] of replaced) replaceSorted(list, before, record, this.#compare);
     for (const record of left) removeSorted(list, record, this.#compare);
     for (const record of entered) insertSorted(list, record, this.#compare);
     this.#list = list;

@@ -130,6 +130,14 @@ export const readStoredOrder: OrderReader = async (key) => {
   return isMap(value) ? value : undefined;
 };
 
+/** Reads an order from a live copy that holds it, else from the database. */
+export const orderReaderOf =
+  (copy: { readonly loaded: boolean; storedMap(key: string): StoredMap | undefined }): OrderReader =>
+  (key) => {
+    const held = copy.loaded ? copy.storedMap(key) : undefined;
+    return held ? Promise.resolve(held) : readStoredOrder(key);
+  };
+
 /** Brings one batch up to date; a batch without a linked order, or whose order is gone or has no
  * point carpets, is left alone. Writes nothing into a batch removed meanwhile. */
 export async function syncBatch(partia: Partia, pricing: BatchPricing, readOrder: OrderReader = readStoredOrder): Promise<void> {

@@ -28,7 +28,8 @@ export interface DashboardFigures {
   metraz: MiesiacData[];
   metrazRok: number;
   metrazMiesiac: number;
-  /** the area of every released order, whatever its day */
+  /** the area of every released order, whatever its day (of those closed from the ledger's
+   * `areaFrom` on, when it has one) */
   metrazRazem: number;
   zalegajaceOdbiory: Zlecenie[];
   dlugoNaPralni: Zlecenie[];
@@ -91,7 +92,7 @@ interface OrderShare {
   pointActive: boolean;
   /** the carpets' value of a pickup-point order released this month */
   pointMonthValue?: number;
-  released?: { month?: string; income: number; area: number };
+  released?: { month?: string; income: number; area: number; inTotal: boolean };
   overdue?: 'pickup' | 'laundry';
   nonCashToday: boolean;
 }
@@ -119,9 +120,13 @@ export class DashboardLedger extends RecordLedger<Zlecenie, OrderShare> {
   readonly #longAtLaundry = new KeptList(byKey);
   readonly #nonCashToday = new KeptList(byCollector);
   #figures: { changes: number; day: string; figures: DashboardFigures } | undefined;
+  readonly #areaFrom: string;
 
-  constructor(now: Date = new Date()) {
+  /** With `areaFrom` ("YYYY-MM-DD"), the total area takes only the orders closed from that day on
+   * (an `OlderAreaLedger` keeps the rest). */
+  constructor(now: Date = new Date(), { areaFrom = '' }: { areaFrom?: string } = {}) {
     super();
+    this.#areaFrom = areaFrom;
     this.#setDay(now);
   }
 
@@ -162,7 +167,7 @@ export class DashboardLedger extends RecordLedger<Zlecenie, OrderShare> {
     }
     if (released) {
       const month = closed.slice(0, 7);
-      share.released = { month: /^\d{4}-\d{2}$/.test(month) ? month : undefined, income, area: zlecenie.calkowitMetraz ?? 0 };
+      share.released = { month: /^\d{4}-\d{2}$/.test(month) ? month : undefined, income, area: zlecenie.calkowitMetraz ?? 0, inTotal: closed >= this.#areaFrom };
     }
     const waitsForPickup = zlecenie.status === 'nowe' && zlecenie.przypisanyKierowca !== undefined;
     const pickup = (waitsForPickup || zlecenie.status === 'odebrane') && zlecenie.dataOdbioru ? storedDayNumber(zlecenie.dataOdbioru) : undefined;
@@ -181,7 +186,7 @@ export class DashboardLedger extends RecordLedger<Zlecenie, OrderShare> {
     if (share.cash !== undefined) this.#cash.add(share.cash);
     if (share.pointMonthValue !== undefined) this.#pointMonth.add(share.pointMonthValue);
     if (share.released) {
-      this.#areaTotal.add(share.released.area);
+      if (share.released.inTotal) this.#areaTotal.add(share.released.area);
       if (share.released.month !== undefined) {
         this.#revenue.add(share.released.month, share.released.income);
         this.#area.add(share.released.month, share.released.area);
@@ -197,7 +202,7 @@ export class DashboardLedger extends RecordLedger<Zlecenie, OrderShare> {
     if (share.cash !== undefined) this.#cash.remove(share.cash);
     if (share.pointMonthValue !== undefined) this.#pointMonth.remove(share.pointMonthValue);
     if (share.released) {
-      this.#areaTotal.remove(share.released.area);
+      if (share.released.inTotal) this.#areaTotal.remove(share.released.area);
       if (share.released.month !== undefined) {
         this.#revenue.remove(share.released.month, share.released.income);
         this.#area.remove(share.released.month, share.released.area);
@@ -238,6 +243,35 @@ export class DashboardLedger extends RecordLedger<Zlecenie, OrderShare> {
       return { label, value };
     });
     return figures;
+  }
+}
+
+/** The part of the total delivered area that a dashboard ledger with `areaFrom` leaves out: the
+ * released orders closed before that day, or with no closing day. */
+export class OlderAreaLedger extends RecordLedger<Zlecenie, number> {
+  readonly #before: string;
+  readonly #area = new Tally();
+
+  constructor(before: string) {
+    super();
+    this.#before = before;
+  }
+
+  get area(): number {
+    return this.#area.sum;
+  }
+
+  protected shareOf(_key: string, zlecenie: Zlecenie): number | undefined {
+    const counted = zlecenie.status === 'wydane' && !zlecenie.deleted && !zlecenie.archived && (zlecenie.dataZamkniecia ?? '') < this.#before;
+    return counted ? (zlecenie.calkowitMetraz ?? 0) : undefined;
+  }
+
+  protected add(area: number): void {
+    this.#area.add(area);
+  }
+
+  protected remove(area: number): void {
+    this.#area.remove(area);
   }
 }
 

@@ -1,16 +1,18 @@
 // The boss's day dashboard (the Dziś section): one column of cards summing up the laundry's day from
-// the shared live copies of the orders, the expenses, the drivers' positions and the service alerts.
+// the shared live copies of the orders of the day screens (those in progress and those closed in
+// the dashboard's twelve months), the expenses, the drivers' positions and the service alerts.
 import { useCallback, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import { useL10n } from '@/l10n/localizations_provider';
+import { dayScreenOrders, dayScreensFirstDay } from '@/services/boss_order_copies';
 import { DashboardLedger, EMPTY_FIGURES } from '@/services/dashboard_figures';
 import { isOnRoute, LIVE_KIEROWCY } from '@/services/driver_positions';
-import { LIVE_WYDATKI, LIVE_ZLECENIA } from '@/services/live_nodes';
+import { LIVE_WYDATKI } from '@/services/live_nodes';
 import { LIVE_ALERTY } from '@/services/service_alerts';
 import { toLocalDay } from '@/utils/dates';
 import { useLiveNode } from '@/widgets/live_node_hooks';
 import { useLedger } from '@/widgets/use_ledger';
-import { AlertsCard } from './dashboard_alerts';
+import { DashboardAlerts } from './dashboard_alerts';
 import { ApprovalsCard, CashCard } from './dashboard_approvals';
 import { AreaStats, BarChart, PointsCard, StatusTiles } from './dashboard_cards';
 import { DriversCard } from './dashboard_drivers';
@@ -23,14 +25,15 @@ export interface DashboardTabProps {
 }
 
 export function DashboardTab({ onOpenFinanse }: DashboardTabProps) {
-  const zlecenia = useLiveNode(LIVE_ZLECENIA);
+  const zlecenia = useLiveNode(dayScreenOrders());
   const wydatki = useLiveNode(LIVE_WYDATKI);
   const kierowcy = useLiveNode(LIVE_KIEROWCY);
   const alerty = useLiveNode(LIVE_ALERTY);
   // The day whose expenses are listed is the day the dashboard opened.
   const [today] = useState(() => toLocalDay());
   const l10n = useL10n();
-  const ledger = useLedger(useCallback(() => new DashboardLedger().follow(zlecenia), [zlecenia]));
+  const firstDay = dayScreensFirstDay(new Date());
+  const ledger = useLedger(useCallback(() => new DashboardLedger(new Date(), { areaFrom: firstDay }).follow(zlecenia), [zlecenia, firstDay]));
   // Kept by the ledger as the orders change; today is taken anew at every drawing.
   const figures = ledger?.figures() ?? EMPTY_FIGURES;
   const expensesVersion = wydatki.version.value;
@@ -56,7 +59,7 @@ export function DashboardTab({ onOpenFinanse }: DashboardTabProps) {
             <CashCard count={figures.kasaCount} sum={figures.kasaSuma} onOpenFinanse={onOpenFinanse} />
             <BarChart title={`📐 ${l10n.chartMetrazTitle}`} series={figures.metraz} color={0xff28a745} unit="m²" />
             <AreaStats figures={figures} />
-            <AlertsCard alerts={[...alerty.records()]} total={figures.metrazRazem} />
+            <DashboardAlerts alerts={[...alerty.records()]} recentArea={figures.metrazRazem} firstDay={firstDay} />
             <BarChart title={`📈 ${l10n.chartRevenueTitle}`} series={figures.przychody} color={0xff667eea} unit="zł" />
           </Box>
         );

@@ -1,6 +1,7 @@
 // The heat map of the map section: where released orders come from, one circle per town of the
 // laundry's area sized and coloured by revenue, area or number of orders, and a bar for orders
-// collected at the counter; a range of closing days narrows the orders.
+// collected at the counter; a range of closing days narrows the orders, and only the orders of the
+// range shown are read.
 import { useCallback, useMemo, useState } from 'react';
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import CloseIcon from '@mui/icons-material/Close';
@@ -17,7 +18,7 @@ import Typography from '@mui/material/Typography';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useL10n } from '@/l10n/localizations_provider';
 import { circleRadius, formatMetric, heatColor, HeatmapLedger, metricScale, metricValue, type CityStats, type HeatmapStats, type Metric } from '@/services/heatmap_stats';
-import { LIVE_ZLECENIA } from '@/services/live_nodes';
+import { ordersClosedBetween, RELEASED_ORDERS } from '@/services/boss_order_copies';
 import type { ZleceniaLive } from '@/services/zlecenia_live';
 import { argbToCss } from '@/ui/color';
 import { showDatePicker } from '@/ui/date_picker';
@@ -92,18 +93,32 @@ function OsobistyBar({ stats, metric, ratio, onOpen }: { stats: CityStats; metri
   );
 }
 
+interface Choices {
+  metric: Metric;
+  setMetric: (metric: Metric) => void;
+  from?: Date;
+  setFrom: (from: Date | undefined) => void;
+  to?: Date;
+  setTo: (to: Date | undefined) => void;
+}
+
+/** Reads the released orders of the range chosen (all of them without one) while it shows them. */
 export function HeatmapTab() {
-  const zlecenia = useLiveNode(LIVE_ZLECENIA);
-  return <LiveGate nodes={[zlecenia]}>{() => <HeatmapContent zlecenia={zlecenia} />}</LiveGate>;
+  const [metric, setMetric] = useState<Metric>('kasa');
+  const [from, setFrom] = useState<Date>();
+  const [to, setTo] = useState<Date>();
+  const fromDay = from && toLocalDay(from);
+  const toDay = to && toLocalDay(to);
+  const zlecenia = useLiveNode(fromDay || toDay ? ordersClosedBetween(fromDay, toDay) : RELEASED_ORDERS);
+  const choices: Choices = { metric, setMetric, from, setFrom, to, setTo };
+  return <LiveGate nodes={[zlecenia]}>{() => <HeatmapContent zlecenia={zlecenia} choices={choices} />}</LiveGate>;
 }
 
 const NO_STATS: HeatmapStats = { towns: [], totals: { liczba: 0, metry: 0, kasa: 0 } };
 
-function HeatmapContent({ zlecenia }: { zlecenia: ZleceniaLive }) {
+function HeatmapContent({ zlecenia, choices }: { zlecenia: ZleceniaLive; choices: Choices }) {
   const l10n = useL10n();
-  const [metric, setMetric] = useState<Metric>('kasa');
-  const [from, setFrom] = useState<Date>();
-  const [to, setTo] = useState<Date>();
+  const { metric, setMetric, from, setFrom, to, setTo } = choices;
   const fromDay = from && toLocalDay(from);
   const toDay = to && toLocalDay(to);
   // Kept by the ledger of the range as the orders change; the copy's version draws the tab again.

@@ -1,7 +1,9 @@
 // The boss panel's badges (what they count is order_counts.ts): each reads the shared live copy of
-// its node, so the panel and its section screens parse a change once.
+// its node (for the orders, the day screens' copy the dashboard shows too), so the panel and its
+// section screens parse a change once.
 import { useMemo } from 'react';
-import { LIVE_KOSZTY, LIVE_PARTIE, LIVE_ZLECENIA } from '@/services/live_nodes';
+import { dayScreenOrders } from '@/services/boss_order_copies';
+import { LIVE_KOSZTY, LIVE_PARTIE } from '@/services/live_nodes';
 import type { StoredMap } from '@/utils/readers';
 import { useLiveNode } from '@/widgets/live_node_hooks';
 import { isOpenBatch, isPendingCost, liveOrderCounts, type OrderCounts } from './order_counts';
@@ -13,7 +15,7 @@ function countStored(children: Iterable<[string, StoredMap]>, keep: (stored: Sto
 }
 
 function useOrderCounts(): OrderCounts {
-  return liveOrderCounts(useLiveNode(LIVE_ZLECENIA));
+  return liveOrderCounts(useLiveNode(dayScreenOrders()));
 }
 
 function usePendingCosts(rule: 'panel' | 'finance'): number {

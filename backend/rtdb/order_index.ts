@@ -2,7 +2,7 @@
 // kept sorted as writes change them, so a query reads its window without visiting the rest.
 import { childOf, type DataNode } from '../persist/tree.ts';
 import { compareOrderValues } from './ordering.ts';
-import { comparePositions, isAfterEnd, isBeforeStart, orderValue, type Index, type Position, type Query } from './query.ts';
+import { childPosition, comparePositions, isAfterEnd, isBeforeStart, type Index, type Position, type Query } from './query.ts';
 import { SortedList } from './sorted_list.ts';
 import { childKeys } from './tree.ts';
 
@@ -32,7 +32,7 @@ export class OrderIndex {
   /** Takes child `key` as it now is (null when gone). */
   update(key: string, child: DataNode | null): Move {
     const before = this.positions.get(key) ?? null;
-    const after: Position | null = child === null ? null : { key, value: orderValue(this.order, key, child) };
+    const after = child === null ? null : childPosition(this.order, key, child);
     if (before && after && compareOrderValues(before.value, after.value) === 0) return { key, before, after: before };
     if (before) {
       this.sorted.delete(before);
@@ -48,7 +48,7 @@ export class OrderIndex {
   /** Takes all of `node` anew, after a write replaced it. */
   rebuild(node: DataNode | null): void {
     this.positions = new Map();
-    for (const key of childKeys(node)) this.positions.set(key, { key, value: orderValue(this.order, key, childOf(node, key)) });
+    for (const key of childKeys(node)) this.positions.set(key, childPosition(this.order, key, childOf(node, key)));
     this.sorted.reset([...this.positions.values()]);
   }
 

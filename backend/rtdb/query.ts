@@ -87,8 +87,12 @@ export function isWindowed(query: Query): boolean {
   return query.start !== null || query.end !== null || query.limit !== null;
 }
 
-/** What child `key` (null when absent) is ordered by in `index`. */
-export function orderValue(index: Index, key: string, child: DataNode | null): OrderValue {
+/** Where child `key` (null when absent) stands in `index`. */
+export function childPosition(index: Index, key: string, child: DataNode | null): Position {
+  return { key, value: orderValue(index, key, child) };
+}
+
+function orderValue(index: Index, key: string, child: DataNode | null): OrderValue {
   switch (index.by) {
     case 'priority':
       return priorityOf(child);

@@ -33,6 +33,7 @@ import {
   type QueryConstraint,
 } from 'firebase/database';
 import { connectClient, freshNamespace, rest, useTestBackend, ValueLog } from '../../test/rtdb_testing.ts';
+import { seededRandom } from '../../test/seeded_random.ts';
 
 const test = useTestBackend();
 
@@ -91,15 +92,6 @@ function shownBy(snapshot: DataSnapshot): Shown {
   return { keys, value: snapshot.val() };
 }
 
-function random(seed: number) {
-  let state = seed;
-  const next = () => {
-    state = (state * 1103515245 + 12345) % 2147483648;
-    return state / 2147483648;
-  };
-  return { below: (n: number) => Math.floor(next() * n), pick: <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)] };
-}
-
 describe('a query answered from the index', () => {
   const NODE = 'depot/orders';
   const STATUSES: ReadonlyArray<unknown> = ['nowe', 'gotowe', 'true', '5', 5, true, false, 0, null, { x: 1 }];
@@ -126,7 +118,7 @@ describe('a query answered from the index', () => {
   ];
 
   it('equals a scan of the node through every kind of write and restarts', async () => {
-    const pick = random(20240101);
+    const pick = seededRandom(20240101);
     const namespace = freshNamespace('indexed');
     /** Holds a plain listen on the node and writes: its queries are the SDK's scan of the node. */
     const writer = connectClient(test, namespace);

@@ -4,6 +4,7 @@
 // either end).
 import { describe, expect, it } from 'vitest';
 import { childOf, setAt, type DataNode } from '../persist/tree.ts';
+import { seededRandom } from '../../test/seeded_random.ts';
 import { OrderIndex } from './order_index.ts';
 import { childPosition, comparePositions, inRange, parseQuery, type Query, type WireQuery } from './query.ts';
 import { childKeys } from './tree.ts';
@@ -17,15 +18,6 @@ function scanWindow(query: Query, node: DataNode | null): string[] {
   const { limit, fromEnd } = query;
   const shown = limit === null ? positions : fromEnd ? positions.slice(-limit) : positions.slice(0, limit);
   return shown.map((position) => position.key);
-}
-
-function random(seed: number) {
-  let state = seed;
-  const next = () => {
-    state = (state * 1103515245 + 12345) % 2147483648;
-    return state / 2147483648;
-  };
-  return { below: (n: number) => Math.floor(next() * n), pick: <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)] };
 }
 
 const VALUES: ReadonlyArray<unknown> = [null, false, true, 0, 1, -1, 2.5, 7, '1', '7', 'a', 'b', 'true', { x: 1 }];
@@ -51,7 +43,7 @@ function queriesOver(i: string): Query[] {
 
 describe('an order index', () => {
   it.each(orders)('shows what a scan shows, ordered by $i', ({ i }) => {
-    const pick = random(i.length * 7919);
+    const pick = seededRandom(i.length * 7919);
     const keys = Array.from({ length: 1500 }, (_, n) => (n % 5 === 0 ? String(n) : n % 7 === 0 ? `00${n}` : `k${n}`));
     const child = (): DataNode | null => {
       if (pick.below(10) === 0) return pick.pick(['leaf', 3, true]);

@@ -1,10 +1,10 @@
 // The children of one node in one query order (a child path, the value, the priority or the key),
 // kept sorted as writes change them, so a query reads its window without visiting the rest.
-import { childOf, type DataNode } from '../persist/tree.ts';
+import type { DataNode } from '../persist/tree.ts';
 import { compareOrderValues } from './ordering.ts';
 import { childPosition, comparePositions, isAfterEnd, isBeforeStart, type Index, type Position, type Query } from './query.ts';
 import { SortedList } from './sorted_list.ts';
-import { childKeys } from './tree.ts';
+import { forEachChild } from './tree.ts';
 
 /** Where a changed child stood in the order before a write and where it stands after (null: not a child). */
 export interface Move {
@@ -48,7 +48,7 @@ export class OrderIndex {
   /** Takes all of `node` anew, after a write replaced it. */
   rebuild(node: DataNode | null): void {
     this.positions = new Map();
-    for (const key of childKeys(node)) this.positions.set(key, childPosition(this.order, key, childOf(node, key)));
+    forEachChild(node, (key, child) => this.positions.set(key, childPosition(this.order, key, child)));
     this.sorted.reset([...this.positions.values()]);
   }
 

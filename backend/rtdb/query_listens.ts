@@ -92,10 +92,7 @@ export class QueryListens {
       for (const { listener, window } of entry.listens.all()) updates.push([listener, window.afterReplace(entry.path, before, node)]);
       return;
     }
-    const written = writtenByChild(
-      entry.path,
-      impact.below.map((i) => paths[i]),
-    );
+    const written = writtenByChild(entry.path, impact.below.map((i) => paths[i]));
     const touched = new Map<WindowListen, Move[]>();
     const holding = new Set<WindowListen>();
     for (const key of written.keys()) {

@@ -1,11 +1,11 @@
 // The device's connection to its laundry's database: the stored configuration and owner account,
 // the sign-in made from them at start-up, and the joining of a new database from the configuration
-// screens. A new configuration is stored only once the database client took it, the sign-in with the
-// owner's account succeeded (or anonymously without one) and the database lets the device read, or
-// Auth or the database could not be reached; an account that is not the one the rules name, and an
-// anonymous device under the owner-only rules, are refused. Storing it clears the session, so every
-// role logs in again on it. A join that cannot be stored, or whose storing fails, leaves the device
-// on the configuration it had, with every stored value as before.
+// screens. A new configuration is stored only once the database client took it, the device signed
+// in (with the owner's account, else anonymously) and the database let it read, or once Auth or the
+// database could not be reached; the owner-only rules refuse any other account and an anonymous
+// device. Storing it clears the session, so every role logs in again on it. A join that cannot be
+// stored, or whose storing fails, leaves the device on the configuration it had, with every stored
+// value as before.
 import { prefs } from '@/platform/prefs';
 import { secureStore } from '@/platform/secure_store';
 import { debugLog, logServiceError } from '@/utils/debug_log';

@@ -101,14 +101,14 @@ describe('a switch', () => {
     expect((await FirebaseService.ref('config/nazwa').get()).val()).toBe('Druga');
   });
 
-  it.each<[string, string, 'own' | 'wrong' | undefined, string, boolean?]>([
-    ['a refused owner password', 'odmowa', 'wrong', 'Błąd przełączania: ❌ Nieprawidłowy email lub hasło'],
-    ['no stored owner password', 'bez-hasla', undefined, 'Błąd przełączania: to urządzenie nie ma zapisanego hasła właściciela tej bazy. Połącz ją ponownie przez konfigurację lub kod QR.'],
-    ['an account that is not the one its rules name', 'obce-konto', 'own', 'Błąd przełączania: ❌ Ta baza danych wymaga konta właściciela pralni: podaj jego email i hasło.', true],
-  ])('with %s leaves this database stored and connected', async (_case, label, password, message, rulesNameAnother = false) => {
+  it.each<[string, string, (account: { password: string }) => string | undefined, string, boolean?]>([
+    ['a refused owner password', 'odmowa', () => 'zle-haslo', 'Błąd przełączania: ❌ Nieprawidłowy email lub hasło'],
+    ['no stored owner password', 'bez-hasla', () => undefined, 'Błąd przełączania: to urządzenie nie ma zapisanego hasła właściciela tej bazy. Połącz ją ponownie przez konfigurację lub kod QR.'],
+    ['an account that is not the one its rules name', 'obce-konto', (account) => account.password, 'Błąd przełączania: ❌ Ta baza danych wymaga konta właściciela pralni: podaj jego email i hasło.', true],
+  ])('with %s leaves this database stored and connected', async (_case, label, storedPassword, message, rulesNameAnother = false) => {
     const otherOwner = await ownerAccount(label);
     const rulesOwner = rulesNameAnother ? await ownerAccount(`${label}-prawdziwy`) : otherOwner;
-    await savedLaundry(label, password && (password === 'own' ? otherOwner.password : 'zle-haslo'), otherOwner, rulesOwner);
+    await savedLaundry(label, storedPassword(otherOwner), otherOwner, rulesOwner);
     await switchTo(`Pralnia ${label}`);
     await screen.findByText(message);
     expect(await prefs.getString('firebase_config')).toBe(JSON.stringify(current));

@@ -4,6 +4,7 @@
 // key, an anonymous sign-in, no sign-in, a forged token); the inquiries anyone may create; and the
 // Storage rules for pictures.
 import { randomBytes } from 'node:crypto';
+import { setLogLevel } from 'firebase/app';
 import { get, push, ref, remove, serverTimestamp, set, update, type Database } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTokenService, passwordUser } from '../auth/tokens.ts';
@@ -11,6 +12,8 @@ import { connectClient, freshNamespace, rest, useTestBackend, type TestClient } 
 import { appDatabaseRules } from './app_rules.ts';
 
 const test = useTestBackend();
+// The refusals are the point here: the SDK need not warn of each one.
+setLogLevel('error');
 
 type Operation = 'read' | 'create' | 'update' | 'delete';
 const OPERATIONS: Operation[] = ['read', 'create', 'update', 'delete'];

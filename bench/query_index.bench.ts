@@ -5,13 +5,14 @@
 // once the index stands, and one write to `zlecenia` while ten query listens are open (two devices
 // with five each): the round trip a client sees and the server process's CPU time. The goal is that
 // the server's side grows with the result, not the node: at most 1.25× from 2,000 to 20,000 orders.
+// The database runs under the app's rules, and the clients sign in as the owner account does.
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { loadTokenService, passwordUser } from '../backend/auth/tokens.ts';
 import { loadAdminSecret } from '../backend/local_credentials.ts';
 import { databaseNamespace, loadProject } from '../backend/project.ts';
 import { spawnBackend, type ServerProcess } from '../test/server_process.ts';
+import { ownerTarget } from './owner_target.ts';
 import { RawDatabaseClient } from './rtdb_client.ts';
 import { sampleOrders } from './sample_orders.ts';
 import { printTable } from './table.ts';
@@ -121,11 +122,10 @@ async function startSized(size: number): Promise<Sized> {
   const orders = history(size);
   await seed(dataDir, orders.orders);
   const server = await spawnBackend(dataDir);
-  const { project } = await loadProject(dataDir);
-  const token = (await loadTokenService(dataDir, project.projectId)).sign(passwordUser('bench'));
+  const owner = await ownerTarget(server.url, dataDir);
   const clients: RawDatabaseClient[] = [];
   const connect = async () => {
-    const client = await RawDatabaseClient.connect(server.url, databaseNamespace(project), token);
+    const client = await RawDatabaseClient.connect(owner.url, owner.namespace, owner.idToken);
     clients.push(client);
     return client;
   };

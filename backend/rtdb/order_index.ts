@@ -25,10 +25,6 @@ export class OrderIndex {
     this.rebuild(node);
   }
 
-  positionOf(key: string): Position | null {
-    return this.positions.get(key) ?? null;
-  }
-
   /** Takes child `key` as it now is (null when gone). */
   update(key: string, child: DataNode | null): Move {
     const before = this.positions.get(key) ?? null;

@@ -2,7 +2,7 @@
 // lines their printouts must (and must not) hold, an overfull receipt, "print all", and the format
 // question handing the document to the print layer. The service catalogue comes from the local
 // backend through the SDK.
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { printPdf } from '@/platform/print';
 import { freshDatabaseConfig, rest, signInAsOwner } from '../../test/backend_fixture';
@@ -245,6 +245,12 @@ describe('print all', () => {
 describe('the format question', () => {
   const printed = vi.mocked(printPdf);
   const closed = () => waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  /** Starts a print, the format question opening as the user would see it. */
+  const print = (...args: Parameters<typeof PrintService.printWithFeedback>) => {
+    let done!: Promise<void>;
+    act(() => void (done = PrintService.printWithFeedback(...args)));
+    return done;
+  };
   beforeEach(() => printed.mockClear());
 
   it('prints one A6 receipt of "1 szt. A6", A4 of "4 szt. na A4" leaving out a repeat of the first order, and nothing when dismissed', async () => {
@@ -252,7 +258,7 @@ describe('the format question', () => {
     const user = userEvent.setup();
     const first = order('0050', { suma: 10 });
 
-    let done = PrintService.printWithFeedback(first, 'odwozy');
+    let done = print(first, 'odwozy');
     expect(await screen.findByRole('dialog')).toHaveTextContent('Format wydrukuWybierz format pokwitowania:');
     await user.click(screen.getByRole('button', { name: '1 szt. A6' }));
     await done;
@@ -260,14 +266,14 @@ describe('the format question', () => {
     expect(printed).toHaveBeenCalledWith(expect.any(Uint8Array), 'Pokwitowanie #0050');
     expect(readPdf(printed.mock.calls[0][0])).toMatchObject({ pages: 1, pageSize: A6_SIZE });
 
-    done = PrintService.printWithFeedback(first, 'odwozy', { kolejneZlecenia: [first, order('0051')] });
+    done = print(first, 'odwozy', { kolejneZlecenia: [first, order('0051')] });
     await user.click(await screen.findByRole('button', { name: '4 szt. na A4' }));
     await done;
     await closed();
     const sheet = readPdf(printed.mock.calls[1][0]);
     expect([printed.mock.calls[1][1], sheet.pages, sheet.text.match(/#005\d/g)]).toEqual(['Pokwitowania_0050', 1, ['#0050', '#0051']]);
 
-    done = PrintService.printWithFeedback(first, 'odwozy');
+    done = print(first, 'odwozy');
     await screen.findByRole('dialog');
     await user.keyboard('{Escape}');
     await done;
@@ -278,9 +284,9 @@ describe('the format question', () => {
     printed.mockRejectedValueOnce(new Error('drukarka nie odpowiada'));
     renderPage(<p>orders</p>);
     const user = userEvent.setup();
-    const done = PrintService.printWithFeedback(order('0052'), 'odbiory');
+    const done = print(order('0052'), 'odbiory');
     await user.click(await screen.findByRole('button', { name: '1 szt. A6' }));
-    await done;
+    await act(() => done);
     await waitFor(() => expect(screen.getByText('❌ Błąd: drukarka nie odpowiada')).toBeInTheDocument());
   });
 });

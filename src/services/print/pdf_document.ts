@@ -70,9 +70,6 @@ export function box(content: PdfNode, style: BoxStyle, width: number | 'auto' | 
   };
 }
 
-/** The height a box adds around its content. */
-export const boxChrome = ({ lineWidth, padding }: BoxStyle): number => padding[1] + padding[3] + 2 * lineWidth;
-
 /** A horizontal line centred in a band 16 high. */
 export function divider(width: number, thickness: number, color: string): PdfNode {
   return { ...rule(width, thickness, color), margin: [0, 8 - thickness / 2, 0, 8 - thickness / 2] };

@@ -68,6 +68,7 @@ export async function layOutPdf(document: PdfDocument): Promise<PdfLayout> {
     if (id !== undefined) marks[id] = { page: startPosition.pageNumber, left: startPosition.left, top: startPosition.top };
     return false;
   };
-  await render(document, { pageBreakBefore });
+  // No page is rendered: the layout is all that is asked for.
+  await render(document, { pageBreakBefore, maxPagesNumber: 0 });
   return { pages, marks };
 }

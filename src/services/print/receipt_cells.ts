@@ -80,7 +80,7 @@ async function oneLineNotices(forms: ReadonlyArray<{ full: string; short: string
   return forms.map((form) => form && (heights[next++] <= line + EPSILON ? form.full : form.short));
 }
 
-const CANDIDATES_PER_ROUND = 15;
+const CANDIDATES_PER_ROUND = 3;
 const cutNotes = (words: readonly string[], count: number) => `${words.slice(0, count).join('').trimEnd()}...`;
 
 /** A search for the most words of the notes that fit: `fits` of them do, `tooMany` do not. */

@@ -3,6 +3,7 @@
 // figures kept record by record equal those made from every record at once.
 import { describe, expect, it } from 'vitest';
 import { balanceView, dashboardView, heatmapView, historyView, tripsView } from '../../test/boss_screen_views';
+import { seededRandom } from '../../test/seeded_random';
 import { BalanceLedger, computeBalance, type DayRange } from './balance';
 import { buildHistory, buildTrips, HistoryLedger, TripLedger } from './cash_desk_ledger';
 import { DashboardLedger, dashboardFigures } from './dashboard_figures';
@@ -42,9 +43,7 @@ class ScriptedSource<T> implements LedgerSource<T> {
 
 describe('the boss ledgers', () => {
   it('equal a recomputation after every step of a seeded run', () => {
-    let seed = 20_260_315;
-    const random = (n: number) => (seed = (seed * 48271) % 2147483647) % n;
-    const pick = <T,>(items: readonly T[]): T => items[random(items.length)]!;
+    const { below: random, pick } = seededRandom(20_260_315);
     const days = ['2026-03-14', '2026-03-15', '2026-03-16', '2026-03-01', '2026-02-28', '2025-04-01', '2025-03-31', '2024-12-24', 'zły dzień', undefined];
     const people: Array<[string | undefined, string | undefined]> = [['Jan', 'jan'], ['Jan', undefined], ['Ola', 'ola'], [undefined, undefined], ['Ewa', 'jan']];
     const order = (key: string) => {

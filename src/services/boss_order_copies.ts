@@ -6,6 +6,7 @@ import { compareDbKeys } from '@/utils/db_key_order';
 import type { ChildQuery } from './firebase_service';
 import { liveOrdersOf, readQuery, type LiveNodeSpec } from './live_nodes';
 import { ORDERS_IN_PROGRESS } from './orders_in_progress';
+import { unionOf, type LedgerSource } from './record_ledger';
 import { Zlecenie } from './records/zlecenie';
 import type { ZleceniaLive } from './zlecenia_live';
 
@@ -30,18 +31,29 @@ export function dayScreensFirstDay(now: Date): string {
 }
 
 /**
- * The boss's day screens (the dashboard, the panel's badges): the orders in progress and every order
- * closed in the dashboard's twelve months (today's and this month's figures among them), one copy
- * for all of them; it moves on at the first month that begins while it is shown.
+ * What the boss's day screens (the dashboard, the panel's badges) read beside the orders in
+ * progress: every order closed in the dashboard's twelve months (today's and this month's figures
+ * among them); it moves on at the first month that begins while it is shown.
  */
-export const dayScreenOrders = (now: Date = new Date()): LiveNodeSpec<ZleceniaLive> =>
+export const dayScreensHistory = (now: Date = new Date()): LiveNodeSpec<ZleceniaLive> =>
   liveOrdersOf([
-    ...ORDERS_IN_PROGRESS,
     closedBetween(dayScreensFirstDay(now), undefined),
     // One order of any kind, so the dashboard knows there are orders at all (it then draws its
     // months, empty or not); a finished order from before the months adds to no figure it shows.
     { orderByChild: 'status', limitToFirst: 1 },
   ]);
+
+const dayScreenSources = new WeakMap<ZleceniaLive, WeakMap<ZleceniaLive, LedgerSource<Zlecenie>>>();
+
+/** The orders of the day screens: those in progress and their own history, as one source (the
+ * same one for every screen over the same two copies, so the badges keep one count). */
+export function dayScreenOrders(inProgress: ZleceniaLive, history: ZleceniaLive): LedgerSource<Zlecenie> {
+  let byHistory = dayScreenSources.get(inProgress);
+  if (!byHistory) dayScreenSources.set(inProgress, (byHistory = new WeakMap()));
+  let source = byHistory.get(history);
+  if (!source) byHistory.set(history, (source = unionOf<Zlecenie>(inProgress, history)));
+  return source;
+}
 
 /** The released orders closed before the dashboard's months (or never given a closing day): with
  * the copy of the day screens, every released order, for the total area the service alerts

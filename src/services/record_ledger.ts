@@ -10,6 +10,33 @@ export interface LedgerSource<T> {
   onBatch(listener: (changed: ReadonlySet<string>) => void): () => void;
 }
 
+/** Several copies as one: a key any of them holds, with the record of the first that holds it. */
+export function unionOf<T>(...sources: ReadonlyArray<LedgerSource<T>>): LedgerSource<T> {
+  return {
+    *entries() {
+      const seen = new Set<string>();
+      for (const source of sources) {
+        for (const [key, record] of source.entries()) {
+          if (seen.has(key)) continue;
+          seen.add(key);
+          yield [key, record];
+        }
+      }
+    },
+    get(key) {
+      for (const source of sources) {
+        const record = source.get(key);
+        if (record !== undefined) return record;
+      }
+      return undefined;
+    },
+    onBatch(listener) {
+      const stops = sources.map((source) => source.onBatch(listener));
+      return () => stops.forEach((stop) => stop());
+    },
+  };
+}
+
 export abstract class RecordLedger<T, S> {
   readonly #shares = new Map<string, S>();
   #source: LedgerSource<T> | undefined;

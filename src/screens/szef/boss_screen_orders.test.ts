@@ -1,7 +1,8 @@
-// The boss's screens through the real SDK on the local backend: each screen's own copy of the
-// orders (the day screens' copy, the settled orders, a range, the points' orders), with its ledger
-// following it, shows exactly what the same screen computes from every order of the database; and
-// it goes on doing so while orders move in and out of the work in progress.
+// The boss's screens through the real SDK on the local backend: each screen's own copies of the
+// orders (those in progress, the day screens' months, the settled orders, a range, the points'
+// orders), with its ledger following it, shows exactly what the same screen computes from every
+// order of the database; and it goes on doing so while orders move in and out of the work in
+// progress.
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { freshDatabaseConfig, rest, signInAsOwner } from '../../../test/backend_fixture';
 import { byClosingDayNewestFirst, inArchive } from '@/services/archive';
@@ -9,6 +10,7 @@ import { BalanceLedger, computeBalance, wholeMonth } from '@/services/balance';
 import {
   dayScreenOrders,
   dayScreensFirstDay,
+  dayScreensHistory,
   ordersClosedBetween,
   POINT_ORDERS,
   RELEASED_ORDERS,
@@ -98,10 +100,10 @@ describe('the boss screens over their own copies', () => {
 
     const firstDay = dayScreensFirstDay(NOW);
     const march = wholeMonth(0, NOW);
-    const [day, older, inProgressOfDesk, settled, marchOrders, febToMarch, released, pointOrders, wydatki, koszty] = await Promise.all([
-      held(dayScreenOrders(NOW)),
-      held(releasedBeforeDayScreens(NOW)),
+    const [inProgress, dayHistory, older, settled, marchOrders, febToMarch, released, pointOrders, wydatki, koszty] = await Promise.all([
       held(LIVE_ZLECENIA_W_TOKU),
+      held(dayScreensHistory(NOW)),
+      held(releasedBeforeDayScreens(NOW)),
       held(SETTLED_ORDERS),
       held(ordersClosedBetween('2026-03-01', '2026-03-31')),
       held(ordersClosedBetween('2026-02-01', undefined)),
@@ -110,9 +112,10 @@ describe('the boss screens over their own copies', () => {
       held(LIVE_WYDATKI),
       held(LIVE_KOSZTY),
     ]);
+    const day = dayScreenOrders(inProgress, dayHistory);
     const dashboard = new DashboardLedger(NOW, { areaFrom: firstDay }).follow(day);
     const olderArea = new OlderAreaLedger(firstDay).follow(older);
-    const trips = new TripLedger(NAMES).follow(inProgressOfDesk, wydatki, koszty);
+    const trips = new TripLedger(NAMES).follow(inProgress, wydatki, koszty);
     const history = new HistoryLedger().follow(settled);
     const balance = new BalanceLedger(march).follow(koszty, marchOrders, wydatki);
     const heatmapOfRange = new HeatmapLedger('2026-02-01', undefined).follow(febToMarch);

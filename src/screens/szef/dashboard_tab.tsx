@@ -4,7 +4,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import { useL10n } from '@/l10n/localizations_provider';
-import { dayScreenOrders, dayScreensFirstDay } from '@/services/boss_order_copies';
+import { dayScreensFirstDay } from '@/services/boss_order_copies';
 import { DashboardLedger, EMPTY_FIGURES } from '@/services/dashboard_figures';
 import { isOnRoute, LIVE_KIEROWCY } from '@/services/driver_positions';
 import { LIVE_WYDATKI } from '@/services/live_nodes';
@@ -18,6 +18,7 @@ import { AreaStats, BarChart, PointsCard, StatusTiles } from './dashboard_cards'
 import { DriversCard } from './dashboard_drivers';
 import { OverdueCard } from './dashboard_overdue';
 import { LiveGate } from './live_gate';
+import { useDayScreenOrders } from './use_day_screen_orders';
 
 export interface DashboardTabProps {
   /** Opens the Finanse section: selects its tab, or opens its page over the dashboard. */
@@ -25,7 +26,7 @@ export interface DashboardTabProps {
 }
 
 export function DashboardTab({ onOpenFinanse }: DashboardTabProps) {
-  const zlecenia = useLiveNode(dayScreenOrders());
+  const zlecenia = useDayScreenOrders();
   const wydatki = useLiveNode(LIVE_WYDATKI);
   const kierowcy = useLiveNode(LIVE_KIEROWCY);
   const alerty = useLiveNode(LIVE_ALERTY);
@@ -33,7 +34,7 @@ export function DashboardTab({ onOpenFinanse }: DashboardTabProps) {
   const [today] = useState(() => toLocalDay());
   const l10n = useL10n();
   const firstDay = dayScreensFirstDay(new Date());
-  const ledger = useLedger(useCallback(() => new DashboardLedger(new Date(), { areaFrom: firstDay }).follow(zlecenia), [zlecenia, firstDay]));
+  const ledger = useLedger(useCallback(() => new DashboardLedger(new Date(), { areaFrom: firstDay }).follow(zlecenia.orders), [zlecenia.orders, firstDay]));
   // Kept by the ledger as the orders change; today is taken anew at every drawing.
   const figures = ledger?.figures() ?? EMPTY_FIGURES;
   const expensesVersion = wydatki.version.value;
@@ -43,7 +44,7 @@ export function DashboardTab({ onOpenFinanse }: DashboardTabProps) {
     [wydatki, today, expensesVersion],
   );
   return (
-    <LiveGate nodes={[zlecenia, wydatki, kierowcy, alerty]}>
+    <LiveGate nodes={[...zlecenia.copies, wydatki, kierowcy, alerty]}>
       {() => {
         const nowMs = Date.now();
         const drivers = [...kierowcy.records()].filter((driver) => isOnRoute(driver, nowMs)).map((driver) => ({ ...driver, lat: driver.lat ?? 0, lng: driver.lng ?? 0 }));

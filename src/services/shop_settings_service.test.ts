@@ -3,7 +3,8 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { verifyPassword } from '@/utils/password_hash';
 import { freshDatabaseConfig, rest, signInAsOwner } from '../../test/backend_fixture';
 import { FirebaseService } from './firebase_service';
-import { changeBossPassword, loadGeneralSettings, saveMinimumArea, saveNumbering } from './shop_settings_service';
+import { loadBatchCatalogue } from './batch_sync';
+import { changeBossPassword, loadGeneralSettings, loadMinMetry, saveMinimumArea, saveNumbering } from './shop_settings_service';
 
 const database = freshDatabaseConfig('shop-settings');
 
@@ -42,6 +43,18 @@ describe('loadGeneralSettings', () => {
     expect(settings.pracownicy.map(({ id }) => id)).toEqual(['b', 'a', 'c']);
     expect(settings).toMatchObject({ minMetry: undefined, cenaDomyslna: '12.5', numeracja: { tryb: 'zaawansowany', cyfry: 3, numerStart: 100 }, bossPasswordSet: true });
   });
+});
+
+it.each([
+  ['a number', 1.5, 1.5],
+  ['text with a decimal comma', '2,5', 2.5],
+  ['text with a point and blanks', ' 3.25 ', 3.25],
+  ['text that is no number', 'dwa', 0],
+  ['a negative number', -2, 0],
+  ['nothing', null, 0],
+])('reads a minimum area stored as %s alike for the settings, the workshop and the batches', async (_label, stored, area) => {
+  await rest(database, 'PUT', 'config/minMetry', stored);
+  expect([(await loadGeneralSettings()).minMetry ?? 0, await loadMinMetry(), (await loadBatchCatalogue()).pricing.minMetry]).toEqual([area, area, area]);
 });
 
 it('saving the numbering writes its three settings and keeps the counters', async () => {

@@ -36,13 +36,14 @@ export function dbErrorKind(error: unknown): DbErrorKind {
 const readOnce = async (path: string) =>
   (await withTimeout(FirebaseService.ref(path).get(), LOGIN_READ_TIMEOUT_MS, `the database did not answer the read of ${path} in time`)).val();
 
-/**
- * The stored boss password: null when the boss needs none (absent or ""), else the stored value.
- * A value of the wrong kind (a map, a list, a number) is a password that nothing matches.
- */
+/** Whether the stored `config/szefPassword` asks for no password: absent or "". Any other value
+ * asks for one, and one of the wrong kind (a map, a list, a number) is a password nothing matches. */
+export const asksNoBossPassword = (stored: unknown): boolean => stored === null || stored === undefined || stored === '';
+
+/** The stored boss password: null when the boss needs none, else the stored value. */
 export async function readBossPassword(): Promise<unknown> {
   const stored = await readOnce('config/szefPassword');
-  if (stored === null || stored === undefined || stored === '') return null;
+  if (asksNoBossPassword(stored)) return null;
   if (typeof stored !== 'string') {
     const kind = Array.isArray(stored) ? 'a list' : typeof stored === 'object' ? 'a map' : `a ${typeof stored}`;
     debugLog(`readBossPassword: config/szefPassword holds ${kind}, which no password matches`);

@@ -4,6 +4,7 @@ import { verifyPassword } from '@/utils/password_hash';
 import { freshDatabaseConfig, rest, signInAsOwner } from '../../test/backend_fixture';
 import { FirebaseService } from './firebase_service';
 import { loadBatchCatalogue } from './batch_sync';
+import { passwordMatches, readBossPassword } from './login_service';
 import { changeBossPassword, loadGeneralSettings, loadMinMetry, saveMinimumArea, saveNumbering } from './shop_settings_service';
 
 const database = freshDatabaseConfig('shop-settings');
@@ -84,5 +85,16 @@ describe('changeBossPassword', () => {
     await rest(database, 'PUT', 'config/szefPassword', 'stare');
     expect(await changeBossPassword('stare ', 'nowe')).toBe('wrongCurrent');
     expect(await changeBossPassword('stare', 'nowe')).toBe('set');
+  });
+
+  it.each([
+    ['a number', 1234, '1234'],
+    ['a map', { haslo: 'x' }, '[object Object]'],
+  ])('refuses every current password for a password stored as %s, as the login does', async (_label, stored, typed) => {
+    await rest(database, 'PUT', 'config/szefPassword', stored);
+    expect(await passwordMatches(typed, await readBossPassword())).toBe(false);
+    expect(await changeBossPassword(typed, 'nowe')).toBe('wrongCurrent');
+    expect(await rest(database, 'GET', 'config/szefPassword')).toEqual(stored);
+    expect((await loadGeneralSettings()).bossPasswordSet).toBe(true);
   });
 });

@@ -6,6 +6,7 @@ import { logServiceError } from '@/utils/debug_log';
 import { readStoredAmount } from '@/utils/number_input';
 import { isMap, readOptDecimal, readText } from '@/utils/readers';
 import { FirebaseService } from './firebase_service';
+import { asksNoBossPassword } from './login_service';
 import { readSettingsList, type SettingsEntry } from './settings_list';
 
 export type NumberingMode = 'standard' | 'zaawansowany';
@@ -67,7 +68,7 @@ export async function loadGeneralSettings(): Promise<GeneralSettings> {
   const cenaDomyslna = readText(await value('cenaDomyslna'));
   const minMetry = readMinMetry(await value('minMetry'));
   const numeracja = readNumbering(await value('numeracjaZlecen'));
-  const bossPasswordSet = readText(await value('szefPassword')) !== '';
+  const bossPasswordSet = !asksNoBossPassword(await value('szefPassword'));
   return { ...lists, cenaDomyslna, minMetry: minMetry > 0 ? minMetry : undefined, infoFormularza, numeracja, bossPasswordSet };
 }
 
@@ -105,11 +106,12 @@ export type BossPasswordOutcome = 'set' | 'cleared' | 'wrongCurrent';
 
 /**
  * Sets the boss password (empty clears it). When one is stored, `current` must match it, so a
- * device left open on the boss panel cannot lock the boss out.
+ * device left open on the boss panel cannot lock the boss out; a stored value that the login
+ * refuses every password for (a number, a map) is refused here too.
  */
 export async function changeBossPassword(current: string, next: string): Promise<BossPasswordOutcome> {
-  const stored = readText(await value('szefPassword'));
-  if (stored !== '' && !(await verifyPassword(current, stored))) return 'wrongCurrent';
+  const stored = await value('szefPassword');
+  if (!asksNoBossPassword(stored) && !(await verifyPassword(current, stored))) return 'wrongCurrent';
   await config().child('szefPassword').set(next === '' ? '' : await hashPassword(next));
   return next === '' ? 'cleared' : 'set';
 }

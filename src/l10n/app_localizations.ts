@@ -86,6 +86,8 @@ export interface AppLocalizations {
   readonly webErrInvalidCredentials: string;
   /** The configuration screens: a database joined without the owner's account that will not let the device in. */
   readonly webErrOwnerAccountRequired: string;
+  /** The configuration screens' orange notice: stored while Auth could not be reached to check the owner account. */
+  readonly webSavedUnverified: string;
   /** After "❌ Błąd: " in the red snack bar: the database refused a read or a write by its rules. */
   readonly dbErrPermissionDenied: string;
   readonly webErrInvalidFormat: string;

@@ -82,6 +82,7 @@ export const AppLocalizationsDe: AppLocalizations = {
   webErrEnterCredentials: 'E-Mail und Passwort des Inhabers eingeben',
   webErrInvalidCredentials: '❌ Ungültige E-Mail oder Passwort',
   webErrOwnerAccountRequired: '❌ Diese Datenbank braucht das Konto des Inhabers der Wäscherei: E-Mail und Passwort eingeben.',
+  webSavedUnverified: '⚠️ Keine Verbindung — Konfiguration gespeichert, ohne das Konto des Inhabers zu prüfen',
   dbErrPermissionDenied: 'keine Berechtigung für die Datenbank (permission denied): Das Gerät muss mit dem Konto des Inhabers der Wäscherei verbunden sein',
   webErrInvalidFormat: '❌ Ungültiges Format',
   webErrPasteConfig: 'Firebase-Konfiguration einfügen',

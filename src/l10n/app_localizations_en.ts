@@ -106,6 +106,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   webErrEnterCredentials: "Enter the owner's email and password",
   webErrInvalidCredentials: '❌ Invalid email or password',
   webErrOwnerAccountRequired: "❌ This database needs the laundry owner's account: enter its email and password.",
+  webSavedUnverified: "⚠️ No connection — configuration saved without checking the owner's account",
   dbErrPermissionDenied: "no permission for the database (permission denied): the device must be joined with the laundry owner's account",
   webErrInvalidFormat: '❌ Invalid format',
   webErrPasteConfig: 'Paste the Firebase configuration',

@@ -82,6 +82,7 @@ export const AppLocalizationsFr: AppLocalizations = {
   webErrEnterCredentials: "Saisissez l'e-mail et le mot de passe du propriétaire",
   webErrInvalidCredentials: '❌ E-mail ou mot de passe invalide',
   webErrOwnerAccountRequired: '❌ Cette base de données exige le compte du propriétaire de la blanchisserie : saisissez son e-mail et son mot de passe.',
+  webSavedUnverified: '⚠️ Pas de connexion — configuration enregistrée sans vérifier le compte du propriétaire',
   dbErrPermissionDenied: "aucune autorisation sur la base de données (permission denied) : l'appareil doit être connecté avec le compte du propriétaire de la blanchisserie",
   webErrInvalidFormat: '❌ Format invalide',
   webErrPasteConfig: 'Collez la configuration Firebase',

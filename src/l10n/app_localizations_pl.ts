@@ -82,6 +82,7 @@ export const AppLocalizationsPl: AppLocalizations = {
   webErrEnterCredentials: 'Wpisz email i hasło właściciela',
   webErrInvalidCredentials: '❌ Nieprawidłowy email lub hasło',
   webErrOwnerAccountRequired: '❌ Ta baza danych wymaga konta właściciela pralni: podaj jego email i hasło.',
+  webSavedUnverified: '⚠️ Brak połączenia — konfiguracja zapisana bez sprawdzenia konta właściciela',
   dbErrPermissionDenied: 'brak uprawnień do bazy danych (permission denied): urządzenie musi być połączone kontem właściciela pralni',
   webErrInvalidFormat: '❌ Nieprawidłowy format',
   webErrPasteConfig: 'Wklej konfigurację Firebase',

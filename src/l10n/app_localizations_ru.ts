@@ -82,6 +82,7 @@ export const AppLocalizationsRu: AppLocalizations = {
   webErrEnterCredentials: 'Введите email и пароль владельца',
   webErrInvalidCredentials: '❌ Неверный email или пароль',
   webErrOwnerAccountRequired: '❌ Этой базе данных нужен аккаунт владельца прачечной: введите его email и пароль.',
+  webSavedUnverified: '⚠️ Нет соединения — конфигурация сохранена без проверки аккаунта владельца',
   dbErrPermissionDenied: 'нет прав доступа к базе данных (permission denied): устройство должно быть подключено аккаунтом владельца прачечной',
   webErrInvalidFormat: '❌ Неверный формат',
   webErrPasteConfig: 'Вставьте конфигурацию Firebase',

@@ -82,6 +82,7 @@ export const AppLocalizationsTr: AppLocalizations = {
   webErrEnterCredentials: 'Sahibin e-postasını ve şifresini girin',
   webErrInvalidCredentials: '❌ Geçersiz e-posta veya şifre',
   webErrOwnerAccountRequired: '❌ Bu veritabanı çamaşırhane sahibinin hesabını gerektirir: e-posta adresini ve şifresini girin.',
+  webSavedUnverified: '⚠️ Bağlantı yok — yapılandırma, sahip hesabı doğrulanmadan kaydedildi',
   dbErrPermissionDenied: 'veritabanı için izin yok (permission denied): cihaz çamaşırhane sahibinin hesabıyla bağlanmalıdır',
   webErrInvalidFormat: '❌ Geçersiz format',
   webErrPasteConfig: 'Firebase yapılandırmasını yapıştırın',

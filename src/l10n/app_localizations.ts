@@ -225,6 +225,8 @@ export interface AppLocalizations {
   readonly fbFormOpenBtn: string;
   readonly fbFormUpdateBtn: string;
   readonly fbFormUpdated: string;
+  /** "Zaktualizuj formularz" on a project of the local backend, which serves the form itself. */
+  fbFormServedLocally(address: string): string;
   readonly fbFormUpdating: string;
   readonly fbRulesUpdated: string;
   readonly notificationSentSnackbar: string;

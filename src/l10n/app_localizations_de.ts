@@ -219,6 +219,7 @@ export const AppLocalizationsDe: AppLocalizations = {
   fbFormOpenBtn: 'Formular öffnen',
   fbFormUpdateBtn: 'Formular aktualisieren (neue Version hochladen)',
   fbFormUpdated: 'Formular auf Firebase Hosting aktualisiert',
+  fbFormServedLocally: (address: string) => `Dieses Projekt ist lokal: Der lokale Server stellt das Formular bereits bereit, unter ${address}`,
   fbFormUpdating: 'Wird hochgeladen...',
   fbRulesUpdated: 'Datenbankregeln aktualisiert',
   notificationSentSnackbar: 'Benachrichtigung gesendet!',

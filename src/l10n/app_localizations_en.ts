@@ -243,6 +243,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   fbFormOpenBtn: 'Open form',
   fbFormUpdateBtn: 'Update form (upload the new version)',
   fbFormUpdated: 'Form updated on Firebase Hosting',
+  fbFormServedLocally: (address: string) => `This project is local: its local server serves the form already, at ${address}`,
   fbFormUpdating: 'Uploading...',
   fbRulesUpdated: 'Database rules updated',
   notificationSentSnackbar: 'Notice sent!',

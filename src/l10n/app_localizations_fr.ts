@@ -219,6 +219,7 @@ export const AppLocalizationsFr: AppLocalizations = {
   fbFormOpenBtn: 'Ouvrir le formulaire',
   fbFormUpdateBtn: 'Mettre à jour le formulaire (envoyer la nouvelle version)',
   fbFormUpdated: 'Formulaire mis à jour sur Firebase Hosting',
+  fbFormServedLocally: (address: string) => `Ce projet est local : le serveur local sert déjà le formulaire, à l'adresse ${address}`,
   fbFormUpdating: 'Envoi...',
   fbRulesUpdated: 'Règles de la base de données mises à jour',
   notificationSentSnackbar: 'Notification envoyée !',

@@ -219,6 +219,7 @@ export const AppLocalizationsPl: AppLocalizations = {
   fbFormOpenBtn: 'Otwórz formularz',
   fbFormUpdateBtn: 'Zaktualizuj formularz (wgraj nową wersję)',
   fbFormUpdated: 'Formularz zaktualizowany na Firebase Hosting',
+  fbFormServedLocally: (address: string) => `Ten projekt jest lokalny: formularz udostępnia już lokalny serwer, pod adresem ${address}`,
   fbFormUpdating: 'Wgrywanie...',
   fbRulesUpdated: 'Reguły bazy danych zaktualizowane',
   notificationSentSnackbar: 'Powiadomienie wysłane!',

@@ -219,6 +219,7 @@ export const AppLocalizationsRu: AppLocalizations = {
   fbFormOpenBtn: 'Открыть форму',
   fbFormUpdateBtn: 'Обновить форму (загрузить новую версию)',
   fbFormUpdated: 'Форма обновлена на Firebase Hosting',
+  fbFormServedLocally: (address: string) => `Это локальный проект: локальный сервер уже раздаёт форму по адресу ${address}`,
   fbFormUpdating: 'Загрузка...',
   fbRulesUpdated: 'Правила базы данных обновлены',
   notificationSentSnackbar: 'Уведомление отправлено!',

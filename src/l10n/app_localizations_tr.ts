@@ -219,6 +219,7 @@ export const AppLocalizationsTr: AppLocalizations = {
   fbFormOpenBtn: 'Formu aç',
   fbFormUpdateBtn: 'Formu güncelle (yeni sürümü yükle)',
   fbFormUpdated: 'Form Firebase Hosting üzerinde güncellendi',
+  fbFormServedLocally: (address: string) => `Bu proje yerel: form zaten yerel sunucu tarafından ${address} adresinde sunuluyor`,
   fbFormUpdating: 'Yükleniyor...',
   fbRulesUpdated: 'Veritabanı kuralları güncellendi',
   notificationSentSnackbar: 'Bildirim gönderildi!',

@@ -93,6 +93,15 @@ describe('PracownikPanel', () => {
     expect(within(tabs).queryByText(/\d/)).not.toBeInTheDocument();
   });
 
+  it('draws its title once, over the panel the worker gets, not over the spinner before it', { timeout: 30_000 }, async () => {
+    await openPanel({});
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.queryByRole('heading')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Wyloguj' })).toBeInTheDocument();
+    await screen.findByRole('button', { name: /Więcej/ });
+    expect(screen.getAllByRole('heading', { name: '📞 Ola' })).toHaveLength(1);
+  });
+
   it('switches the theme once when the title is held for 5 seconds, not when released earlier', { timeout: 30_000 }, async () => {
     await openPanel({});
     await screen.findByRole('button', { name: /Więcej/ });

@@ -108,9 +108,9 @@ function PanelContent({ userId, imie }: PracownikPanelProps) {
   }, [userId, mounted]);
 
   if (funkcje === undefined) {
-    // The title and logout stay at hand while a slow database answers.
+    // Logout stays at hand while a slow database answers; the title is the panel's that follows.
     return (
-      <PanelFrame kind="home" title={`📞 ${imie}`}>
+      <PanelFrame kind="home" title="">
         <Box sx={{ display: 'grid', placeItems: 'center', py: 8 }}>
           <CircularProgress />
         </Box>

@@ -66,6 +66,8 @@ export interface AppConfig {
     identityToolkit: string;
     firebaseRules: string;
     firebaseHosting: string;
+    /** Google's OpenID Connect endpoint (path /v1/userinfo): which account a token is of. */
+    openIdConnect: string;
   };
 }
 
@@ -152,6 +154,7 @@ export function readConfig(env: Env): AppConfig {
       identityToolkit: address('VITE_IDENTITY_TOOLKIT_API', 'https://identitytoolkit.googleapis.com'),
       firebaseRules: address('VITE_FIREBASE_RULES_API', 'https://firebaserules.googleapis.com'),
       firebaseHosting: address('VITE_FIREBASE_HOSTING_API', 'https://firebasehosting.googleapis.com'),
+      openIdConnect: address('VITE_GOOGLE_OPENID_API', 'https://openidconnect.googleapis.com'),
     },
   };
   if (problems.length > 0) throw new ConfigError(`Bad build settings:\n${problems.join('\n')}`);

@@ -37,6 +37,7 @@ interface ImportMetaEnv {
   readonly VITE_IDENTITY_TOOLKIT_API?: string;
   readonly VITE_FIREBASE_RULES_API?: string;
   readonly VITE_FIREBASE_HOSTING_API?: string;
+  readonly VITE_GOOGLE_OPENID_API?: string;
 }
 
 interface ImportMeta {

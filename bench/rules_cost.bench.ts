@@ -6,9 +6,9 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { loadAdminSecret, loadOwnerAccount } from '../backend/local_credentials.ts';
-import { databaseNamespace, loadProject } from '../backend/project.ts';
+import { loadAdminSecret } from '../backend/local_credentials.ts';
 import { spawnBackend } from '../test/server_process.ts';
+import { ownerTarget, type Target } from './owner_target.ts';
 import { RawDatabaseClient } from './rtdb_client.ts';
 import { printTable } from './table.ts';
 
@@ -19,12 +19,6 @@ const WRITES_UNDER_WAY = 32;
 const WARM_UP_MS = 500;
 const RATE_MS = 4000;
 const GOAL = 1.2;
-
-interface Target {
-  url: string;
-  namespace: string;
-  idToken: string;
-}
 
 export default async function rulesCost(): Promise<void> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'trelvano-rules-cost-'));
@@ -54,20 +48,6 @@ export default async function rulesCost(): Promise<void> {
     await backend.stop();
     await rm(dataDir, { recursive: true, force: true });
   }
-}
-
-/** The backend's default database, under the app's rules, with an ID token of the owner account's own sign-in. */
-async function ownerTarget(url: string, dataDir: string): Promise<Target> {
-  const { project } = await loadProject(dataDir);
-  const owner = await loadOwnerAccount(dataDir, project.projectId);
-  const response = await fetch(`${url}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=${project.apiKey}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ ...owner, returnSecureToken: true }),
-  });
-  if (!response.ok) throw new Error(`the owner's sign-in: ${response.status} ${await response.text()}`);
-  const { idToken } = (await response.json()) as { idToken: string };
-  return { url, namespace: databaseNamespace(project), idToken };
 }
 
 /** `rules` with every `.read` and `.write` true and no `.validate`: the same nodes and indexes, nothing checked. */

@@ -38,8 +38,7 @@ async function typePassword(password: string) {
   await user.click(screen.getByRole('button', { name: 'Zaloguj się' }));
 }
 
-// Waits for the panel's title, which the worker panel draws once it has read the worker's stage
-// functions.
+// Waits for the panel's title.
 const findPanel = (title: string) => screen.findByRole('heading', { level: 1, name: title });
 
 beforeEach(() => localStorage.clear());

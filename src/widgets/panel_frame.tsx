@@ -17,7 +17,6 @@ import { useNavigator } from '@/ui/navigator';
 
 
 export interface PanelFrameProps {
-  /** "" draws no title (a panel still deciding which title it has). */
   title: string;
   /** A second, smaller line under the title, cut with an ellipsis. */
   subtitle?: string;
@@ -52,11 +51,9 @@ export function PanelFrame({ title, subtitle, kind, titleProps, actions, appBarB
             </IconButton>
           )}
           <Box sx={{ flex: 1, minWidth: 0, userSelect: 'none' }} {...titleProps}>
-            {title && (
-              <Typography component="h1" sx={{ fontSize: '1.125rem', fontWeight: 600 }} noWrap>
-                {title}
-              </Typography>
-            )}
+            <Typography component="h1" sx={{ fontSize: '1.125rem', fontWeight: 600 }} noWrap>
+              {title}
+            </Typography>
             {subtitle && (
               <Typography sx={{ fontSize: '0.75rem', opacity: 0.75 }} noWrap>
                 {subtitle}

@@ -47,7 +47,7 @@ import {
 import { config as buildConfig } from '@/config';
 import { formatDate } from '@/utils/dates';
 import { normalizujMiasto } from '@/utils/city_names';
-import { checkKey, isProjectId } from '@/utils/db_keys';
+import { checkKey, isLocalProjectId, isProjectId } from '@/utils/db_keys';
 import { isMap, type StoredMap } from '@/utils/readers';
 import { logServiceError } from '@/utils/debug_log';
 import { ValueNotifier } from '@/utils/value_notifier';
@@ -364,7 +364,7 @@ function firebaseOptions(config: Record<string, unknown>): FirebaseOptions {
 
 /** Where a configuration of a `demo-` project is served: the host and port of its databaseURL. */
 function emulatorTarget(options: FirebaseOptions): { host: string; port: number } | undefined {
-  if (!options.projectId!.startsWith('demo-')) return undefined;
+  if (!isLocalProjectId(options.projectId!)) return undefined;
   if (!options.databaseURL) throw new Error('a demo- project needs the databaseURL of its local backend');
   const url = new URL(options.databaseURL);
   const port = url.port ? Number(url.port) : url.protocol === 'https:' ? 443 : 80;
@@ -487,7 +487,7 @@ export class FirebaseClient {
     } catch {
       return false;
     }
-    const secure = url.protocol === 'https:' || this.#app.options.projectId!.startsWith('demo-');
+    const secure = url.protocol === 'https:' || isLocalProjectId(this.#app.options.projectId!);
     return secure && url.origin === this.#downloads.origin && url.pathname.startsWith(this.#downloads.bucketPath) && url.username === '' && url.password === '';
   }
 

@@ -13,10 +13,13 @@ export {
 } from 'firebase/auth';
 export {
   connectDatabaseEmulator,
+  endAt,
+  endBefore,
   equalTo,
   forceWebSockets,
   get,
   getDatabase,
+  limitToFirst,
   limitToLast,
   onChildAdded,
   onChildChanged,
@@ -31,5 +34,7 @@ export {
   runTransaction,
   serverTimestamp,
   set,
+  startAfter,
+  startAt,
   update,
 } from 'firebase/database';

@@ -5,17 +5,16 @@
 // objects.
 import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
-import type { DataSnapshot, Database, DatabaseReference, QueryConstraint } from 'firebase/database';
+import type { DataSnapshot, Database, DatabaseReference, Query, QueryConstraint } from 'firebase/database';
 import type { FirebaseStorage } from 'firebase/storage';
 import { config as buildConfig } from '@/config';
 import { reloadIfNewVersionPublished } from '@/platform/app_reload';
 import { formatDate } from '@/utils/dates';
 import { normalizujMiasto } from '@/utils/city_names';
-import { checkKey, isProjectId } from '@/utils/db_keys';
+import { checkKey, isLocalProjectId, isProjectId } from '@/utils/db_keys';
 import { isMap, type StoredMap } from '@/utils/readers';
 import { logServiceError } from '@/utils/debug_log';
 import { ValueNotifier } from '@/utils/value_notifier';
-import { nextOrderNumber } from './order_numbering';
 import type { StoredChild } from './records/read_records';
 
 const DEFAULT_APP = '[DEFAULT]';
@@ -97,7 +96,7 @@ export class Snapshot {
 }
 
 /** A reference to one database path. */
-export class DbRef {
+export class DbRef implements ChildSource {
   readonly #database: Database;
   readonly #path: string;
   readonly #ref: DatabaseReference;
@@ -160,15 +159,11 @@ export class DbRef {
   }
 
   /**
-   * The children ordered by one child key, optionally only those whose child equals `equalTo`
-   * and only the last `limitToLast` of them. The database answers it from its index of that key.
+   * The children ordered by one child key, narrowed by the query's bounds and limit (ChildQuery).
+   * The database answers it from its index of that key (`.indexOn` in the rules).
    */
-  query({ orderByChild: key, equalTo: value, limitToLast: limit }: ChildQuery): DbQuery {
-    const { orderByChild, equalTo, limitToLast } = sdk();
-    const constraints: QueryConstraint[] = [orderByChild(checkedPath(key))];
-    if (value !== undefined) constraints.push(equalTo(value));
-    if (limit !== undefined) constraints.push(limitToLast(limit));
-    return new DbQuery(this.#ref, constraints);
+  query(childQuery: ChildQuery): DbQuery {
+    return new DbQuery(this.#ref, this.#path, queryConstraints(childQuery));
   }
 
   /** Removes the value when this client's connection drops (also after the tab closes); a later
@@ -203,14 +198,7 @@ export class DbRef {
    * function that stops listening.
    */
   onChildEvents(handlers: ChildEventHandlers, onError?: (error: Error) => void): () => void {
-    const child = (handle: (key: string, value: unknown) => void) => (snapshot: DataSnapshot) => handle(snapshot.key!, snapshot.val());
-    const { onChildAdded, onChildChanged, onChildRemoved } = sdk();
-    const stops = [
-      onChildAdded(this.#ref, child(handlers.added), onError),
-      onChildChanged(this.#ref, child(handlers.changed), onError),
-      onChildRemoved(this.#ref, child(handlers.removed), onError),
-    ];
-    return () => stops.forEach((stop) => stop());
+    return listenToChildren(this.#ref, handlers, onError);
   }
 
   /**
@@ -262,30 +250,86 @@ export interface ChildEventHandlers {
   removed(key: string, value: unknown): void;
 }
 
+/** A value a query compares a child with: children without it hold null. */
+export type QueryValue = string | number | boolean | null;
+
+/**
+ * The children of a node ordered by the child `orderByChild`, in the database's order of values
+ * (none < false < true < numbers < strings < objects, ties by key), narrowed to `equalTo` or to the
+ * range of the start bound (`startAt` inclusive, `startAfter` exclusive) and the end bound
+ * (`endAt` inclusive, `endBefore` exclusive), then to the first or last `limit…` of them.
+ * `startKey` breaks a tie at the start bound, so a page can go on after the last child it read.
+ */
 export interface ChildQuery {
   orderByChild: string;
-  equalTo?: string | number | boolean | null;
+  equalTo?: QueryValue;
+  startAt?: QueryValue;
+  startAfter?: QueryValue;
+  startKey?: string;
+  endAt?: QueryValue;
+  endBefore?: QueryValue;
+  limitToFirst?: number;
   limitToLast?: number;
 }
 
-/** A query of one path's children (DbRef.query). */
-export class DbQuery {
-  readonly #ref: DatabaseReference;
-  readonly #constraints: QueryConstraint[];
+function queryConstraints({ orderByChild: key, equalTo: value, startAt: from, startAfter: after, startKey, endAt: to, endBefore: before, limitToFirst: first, limitToLast: last }: ChildQuery): QueryConstraint[] {
+  const { orderByChild, equalTo, startAt, startAfter, endAt, endBefore, limitToFirst, limitToLast } = sdk();
+  const constraints: QueryConstraint[] = [orderByChild(checkedPath(key))];
+  if (value !== undefined) constraints.push(equalTo(value));
+  if (from !== undefined) constraints.push(startAt(from, startKey));
+  if (after !== undefined) constraints.push(startAfter(after, startKey));
+  if (to !== undefined) constraints.push(endAt(to));
+  if (before !== undefined) constraints.push(endBefore(before));
+  if (first !== undefined) constraints.push(limitToFirst(first));
+  if (last !== undefined) constraints.push(limitToLast(last));
+  return constraints;
+}
 
-  constructor(target: DatabaseReference, constraints: QueryConstraint[]) {
-    this.#ref = target;
-    this.#constraints = constraints;
+function listenToChildren(target: Query, handlers: ChildEventHandlers, onError?: (error: Error) => void): () => void {
+  const child = (handle: (key: string, value: unknown) => void) => (snapshot: DataSnapshot) => handle(snapshot.key!, snapshot.val());
+  const { onChildAdded, onChildChanged, onChildRemoved } = sdk();
+  const stops = [
+    onChildAdded(target, child(handlers.added), onError),
+    onChildChanged(target, child(handlers.changed), onError),
+    onChildRemoved(target, child(handlers.removed), onError),
+  ];
+  return () => stops.forEach((stop) => stop());
+}
+
+/** What a live copy listens to: a node's children, or those of one query of it (live_node.ts). */
+export interface ChildSource {
+  /** The node's path. */
+  readonly path: string;
+  onChildEvents(handlers: ChildEventHandlers, onError?: (error: Error) => void): () => void;
+  onValue(listener: (snapshot: Snapshot) => void, onError?: (error: Error) => void): () => void;
+}
+
+/** A query of one path's children (DbRef.query). */
+export class DbQuery implements ChildSource {
+  readonly #query: Query;
+  readonly path: string;
+
+  constructor(target: DatabaseReference, path: string, constraints: QueryConstraint[]) {
+    this.#query = sdk().query(target, ...constraints);
+    this.path = path;
   }
 
   /** The matching children, in the query's order (`children()` of the snapshot). */
   async get(): Promise<Snapshot> {
-    return new Snapshot(await sdk().get(sdk().query(this.#ref, ...this.#constraints)));
+    return new Snapshot(await sdk().get(this.#query));
   }
 
   /** Listens to the matching children as one value; returns the function that stops listening. */
   onValue(listener: (snapshot: Snapshot) => void, onError?: (error: Error) => void): () => void {
-    return sdk().onValue(sdk().query(this.#ref, ...this.#constraints), (snapshot) => listener(new Snapshot(snapshot)), onError);
+    return sdk().onValue(this.#query, (snapshot) => listener(new Snapshot(snapshot)), onError);
+  }
+
+  /**
+   * Listens to the matching children one by one, as DbRef.onChildEvents does: a child that comes
+   * to match is added, one that stops matching is removed.
+   */
+  onChildEvents(handlers: ChildEventHandlers, onError?: (error: Error) => void): () => void {
+    return listenToChildren(this.#query, handlers, onError);
   }
 }
 
@@ -320,11 +364,19 @@ function firebaseOptions(config: Record<string, unknown>): FirebaseOptions {
 
 /** Where a configuration of a `demo-` project is served: the host and port of its databaseURL. */
 function emulatorTarget(options: FirebaseOptions): { host: string; port: number } | undefined {
-  if (!options.projectId!.startsWith('demo-')) return undefined;
+  if (!isLocalProjectId(options.projectId!)) return undefined;
   if (!options.databaseURL) throw new Error('a demo- project needs the databaseURL of its local backend');
   const url = new URL(options.databaseURL);
   const port = url.port ? Number(url.port) : url.protocol === 'https:' ? 443 : 80;
   return { host: url.hostname, port };
+}
+
+/** Who an app is signed in as. */
+export interface SignedInUser {
+  uid: string;
+  /** Null for an anonymous user. */
+  email: string | null;
+  anonymous: boolean;
 }
 
 /** A Firebase app with its database, auth and storage, connected as its configuration says. */
@@ -422,6 +474,12 @@ export class FirebaseClient {
     return this.#auth.currentUser?.uid;
   }
 
+  /** The signed-in user, if any. */
+  get user(): SignedInUser | null {
+    const user = this.#auth.currentUser;
+    return user && { uid: user.uid, email: user.email, anonymous: user.isAnonymous };
+  }
+
   /** Stores bytes as the Storage object at `path` with the content type, replacing any earlier one. */
   async putObject(path: string, bytes: Uint8Array, contentType: string): Promise<void> {
     const { storageSdk, target } = await this.#storageRef(path);
@@ -452,12 +510,14 @@ export class FirebaseClient {
     } catch {
       return false;
     }
-    const secure = url.protocol === 'https:' || this.#app.options.projectId!.startsWith('demo-');
+    const secure = url.protocol === 'https:' || isLocalProjectId(this.#app.options.projectId!);
     return secure && url.origin === this.#downloads.origin && url.pathname.startsWith(this.#downloads.bucketPath) && url.username === '' && url.password === '';
   }
 
   /** The next order number, with the abbreviation `skrot` as its prefix when given (order_numbering.ts). */
-  nextZlecenieNumber({ skrot }: { skrot?: string } = {}): Promise<string> {
+  async nextZlecenieNumber({ skrot }: { skrot?: string } = {}): Promise<string> {
+    // Loaded with the first number taken: no first screen takes one.
+    const { nextOrderNumber } = await import('./order_numbering');
     return nextOrderNumber((path) => this.ref(path), skrot);
   }
 
@@ -580,6 +640,8 @@ export const FirebaseService = {
 
   signInWithEmail: (email: string, password: string): Promise<void> => current().signInWithEmail(email, password),
   signInAnonymously: (): Promise<void> => current().signInAnonymously(),
+  /** The user the default app is signed in as, or null. */
+  signedInUser: (): SignedInUser | null => current().user,
 
   /** Whether the database refused a read or a listener by its rules. */
   isPermissionDenied(error: unknown): boolean {

@@ -4,7 +4,7 @@
 // the project than the one the rules name, an unusable configuration), which leave the device as it was.
 import { describe, expect, it } from 'vitest';
 import { freshDatabaseConfig, ownerPrefs, rest, signUpAccount, testOwner } from '../test/backend_fixture.ts';
-import { createOwnerAccount, logInWorker, openHiddenConfiguration, signedInEmail, storedPrefs } from './device.ts';
+import { createOwnerAccount, logInWorker, openHiddenConfiguration, signedInEmail, startUpSignedIn, storedPrefs } from './device.ts';
 import { useHarness } from './harness.ts';
 
 const app = useHarness();
@@ -105,6 +105,7 @@ describe('a save that may not be stored', () => {
     const owner = await ownerOf(other);
     const { page, errors } = await app.open({ prefs: { firebase_config: JSON.stringify(stored), company_name: 'Pralnia Ala', ...ownerPrefs() } });
     await page.getByRole('heading', { name: 'Pralnia Ala' }).waitFor();
+    await startUpSignedIn(page);
     const deviceBefore = await storedPrefs(page, DEVICE_KEYS);
     await openHiddenConfiguration(page);
 

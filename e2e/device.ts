@@ -1,6 +1,7 @@
 // Helpers for the start, login and configuration journeys: owner accounts of other laundries on
 // the local backend, and what a device holds after the app ran.
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { putOwnerRules, signUpAccount } from '../test/backend_fixture.ts';
 
 /**
@@ -19,6 +20,14 @@ export function storedPrefs(page: Page, keys: string[]): Promise<Record<string, 
     (names) => Object.fromEntries(names.map((name) => [name, JSON.parse(localStorage.getItem(name) ?? 'null')])),
     keys,
   );
+}
+
+/**
+ * Waits until start-up, which signs in while the role screen already shows, has moved the owner's
+ * password (preset among the plain preferences) into the credential store.
+ */
+export async function startUpSignedIn(page: Page): Promise<void> {
+  await expect.poll(async () => (await storedPrefs(page, ['owner_password'])).owner_password).toBeNull();
 }
 
 /** The e-mail of the user Firebase Auth keeps signed in on the page, or null (anonymous or none). */

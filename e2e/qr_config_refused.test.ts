@@ -2,7 +2,7 @@
 // the device stays on the database it had.
 import { expect, it } from 'vitest';
 import { freshDatabaseConfig, ownerPrefs, rest } from '../test/backend_fixture.ts';
-import { createOwnerAccount, logInWorker, openHiddenConfiguration, storedPrefs } from './device.ts';
+import { createOwnerAccount, logInWorker, openHiddenConfiguration, startUpSignedIn, storedPrefs } from './device.ts';
 import { fakeCameraShowing } from './fake_camera.ts';
 import { useHarness } from './harness.ts';
 
@@ -16,6 +16,7 @@ it('refuses the scanned owner account, storing nothing', async () => {
   await rest(stored, 'PUT', 'config/pracownicy', { w: { imie: 'Ala', aktywny: true, haslo: 'praca1' } });
   const { page, errors } = await app.open({ prefs: { firebase_config: JSON.stringify(stored), company_name: 'Pralnia Ala', ...ownerPrefs() } });
   await page.getByRole('heading', { name: 'Pralnia Ala' }).waitFor();
+  await startUpSignedIn(page);
   const keys = ['firebase_config', 'company_name', 'owner_email', 'owner_password'];
   const before = await storedPrefs(page, keys);
 

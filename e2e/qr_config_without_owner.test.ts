@@ -3,7 +3,7 @@
 // the database it had.
 import { expect, it } from 'vitest';
 import { freshDatabaseConfig, ownerPrefs, rest } from '../test/backend_fixture.ts';
-import { logInWorker, openHiddenConfiguration, storedPrefs } from './device.ts';
+import { logInWorker, openHiddenConfiguration, startUpSignedIn, storedPrefs } from './device.ts';
 import { fakeCameraShowing } from './fake_camera.ts';
 import { useHarness } from './harness.ts';
 
@@ -16,9 +16,7 @@ it('tells a device without the owner account why it cannot join, storing nothing
   await rest(stored, 'PUT', 'config/pracownicy', { w: { imie: 'Ala', aktywny: true, haslo: 'praca1' } });
   const { page, errors } = await app.open({ prefs: { firebase_config: JSON.stringify(stored), company_name: 'Pralnia Ala', ...ownerPrefs() } });
   await page.getByRole('heading', { name: 'Pralnia Ala' }).waitFor();
-  // The role screen shows while start-up signs in, which moves the owner's password into the
-  // credential store.
-  await expect.poll(async () => (await storedPrefs(page, ['owner_password'])).owner_password).toBeNull();
+  await startUpSignedIn(page);
   const keys = ['firebase_config', 'company_name', 'owner_email', 'owner_password', 'sesja_rola'];
   const before = await storedPrefs(page, keys);
 

@@ -1,6 +1,6 @@
 // The update notice against the local backend: shown for a notice newer than the device handled,
 // and not again once skipped.
-import { act, screen, waitForElementToBeRemoved } from '@testing-library/react';
+import { act, screen, waitForElementToBeRemoved, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { config as appConfig } from '@/config';
 import { prefs } from '@/platform/prefs';
@@ -32,7 +32,7 @@ it('offers a pending notice until it is skipped', async () => {
 
   const check = checkAndShowUpdateDialog('kierowca', () => true);
   const dialog = await screen.findByRole('dialog');
-  expect(dialog).toHaveTextContent('Dostępna aktualizacja');
+  await within(dialog).findByText('Dostępna aktualizacja');
   expect(dialog).toHaveTextContent('Właściciel udostępnił nową wersję aplikacji.');
   await user.click(screen.getByRole('button', { name: 'Pomiń' }));
   await check;

@@ -8,9 +8,8 @@ import { deleteApp, initializeApp } from 'firebase/app';
 import { connectDatabaseEmulator, forceWebSockets, getDatabase, ref, set, update, type Database } from 'firebase/database';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { spawnBackend, type ServerProcess } from '../test/server_process.ts';
-import { loadTokenService, passwordUser } from './auth/tokens.ts';
 import { databaseNamespace, loadProject } from './project.ts';
-import { useOwnerRules } from '../test/rtdb_testing.ts';
+import { backendAt, useOwnerRules } from '../test/rtdb_testing.ts';
 
 let dataDir: string;
 beforeEach(async () => {
@@ -26,7 +25,7 @@ let apps = 0;
 /** The running backend's default database, as the SDK and as REST, signed in with a minted token. */
 async function connect(backend: ServerProcess) {
   const { project } = await loadProject(dataDir);
-  const token = (await loadTokenService(dataDir, project.projectId)).sign(passwordUser('writer'));
+  const token = (await backendAt(backend.url, dataDir)).token();
   const url = new URL(backend.url);
   const namespace = databaseNamespace(project);
   await useOwnerRules(backend.url, dataDir, namespace);

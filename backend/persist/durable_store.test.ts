@@ -244,14 +244,15 @@ describe('replaying writes', () => {
     expect(({} as Record<string, unknown>).admin).toBeUndefined();
   });
 
-  it('logs a batch as it was when appended, not as the caller changes it later', async () => {
+  it('declares each batch durable, in order, before its append resolves, and takes none once closed', async () => {
     const store = await openDurableStore(dir);
-    const value = { status: 'new' };
-    const appended = store.append([{ path: ['order'], value }]);
-    value.status = 'changed';
-    await appended;
+    const seen: string[] = [];
+    const keys = ['a', 'b', 'c', 'd'];
+    await Promise.all(keys.map((key) => store.append([{ path: [key], value: 1 }], () => seen.push(`durable ${key}`)).then(() => seen.push(`resolved ${key}`))));
+    expect(seen.filter((event) => event.startsWith('durable'))).toEqual(keys.map((key) => `durable ${key}`));
+    for (const key of keys) expect(seen.indexOf(`durable ${key}`)).toBeLessThan(seen.indexOf(`resolved ${key}`));
     await store.close();
-    expect((await reopen()).takeRoot()).toEqual({ order: { status: 'new' } });
+    expect((await reopen()).takeRoot()).toEqual({ a: 1, b: 1, c: 1, d: 1 });
     await expect(store.append([{ path: ['order'], value: 1 }])).rejects.toThrow('closed');
   });
 });

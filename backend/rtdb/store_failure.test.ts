@@ -5,9 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { spawnBackend, type ServerProcess } from '../../test/server_process.ts';
-import { loadTokenService, passwordUser } from '../auth/tokens.ts';
-import { loadProject } from '../project.ts';
-import { RawClient, rest, useOwnerRules, type BackendAddress } from '../../test/rtdb_testing.ts';
+import { backendAt, RawClient, rest, useOwnerRules, type BackendAddress } from '../../test/rtdb_testing.ts';
 
 let dataDir: string;
 let backend: ServerProcess;
@@ -17,12 +15,7 @@ beforeEach(async () => {
   dataDir = await mkdtemp(path.join(tmpdir(), 'trelvano-full-'));
   // Room for the files a start writes and a few writes to the log, no more.
   backend = await spawnBackend(dataDir, { maxFileBytes: 8 * 1024 });
-  const { project } = await loadProject(dataDir);
-  const tokens = await loadTokenService(dataDir, project.projectId);
-  address = {
-    port: Number(new URL(backend.url).port),
-    token: (uid = 'tester') => tokens.sign(passwordUser(uid)),
-  };
+  address = await backendAt(backend.url, dataDir);
   await useOwnerRules(backend.url, dataDir, 'full');
 });
 afterEach(async () => {

@@ -56,7 +56,7 @@ async function outcomes(attempt: (node: string, op: Operation) => Promise<boolea
 }
 
 const roles = {
-  owner: () => test.tokens.sign(passwordUser('owner', 'wlasciciel@pralnia.test')),
+  owner: () => test.token(),
   anonymous: () => test.tokens.sign(anonymousUser('anon')),
   'not signed in': () => null,
   'a forged token': () => createTokenService(test.backend.config.projectId, randomBytes(32)).sign(passwordUser('owner', 'wlasciciel@pralnia.test')),

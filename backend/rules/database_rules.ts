@@ -5,6 +5,7 @@
 //           every `.validate` at the paths it writes and on their way, the new data being the
 //           whole write (a multi-path update is checked as one).
 import type { DataNode } from '../persist/tree.ts';
+import type { NodeReader } from '../rtdb/overlay.ts';
 import type { Path } from '../rtdb/paths.ts';
 import { keyProblem } from '../rtdb/paths.ts';
 import { childKeys, getNode } from '../rtdb/tree.ts';
@@ -52,14 +53,15 @@ export class DatabaseRules {
     return new DatabaseRules(text, compileNode(source, rules.value, new Set()));
   }
 
-  canRead(auth: RulesAuth, path: Path, tree: DataNode | null, now: number): boolean {
-    const context = { auth, now, before: tree, after: null };
+  /** Whether `path` may be read, the data being what `read` gives. */
+  canRead(auth: RulesAuth, path: Path, read: NodeReader, now: number): boolean {
+    const context = { auth, now, before: read, after: null };
     return this.grantedOnPath(context, path, 'read');
   }
 
-  /** Whether `writes`, applied in order to `tree` as one write, are allowed and valid. */
-  canWrite(auth: RulesAuth, writes: WrittenValue[], tree: DataNode | null, now: number): boolean {
-    const context = { auth, now, before: tree, after: new NewTree(tree, writes) };
+  /** Whether `writes`, applied in order as one write to the data `before` gives, are allowed and valid. */
+  canWrite(auth: RulesAuth, writes: WrittenValue[], before: NodeReader, now: number): boolean {
+    const context = { auth, now, before, after: new NewTree(before, writes) };
     if (!writes.every((write) => this.grantedOnPath(context, write.path, 'write'))) return false;
     const validated = new Set<string>();
     return writes.every((write) => this.validWrite(context, write, validated));
@@ -100,7 +102,7 @@ function readsData(node: RuleNode): boolean {
 interface CheckContext {
   auth: RulesAuth;
   now: number;
-  before: DataNode | null;
+  before: NodeReader;
   after: NewTree | null;
 }
 
@@ -162,9 +164,9 @@ class RuleScope implements Scope {
       case 'now':
         return now;
       case 'root':
-        return new DataSnapshot((at) => getNode(before, at), []);
+        return new DataSnapshot(before, []);
       case 'data':
-        return new DataSnapshot((at) => getNode(before, at), this.path);
+        return new DataSnapshot(before, this.path);
       case 'newData':
         return new DataSnapshot((at) => after!.nodeAt(at), this.path);
       default:

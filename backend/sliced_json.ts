@@ -201,12 +201,18 @@ function weighsAtMost(value: unknown, limit: number): boolean {
   return true;
 }
 
+/** The UTF-8 bytes of `JSON.stringify(value)` when the value is small enough to write at once, else null. */
+export function jsonBytesAtOnce(value: unknown): Buffer | null {
+  return weighsAtMost(value, WHOLE_VALUE_WEIGHT) ? Buffer.from(JSON.stringify(value)) : null;
+}
+
 /**
  * The UTF-8 bytes of `JSON.stringify(value)` (a tree of plain objects, arrays and primitives), in
  * pieces, written a slice at a time when the value is large.
  */
 export async function jsonBytes(value: unknown): Promise<Buffer[]> {
-  if (weighsAtMost(value, WHOLE_VALUE_WEIGHT)) return [Buffer.from(JSON.stringify(value))];
+  const whole = jsonBytesAtOnce(value);
+  if (whole) return [whole];
   const writer = new SlicedWriter();
   await writer.write(value);
   return writer.finish();

@@ -6,7 +6,7 @@
 // allow everything, true at the root: the engine's floor), and a database of 50,000 orders: its
 // cold start against JSON.parse of the same state, and the memory it takes against the size of its
 // JSON; and another client's round trip under load (round_trips_under_load.ts). The backend runs as
-// its own process, as `npm start` runs it, and the clients sign in as an e-mail user, as the owner does.
+// its own process, as `npm start` runs it, and the clients sign in as the project's owner.
 import { spawn } from 'node:child_process';
 import { constants } from 'node:fs';
 import { mkdtemp, open, readdir, readFile, rm, stat } from 'node:fs/promises';
@@ -14,11 +14,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
-import { loadTokenService, passwordUser } from '../backend/auth/tokens.ts';
 import { loadAdminSecret } from '../backend/local_credentials.ts';
 import { databaseNamespace, loadProject } from '../backend/project.ts';
 import { encodeRecord } from '../backend/persist/record_log.ts';
-import { spawnBackend, spawnServer, type ServerProcess } from '../test/server_process.ts';
+import { spawnBackend, spawnServer, tokenMinter, type ServerProcess } from '../test/server_process.ts';
 import { RawDatabaseClient } from './rtdb_client.ts';
 import { roundTripsUnderLoad } from './round_trips_under_load.ts';
 import { sampleOrders } from './sample_orders.ts';
@@ -108,10 +107,10 @@ export default async function backendBenchmarks(): Promise<void> {
   }
 }
 
-/** The default database of a running backend (under the app's rules), with an ID token minted from its data folder. */
+/** The default database of a running backend (under the app's rules), with the owner's ID token minted from its data folder. */
 async function signIn(backend: ServerProcess, dataDir: string): Promise<Database> {
   const { project } = await loadProject(dataDir);
-  const token = (await loadTokenService(dataDir, project.projectId)).sign(passwordUser('bench'));
+  const token = (await tokenMinter(dataDir))();
   return { url: backend.url, namespace: databaseNamespace(project), token, adminSecret: await loadAdminSecret(dataDir) };
 }
 

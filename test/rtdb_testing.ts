@@ -10,11 +10,10 @@ import { connectDatabaseEmulator, forceWebSockets, getDatabase, onValue, type Da
 import { afterAll, beforeAll } from 'vitest';
 import WebSocket from 'ws';
 import { startBackend, type RunningBackend } from '../backend/index.ts';
-import { AccountStore } from '../backend/auth/account_store.ts';
 import { loadTokenService, passwordUser, type TokenService } from '../backend/auth/tokens.ts';
 import { OWNER_DATABASE_RULES } from '../backend/rules/owner_rules.ts';
-import { loadAdminSecret, loadOwnerAccount } from '../backend/local_credentials.ts';
-import { loadProject } from '../backend/project.ts';
+import { loadAdminSecret } from '../backend/local_credentials.ts';
+import { tokenMinter } from './server_process.ts';
 import { framesOf } from '../backend/rtdb/framing.ts';
 
 const WAIT_MS = 10_000;
@@ -87,12 +86,7 @@ export function useTestBackend(options?: { databaseRules?: string }): TestBacken
 
 /** A backend running in another process on `dataDir`, with tokens minted from its data folder. */
 export async function backendAt(url: string, dataDir: string): Promise<BackendAddress> {
-  const { project } = await loadProject(dataDir);
-  const tokens = await loadTokenService(dataDir, project.projectId);
-  const owner = await loadOwnerAccount(dataDir, project.projectId);
-  const ownerUid = (await AccountStore.open(dataDir)).findByEmail(owner.email.toLowerCase())?.uid;
-  if (!ownerUid) throw new Error(`the data folder ${dataDir} has no owner account yet`);
-  return { port: Number(new URL(url).port), token: (uid = ownerUid) => tokens.sign(passwordUser(uid)) };
+  return { port: Number(new URL(url).port), token: await tokenMinter(dataDir) };
 }
 
 /**

@@ -42,7 +42,7 @@ import { constants } from 'node:fs';
 import { open, readdir, readFile, rm, writeFile, type FileHandle } from 'node:fs/promises';
 import path from 'node:path';
 import { makeFolder, syncFolder, writeFileAtomic } from '../atomic_file.ts';
-import { jsonBytes } from '../sliced_json.ts';
+import { jsonBytes, jsonBytesAtOnce } from '../sliced_json.ts';
 import { encodeRecordPieces, readFirstRecord, readRecords, writeAllAt, type ReadRecords } from './record_log.ts';
 import type { OpenFileLimit } from './open_files.ts';
 import { readSnapshot, writeSnapshot } from './snapshot.ts';
@@ -139,6 +139,8 @@ interface LogFile {
 
 interface PendingBatch {
   batch: LoggedWrite[];
+  /** The batch's record, encoded as it was appended; a large batch is encoded a slice at a time when it is written. */
+  record?: Buffer[];
   durable: () => void;
   resolve: () => void;
   reject: (error: Error) => void;
@@ -233,8 +235,15 @@ class WriteAheadStore implements DurableStore {
       durable();
       return Promise.resolve();
     }
+    let record: Buffer[] | undefined;
+    try {
+      const payload = jsonBytesAtOnce(payloadOf(batch));
+      if (payload) record = encodeRecordPieces([payload]);
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
     return new Promise<void>((resolve, reject) => {
-      this.pending.push({ batch, durable, resolve, reject });
+      this.pending.push({ batch, record, durable, resolve, reject });
       if (!this.flushing) {
         this.flushing = true;
         this.flushed = this.flushPending();
@@ -414,12 +423,15 @@ class WriteAheadStore implements DurableStore {
   }
 }
 
+/** A batch as its record holds it: [[path segments, value], ...]. */
+const payloadOf = (batch: LoggedWrite[]) => batch.map((write) => [write.path, write.value]);
+
 /** Each batch's record, small ones joined into one buffer, large ones in the pieces they were encoded in. */
 async function encodeGroup(group: PendingBatch[]): Promise<Buffer[]> {
   const data: Buffer[] = [];
   let small: Buffer[] = [];
-  for (const { batch } of group) {
-    const record = encodeRecordPieces(await jsonBytes(batch.map((write) => [write.path, write.value])));
+  for (const { batch, record: encoded } of group) {
+    const record = encoded ?? encodeRecordPieces(await jsonBytes(payloadOf(batch)));
     const bytes = record.reduce((sum, piece) => sum + piece.length, 0);
     if (bytes < JOINED_RECORD_BYTES) {
       small.push(...record);

@@ -376,7 +376,7 @@ export class Connection implements Subscriber {
     if (!database) {
       // This request and those behind it wait until the database is open.
       this.putBack(request);
-      return this.open();
+      return this.open(true);
     }
     // A client whose writes are used up for now is refused before its write is looked at.
     if (WRITES.has(request.a) && !this.isOwner) this.context.publicWrites.check(this.address);
@@ -449,10 +449,11 @@ export class Connection implements Subscriber {
     }
     this.respond(r, 'ok', { auth: claims, expires: claims.exp });
     if (this.database) this.recheckListens();
-    else this.open();
+    else this.open(false);
   }
 
-  private open(): void {
+  /** Opens the database, for the request put back at the head of the queue (`forRequest`) or ahead of any. */
+  private open(forRequest: boolean): void {
     this.held = true;
     this.openDatabase(this.isOwner).then(
       (database) => {
@@ -463,10 +464,13 @@ export class Connection implements Subscriber {
         this.drain();
       },
       (error: Error) => {
+        if (this.closed) return;
         if (!(error instanceof DatabaseError && error.status === 'permission_denied')) return this.shutDown(error.message);
         // No such database, and this client may not start one: the request that needed it is refused.
-        const r = requestNumber(this.queue[this.head++].request);
-        if (r !== null) this.respond(r, error.status, error.message);
+        if (forRequest) {
+          const r = requestNumber(this.queue[this.head++].request);
+          if (r !== null) this.respond(r, error.status, error.message);
+        }
         this.held = false;
         this.drain();
       },

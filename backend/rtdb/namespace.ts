@@ -38,7 +38,7 @@ interface StagedStep extends LoggedWrite {
   laid: LaidWrite;
 }
 
-export const WRITE_NOT_STORED = 'The write could not be stored';
+const WRITE_NOT_STORED = 'The write could not be stored';
 
 export class NamespaceDatabase {
   readonly turns = new TransactionTurns();
@@ -130,7 +130,7 @@ export class NamespaceDatabase {
       .catch((error: Error) => {
         // The store takes no more writes: whatever is staged will never be stored.
         this.staged.clear();
-        throw new DatabaseError('unavailable', `${WRITE_NOT_STORED}: ${error.message}`);
+        throw new DatabaseError('unavailable', WRITE_NOT_STORED, { cause: error });
       });
     this.lastWrite = appended.catch(() => {});
     return appended;

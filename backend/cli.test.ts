@@ -115,6 +115,48 @@ describe('clean shutdown', () => {
   });
 });
 
+describe('a lost log', () => {
+  /** The default database's folder and its one log, after a few writes. */
+  async function written() {
+    const backend = await spawnBackend(dataDir);
+    const client = await connect(backend);
+    for (let n = 0; n < 3; n++) await client.write('PUT', `items/i${n}`, { n });
+    await client.close();
+    await backend.stop();
+    const { project } = await loadProject(dataDir);
+    const folder = path.join(dataDir, 'databases', databaseNamespace(project));
+    return { folder, log: path.join(folder, 'log-00000001.wal') };
+  }
+
+  it.each<[string, (files: { folder: string; log: string }) => Promise<unknown>, string]>([
+    ['deleted', ({ log }) => rm(log), 'log-00000001.wal is missing, though the data folder records writes in it'],
+    ['emptied', ({ log }) => writeFile(log, ''), 'log-00000001.wal holds no record that reads back'],
+    ['deleted with its folder', ({ folder }) => rm(folder, { recursive: true }), 'log-00000001.wal is missing'],
+  ])('%s before the first snapshot stops start-up naming the file, and --salvage starts without its writes', async (_name, lose, refusal) => {
+    const files = await written();
+    await lose(files);
+    await expect(spawnBackend(dataDir)).rejects.toThrow(refusal);
+    const salvaged = await spawnBackend(dataDir, { args: ['--salvage'] });
+    const reader = await connect(salvaged);
+    expect(await reader.read('items')).toBeNull();
+    await reader.close();
+    await salvaged.stop();
+    expect(salvaged.output()).toMatch(/writes are lost/);
+  });
+
+  it('is found also in a data folder kept before it recorded its databases, whose record its first start makes', async () => {
+    const { log } = await written();
+    await rm(path.join(dataDir, 'databases.json'));
+    const started = await spawnBackend(dataDir);
+    const reader = await connect(started);
+    expect(Object.keys((await reader.read('items')) as object)).toEqual(['i0', 'i1', 'i2']);
+    await reader.close();
+    await started.stop();
+    await rm(log);
+    await expect(spawnBackend(dataDir)).rejects.toThrow('log-00000001.wal is missing, though the data folder records writes in it');
+  });
+});
+
 describe('a damaged log', () => {
   it('stops start-up naming the file and the byte, and --salvage starts with every record that reads back', async () => {
     const backend = await spawnBackend(dataDir);

@@ -48,10 +48,11 @@ export async function readBody(req: IncomingMessage, limitBytes: number): Promis
 }
 
 /**
- * Reads the whole request body as UTF-8, decoding it as it arrives; refuses more than `limitBytes`
- * (BodyTooLargeError) and bytes that are not UTF-8 (TypeError).
+ * Reads the whole request body as UTF-8, decoding each chunk as it arrives, in the parts decoded
+ * (never joined into one string); refuses more than `limitBytes` (BodyTooLargeError) and bytes that
+ * are not UTF-8 (TypeError).
  */
-export async function readUtf8Body(req: IncomingMessage, limitBytes: number): Promise<string> {
+export async function readUtf8Body(req: IncomingMessage, limitBytes: number): Promise<string[]> {
   const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
   const parts: string[] = [];
   let size = 0;
@@ -64,7 +65,7 @@ export async function readUtf8Body(req: IncomingMessage, limitBytes: number): Pr
     parts.push(decoder.decode(chunk, { stream: true }));
   }
   parts.push(decoder.decode());
-  return parts.join('');
+  return parts;
 }
 
 /** Streams a body into the response; a client that goes away before the end is no failure of ours. */

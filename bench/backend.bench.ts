@@ -22,7 +22,7 @@ import { RawDatabaseClient } from './rtdb_client.ts';
 import { roundTripsUnderLoad } from './round_trips_under_load.ts';
 import { sampleOrders } from './sample_orders.ts';
 import { closeSocket, openSocket } from './sockets.ts';
-import { printTable } from './table.ts';
+import { printRows, type Row } from './table.ts';
 
 const ROUND_TRIPS = 2000;
 const FAN_OUT_LISTENERS = 100;
@@ -38,15 +38,6 @@ const ORDERS_PER_REQUEST = 500;
 const WARM_UP = 50;
 const COLD_START_TRIALS = 3;
 const PARSE_TRIALS = 5;
-
-export interface Row {
-  measure: string;
-  value: string;
-  reference: string;
-  ratio: number;
-  goal: string;
-  met: boolean | null;
-}
 
 interface Database {
   url: string;
@@ -97,10 +88,7 @@ export default async function backendBenchmarks(): Promise<void> {
     rows.push(await coldStart(work, orders));
     const { rows: memoryRows, peakShares } = await memory(work, orders);
     rows.push(...memoryRows);
-    printTable(
-      ['measure', 'value', 'floor or reference', 'ratio', 'goal', 'met?'],
-      rows.map((row) => [row.measure, row.value, row.reference, `${row.ratio.toFixed(2)}×`, row.goal, row.met === null ? '' : row.met ? 'yes' : 'NO']),
-    );
+    printRows(rows);
     console.log(`\nWhat the peak while loading holds above an empty backend: ${peakShares}.`);
   } finally {
     await rm(work, { recursive: true, force: true });

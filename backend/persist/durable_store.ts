@@ -42,7 +42,7 @@ import { constants } from 'node:fs';
 import { open, readdir, readFile, rm, writeFile, type FileHandle } from 'node:fs/promises';
 import path from 'node:path';
 import { makeFolder, syncFolder, writeFileAtomic } from '../atomic_file.ts';
-import { jsonBytes, jsonBytesAtOnce } from '../sliced_json.ts';
+import { jsonBytes, jsonBytesAtOnce } from '../json/encode.ts';
 import { encodeRecordPieces, readFirstRecord, readRecords, writeAllAt, type ReadRecords } from './record_log.ts';
 import type { OpenFileLimit } from './open_files.ts';
 import { readSnapshot, writeSnapshot } from './snapshot.ts';

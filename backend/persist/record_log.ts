@@ -103,11 +103,6 @@ export function readRecords<T>(data: Buffer, decode: (payload: Buffer) => T): Re
   };
 }
 
-/** Writes all of `data` at `position`, however many calls the file takes. */
-export async function writeAt(handle: FileHandle, data: Buffer, position: number): Promise<void> {
-  await writeAllAt(handle, [data], position);
-}
-
 /** Most buffers handed to one call. */
 const MAX_BUFFERS_PER_WRITE = 512;
 

@@ -15,7 +15,7 @@ import type { WebSocket } from 'ws';
 import type { IdTokenClaims, TokenService } from '../auth/tokens.ts';
 import { authorizeRead, authorizeWrite, mayRead } from '../rules/guard.ts';
 import { REVOKED_TOKEN, verifyIdToken } from './access.ts';
-import { JsonNestingError, parseLargeJson, SLICED_PARSE_CHARS } from '../sliced_json.ts';
+import { JsonNestingError, parseJson } from '../json/parse.ts';
 import {
   MAX_BUFFERED_BYTES,
   MAX_MESSAGE_BYTES,
@@ -75,9 +75,9 @@ interface DisconnectWrite {
   merge: boolean;
 }
 
-/** A message as it arrived, before it is parsed. */
+/** A message as it arrived, in its frames, before it is parsed. */
 interface Arrival {
-  text: string;
+  parts: string[];
   bytes: number;
 }
 
@@ -201,7 +201,7 @@ export class Connection implements Subscriber {
     if (this.closed) return;
     if (frame === null) return this.protocolError('Binary frames are not part of the protocol');
     const joined = this.joiner.push(frame, bytes);
-    if (joined.kind === 'message') this.receiveMessage(joined.text, joined.bytes);
+    if (joined.kind === 'message') this.receiveMessage(joined.parts, joined.bytes);
     else if (joined.kind === 'too_big') this.refuseTooBig(joined.head);
   }
 
@@ -215,28 +215,31 @@ export class Connection implements Subscriber {
     return this.context.isOwner(this.auth);
   }
 
-  private receiveMessage(text: string, bytes: number): void {
-    this.arrivals.push({ text, bytes });
+  private receiveMessage(parts: string[], bytes: number): void {
+    this.arrivals.push({ parts, bytes });
     this.queuedBytes += bytes;
     this.parseArrivals();
     this.pauseOrResume();
   }
 
-  /** Parses the messages that arrived, in order: a large one a slice at a time, those after it waiting. */
+  /**
+   * Parses the messages that arrived, in order; a large one is parsed a slice at a time, and those
+   * after it wait.
+   */
   private parseArrivals(): void {
     while (!this.parsing && !this.closed && this.arrivals.length > 0) {
-      const { text, bytes } = this.arrivals.shift()!;
-      if (text.length < SLICED_PARSE_CHARS) {
-        this.takeMessage(text, () => JSON.parse(text), bytes);
+      const { parts, bytes } = this.arrivals.shift()!;
+      if (parts.length === 1) {
+        this.takeMessage(parts, () => JSON.parse(parts[0]), bytes);
         continue;
       }
       this.parsing = true;
-      parseLargeJson(text, MAX_REQUEST_NESTING + 1)
+      parseJson(parts, MAX_REQUEST_NESTING + 1)
         .then(
-          (value) => this.takeMessage(text, () => value, bytes),
+          (value) => this.takeMessage(parts, () => value, bytes),
           (error: Error) =>
             this.takeMessage(
-              text,
+              parts,
               () => {
                 throw error;
               },
@@ -252,14 +255,14 @@ export class Connection implements Subscriber {
   }
 
   /** Takes a parsed message: a control message is answered, a request queued for its turn. */
-  private takeMessage(text: string, parse: () => unknown, bytes: number): void {
+  private takeMessage(parts: string[], parse: () => unknown, bytes: number): void {
     if (this.closed) return;
     let message;
     try {
       message = checkEnvelope(parse());
     } catch (error) {
       this.queuedBytes -= bytes;
-      if (error instanceof JsonNestingError) return this.refuseRequest(text, 'invalid_data', nestedTooDeep(pathAtHead(text)).message);
+      if (error instanceof JsonNestingError) return this.refuseRequest(parts[0], 'invalid_data', nestedTooDeep(pathAtHead(parts[0])).message);
       return this.protocolError(error instanceof DatabaseError ? error.message : 'A message must be JSON');
     }
     if (message.t === 'c') {

@@ -6,7 +6,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BodyTooLargeError, readUtf8Body, sendJson, type HttpHandler } from '../http.ts';
 import type { TokenService } from '../auth/tokens.ts';
-import { JsonNestingError, parseJson } from '../sliced_json.ts';
+import { JsonNestingError, parseJson } from '../json/parse.ts';
 import { childOf, isLeaf, PRIORITY_KEY, priorityOf, type Branch, type DataNode } from '../persist/tree.ts';
 import { authorizeRead, authorizeWrite } from '../rules/guard.ts';
 import { verifyIdToken } from './access.ts';
@@ -162,7 +162,7 @@ function pathOf(pathname: string): Path {
  * before anything recurses).
  */
 async function readJson(req: IncomingMessage, path: Path, limitBytes: number): Promise<unknown> {
-  let text: string;
+  let text: string[];
   try {
     text = await readUtf8Body(req, limitBytes);
   } catch (error) {

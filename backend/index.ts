@@ -20,6 +20,7 @@ import { DatabaseRules } from './rules/database_rules.ts';
 import { RulesHolder } from './rules/rules_store.ts';
 import { StorageRules } from './rules/storage_rules.ts';
 import { existsSync } from 'node:fs';
+import path from 'node:path';
 
 export const MAX_STORAGE_OBJECT_BYTES = 32 * 1024 * 1024;
 
@@ -92,9 +93,9 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     defaultNamespace: databaseNamespace(project),
     tokens,
     openStore: (namespace) =>
-      openDurableStore(stores.folderOf(namespace), { log, files, salvage: options.salvage, registration: stores.registration(namespace) }),
-    storeExists: (namespace) => stores.has(namespace) || existsSync(stores.folderOf(namespace)),
-    openRules: (namespace) => RulesHolder.open(stores.folderOf(namespace), databaseRules),
+      openDurableStore(path.join(options.dataDir, 'databases', namespace), { log, files, salvage: options.salvage, registration: stores.registration(namespace) }),
+    storeExists: (namespace) => stores.has(namespace) || existsSync(path.join(options.dataDir, 'databases', namespace)),
+    openRules: (namespace) => RulesHolder.open(path.join(options.dataDir, 'databases', namespace), databaseRules),
     isAdmin: (credential) => isAdminSecret(adminSecret, credential),
     ownerUid,
     host: () => hostPort,

@@ -11,8 +11,8 @@
 // already on disk, so its O_DSYNC write need not also commit a new file size (on ext4 that saves
 // 15–30 % of the write). Readers take zeros after the last record as space, not as a torn tail.
 //
-// Group commit: while one write runs, new batches queue up; the next flush encodes them (a large
-// batch a slice at a time) and writes them all at once. Logs are opened with O_DSYNC, so a write
+// Group commit: while one write runs, new batches queue up (each encoded as it is appended, a large
+// one a slice at a time when its turn comes); the next flush writes them all at once. Logs are opened with O_DSYNC, so a write
 // returns only once its data is on disk (one call instead of a write and an fdatasync); then each
 // batch of the group is declared durable, in order, and its `append` resolves. A failed write
 // fails its whole group and every batch after it. A store creates its folder and first log with

@@ -37,16 +37,11 @@ export class StoreCatalog {
     if (text !== undefined) return new StoreCatalog(dataDir, parseCatalog(file, text));
     const catalog = new StoreCatalog(dataDir, new Map());
     for (const namespace of await folderNames(path.join(dataDir, DATABASES_FOLDER))) {
-      const files = await storeFilesIn(catalog.folderOf(namespace));
+      const files = await storeFilesIn(path.join(dataDir, DATABASES_FOLDER, namespace));
       if (files.snapshot !== undefined || files.logs.length > 0) catalog.stores.set(namespace, files);
     }
     await catalog.save();
     return catalog;
-  }
-
-  /** The folder of a namespace's database. */
-  folderOf(namespace: string): string {
-    return path.join(this.dataDir, DATABASES_FOLDER, namespace);
   }
 
   /** Whether the record names stored data of `namespace`. */

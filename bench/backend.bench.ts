@@ -15,9 +15,9 @@ import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { loadAdminSecret } from '../backend/local_credentials.ts';
-import { databaseNamespace, loadProject } from '../backend/project.ts';
 import { encodeRecord } from '../backend/persist/record_log.ts';
-import { spawnBackend, spawnServer, tokenMinter, type ServerProcess } from '../test/server_process.ts';
+import { spawnBackend, spawnServer, type ServerProcess } from '../test/server_process.ts';
+import { ownerTarget } from './owner_target.ts';
 import { RawDatabaseClient } from './rtdb_client.ts';
 import { roundTripsUnderLoad } from './round_trips_under_load.ts';
 import { sampleOrders } from './sample_orders.ts';
@@ -95,11 +95,10 @@ export default async function backendBenchmarks(): Promise<void> {
   }
 }
 
-/** The default database of a running backend (under the app's rules), with the owner's ID token minted from its data folder. */
+/** The default database of a running backend (under the app's rules), with the owner account's ID token. */
 async function signIn(backend: ServerProcess, dataDir: string): Promise<Database> {
-  const { project } = await loadProject(dataDir);
-  const token = (await tokenMinter(dataDir))();
-  return { url: backend.url, namespace: databaseNamespace(project), token, adminSecret: await loadAdminSecret(dataDir) };
+  const { url, namespace, idToken } = await ownerTarget(backend.url, dataDir);
+  return { url, namespace, token: idToken, adminSecret: await loadAdminSecret(dataDir) };
 }
 
 /** Another database of the same backend, under `rules`. */

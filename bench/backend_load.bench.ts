@@ -10,12 +10,12 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { loadAdminSecret } from '../backend/local_credentials.ts';
-import { databaseNamespace, loadProject } from '../backend/project.ts';
 import type { Path } from '../backend/rtdb/paths.ts';
 import { getNode } from '../backend/rtdb/tree.ts';
 import { DatabaseRules } from '../backend/rules/database_rules.ts';
 import { PUBLIC_WRITE_BURST, PUBLIC_WRITES_PER_SECOND } from '../backend/rtdb/constants.ts';
-import { spawnBackend, tokenMinter } from '../test/server_process.ts';
+import { spawnBackend } from '../test/server_process.ts';
+import { ownerTarget } from './owner_target.ts';
 import { ms, openProbe, sendFrom } from './probe.ts';
 import { LARGE_BODY } from './round_trips_under_load.ts';
 import { printRows, type Row } from './table.ts';
@@ -52,14 +52,13 @@ export default async function backendLoadBenchmarks(): Promise<void> {
   const dataDir = path.join(work, 'data');
   const backend = await spawnBackend(dataDir);
   try {
-    const { project } = await loadProject(dataDir);
-    const namespace = databaseNamespace(project);
+    const { namespace, idToken } = await ownerTarget(backend.url, dataDir);
     const adminSecret = await loadAdminSecret(dataDir);
     const database = `${backend.url}/zapytania.json?ns=${namespace}`;
     const rules = await (await fetch(`${backend.url}/.settings/rules.json?ns=${namespace}&auth=${adminSecret}`)).text();
     const rows: Row[] = [rulesCheckGrowth(rules)];
 
-    const probe = await openProbe({ url: backend.url, namespace, token: (await tokenMinter(dataDir))() }, '/zlecenia/benchProbe');
+    const probe = await openProbe({ url: backend.url, namespace, token: idToken }, '/zlecenia/benchProbe');
     try {
       console.log('idle…');
       await probe.idle();

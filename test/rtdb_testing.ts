@@ -10,10 +10,11 @@ import { connectDatabaseEmulator, forceWebSockets, getDatabase, onValue, type Da
 import { afterAll, beforeAll } from 'vitest';
 import WebSocket from 'ws';
 import { startBackend, type RunningBackend } from '../backend/index.ts';
+import { AccountStore } from '../backend/auth/account_store.ts';
 import { loadTokenService, passwordUser, type TokenService } from '../backend/auth/tokens.ts';
 import { OWNER_DATABASE_RULES } from '../backend/rules/owner_rules.ts';
-import { loadAdminSecret } from '../backend/local_credentials.ts';
-import { tokenMinter } from './server_process.ts';
+import { loadAdminSecret, loadOwnerAccount } from '../backend/local_credentials.ts';
+import { loadProject } from '../backend/project.ts';
 import { framesOf } from '../backend/rtdb/framing.ts';
 
 const WAIT_MS = 10_000;
@@ -29,20 +30,29 @@ export interface TestBackend extends BackendAddress {
   backend: RunningBackend;
   dataDir: string;
   tokens: TokenService;
+  /** Stops the backend and starts it again on the same port and data folder (clients reconnect). */
+  restart(): Promise<void>;
   stop(): Promise<void>;
 }
 
 /** A backend whose databases start with `databaseRules` (default: all of it to a non-anonymous user). */
 export async function startTestBackend({ databaseRules = OWNER_DATABASE_RULES } = {}): Promise<TestBackend> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'trelvano-rtdb-'));
-  const backend = await startBackend({ port: 0, dataDir, databaseRules });
+  let backend = await startBackend({ port: 0, dataDir, databaseRules });
+  const port = Number(new URL(backend.url).port);
   const tokens = await loadTokenService(dataDir, backend.config.projectId);
   return {
-    backend,
+    get backend() {
+      return backend;
+    },
     dataDir,
-    port: Number(new URL(backend.url).port),
+    port,
     tokens,
     token: (uid = backend.ownerUid) => tokens.sign(passwordUser(uid)),
+    async restart() {
+      await backend.stop();
+      backend = await startBackend({ port, dataDir, databaseRules });
+    },
     async stop() {
       await backend.stop();
       await rm(dataDir, { recursive: true, force: true });
@@ -80,13 +90,19 @@ export function useTestBackend(options?: { databaseRules?: string }): TestBacken
       return running().tokens;
     },
     token: (uid) => running().token(uid),
+    restart: () => running().restart(),
     stop: () => running().stop(),
   };
 }
 
-/** A backend running in another process on `dataDir`, with tokens minted from its data folder. */
+/** A backend running in another process on `dataDir`, with tokens minted from its data folder (by default the owner account's). */
 export async function backendAt(url: string, dataDir: string): Promise<BackendAddress> {
-  return { port: Number(new URL(url).port), token: await tokenMinter(dataDir) };
+  const { project } = await loadProject(dataDir);
+  const tokens = await loadTokenService(dataDir, project.projectId);
+  const owner = await loadOwnerAccount(dataDir, project.projectId);
+  const ownerUid = (await AccountStore.open(dataDir)).findByEmail(owner.email.toLowerCase())?.uid;
+  if (!ownerUid) throw new Error(`the data folder ${dataDir} has no owner account yet`);
+  return { port: Number(new URL(url).port), token: (uid = ownerUid) => tokens.sign(passwordUser(uid)) };
 }
 
 /**

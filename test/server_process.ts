@@ -3,10 +3,6 @@
 // a signal sent to `child` reaches the server itself.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { AccountStore } from '../backend/auth/account_store.ts';
-import { loadTokenService, passwordUser } from '../backend/auth/tokens.ts';
-import { loadOwnerAccount } from '../backend/local_credentials.ts';
-import { loadProject } from '../backend/project.ts';
 
 const REPOSITORY = fileURLToPath(new URL('..', import.meta.url));
 const START_GUARD_MS = 60_000;
@@ -78,14 +74,4 @@ export function spawnServer(script: string, args: string[], ready: RegExp, optio
       if (!started) reject(new Error(`${script} exited (code ${code}, signal ${signal}) before it was ready:\n${output}`));
     });
   });
-}
-
-/** Mints ID tokens from the data folder of a backend that has started on it, by default for the project's owner account. */
-export async function tokenMinter(dataDir: string): Promise<(uid?: string) => string> {
-  const { project } = await loadProject(dataDir);
-  const tokens = await loadTokenService(dataDir, project.projectId);
-  const owner = await loadOwnerAccount(dataDir, project.projectId);
-  const ownerUid = (await AccountStore.open(dataDir)).findByEmail(owner.email.toLowerCase())?.uid;
-  if (!ownerUid) throw new Error(`the data folder ${dataDir} has no owner account yet`);
-  return (uid = ownerUid) => tokens.sign(passwordUser(uid));
 }

@@ -11,12 +11,14 @@ import type { DurableStore, LoggedWrite } from '../persist/durable_store.ts';
 import type { RulesHolder } from '../rules/rules_store.ts';
 import { PRIORITY_KEY, setAt, type DataNode, type Priority } from '../persist/tree.ts';
 import { DatabaseError, quote } from './errors.ts';
-import { UpdateEncoder, type Impact } from './fanout.ts';
+import { impactsOf, UpdateEncoder, type Impact } from './fanout.ts';
 import { hashNode } from './hash.ts';
-import { ListenerIndex, type Listener } from './listeners.ts';
+import type { Listener } from './listeners.ts';
 import { WriteOverlay, type LaidWrite } from './overlay.ts';
+import { PathTrie } from './path_trie.ts';
 import { checkPath, comparePaths, isAtOrAbove, parsePath, pathText, type Path } from './paths.ts';
-import { queryResult, type Query } from './query.ts';
+import { isWindowed, type Query } from './query.ts';
+import { QueryListens, type ListenerUpdates } from './query_listens.ts';
 import { TransactionTurns } from './transactions.ts';
 import { getNode, importNode, importPriority, withPriority, nodesEqual } from './tree.ts';
 import type { Update } from './window.ts';
@@ -42,7 +44,9 @@ const WRITE_NOT_STORED = 'The write could not be stored';
 
 export class NamespaceDatabase {
   readonly turns = new TransactionTurns();
-  private readonly listeners = new ListenerIndex();
+  /** Plain listens; tagged ones are kept by the queries. */
+  private readonly listeners = new PathTrie<Listener>();
+  private readonly queries = new QueryListens((path) => this.read(path));
   private root: DataNode | null;
   /** The stored tree with the writes on their way to the disk laid over it. */
   private readonly staged = new WriteOverlay((path) => getNode(this.root, path));
@@ -73,8 +77,7 @@ export class NamespaceDatabase {
   readonly readStaged = (path: Path): DataNode | null => this.staged.nodeAt(path);
 
   query(path: Path, query: Query | null): DataNode | null {
-    const node = this.read(path);
-    return query ? queryResult(query, node) : node;
+    return query && isWindowed(query) ? this.queries.result(path, query) : this.read(path);
   }
 
   hash(path: Path): string {
@@ -153,13 +156,14 @@ export class NamespaceDatabase {
 
   /** Starts a listener; returns the data the client is to receive first. */
   listen(listener: Listener): DataNode | null {
+    if (listener.query) return this.queries.listen(listener, listener.query);
     this.listeners.add(listener);
-    const node = this.read(listener.path);
-    return listener.window ? listener.window.reset(node) : node;
+    return this.read(listener.path);
   }
 
   unlisten(listener: Listener): void {
-    this.listeners.remove(listener);
+    if (listener.query) this.queries.unlisten(listener);
+    else this.listeners.remove(listener);
   }
 
   /** Waits for the writes under way, then closes the store. */
@@ -184,66 +188,38 @@ export class NamespaceDatabase {
 
   /** The write is on disk: into the tree it goes, and out to the listeners it touches. */
   private apply(steps: StagedStep[]): void {
-    const impacts = this.impactsOf(steps);
+    const paths = steps.map((step) => step.path);
+    const impacts = impactsOf(this.listeners, paths, (path) => this.read(path));
+    const queried = this.queries.beforeWrite(paths);
     for (const step of steps) {
       this.root = setAt(this.root, step.path, step.value);
       this.staged.remove(step.laid);
     }
-    this.deliver(steps, impacts);
+    this.deliver(steps, impacts, queried());
     this.rules.afterWrite();
   }
 
-  private impactsOf(steps: StagedStep[]): Map<Listener, Impact> {
-    const impacts = new Map<Listener, Impact>();
-    const impactOf = (listener: Listener) => {
-      let impact = impacts.get(listener);
-      if (!impact) impacts.set(listener, (impact = { replaced: false, before: null, below: [] }));
-      return impact;
-    };
-    steps.forEach((step, i) =>
-      this.listeners.visit(
-        step.path,
-        (listener) => impactOf(listener).below.push(i),
-        (listener) => {
-          const impact = impactOf(listener);
-          if (impact.replaced) return;
-          impact.replaced = true;
-          impact.before = this.read(listener.path);
-        },
-      ),
-    );
-    return impacts;
-  }
-
-  private deliver(steps: StagedStep[], impacts: Map<Listener, Impact>): void {
+  private deliver(steps: StagedStep[], impacts: Map<Listener, Impact>, queried: ListenerUpdates[]): void {
     const encoder = new UpdateEncoder();
     for (const [listener, impact] of impacts) {
       const { updates, shareKey } = this.updatesFor(listener, impact, steps);
       const message = encoder.encode(listener, updates, shareKey);
       if (message) listener.subscriber.deliver(message);
     }
+    for (const [listener, updates] of queried) {
+      const message = encoder.encode(listener, updates);
+      if (message) listener.subscriber.deliver(message);
+    }
   }
 
+  /** What a plain listener receives after a write. */
   private updatesFor(listener: Listener, impact: Impact, steps: StagedStep[]): { updates: Update[]; shareKey?: string } {
-    const node = this.read(listener.path);
-    const { window } = listener;
     if (impact.replaced) {
+      const node = this.read(listener.path);
       // Steps below the listener change the branches on their path in place, `before` among them:
       // then it no longer shows what the listener had, and all of the node goes out.
-      const before = impact.below.length === 0 ? impact.before : null;
-      if (window) return { updates: window.afterReplace(listener.path, before, node) };
-      const changed = impact.below.length > 0 || !nodesEqual(before, node);
+      const changed = impact.below.length > 0 || !nodesEqual(impact.before, node);
       return { updates: changed ? [{ path: listener.path, value: node }] : [], shareKey: `at ${pathText(listener.path)}` };
-    }
-    if (window) {
-      const written = new Map<string, Path[]>();
-      for (const i of impact.below) {
-        const inside = steps[i].path.slice(listener.path.length);
-        const paths = written.get(inside[0]);
-        if (paths) paths.push(inside);
-        else written.set(inside[0], [inside]);
-      }
-      return { updates: window.afterChildWrites(listener.path, node, written) };
     }
     return {
       updates: impact.below.map((i) => ({ path: steps[i].path, value: this.read(steps[i].path) })),

@@ -320,6 +320,14 @@ function emulatorTarget(options: FirebaseOptions): { host: string; port: number 
   return { host: url.hostname, port };
 }
 
+/** Who an app is signed in as. */
+export interface SignedInUser {
+  uid: string;
+  /** Null for an anonymous user. */
+  email: string | null;
+  anonymous: boolean;
+}
+
 /** A Firebase app with its database, auth and storage, connected as its configuration says. */
 export class FirebaseClient {
   readonly #app: FirebaseApp;
@@ -393,6 +401,12 @@ export class FirebaseClient {
   /** The signed-in user's id, if any. */
   get uid(): string | undefined {
     return this.#auth.currentUser?.uid;
+  }
+
+  /** The signed-in user, if any. */
+  get user(): SignedInUser | null {
+    const user = this.#auth.currentUser;
+    return user && { uid: user.uid, email: user.email, anonymous: user.isAnonymous };
   }
 
   /** Stores bytes as the Storage object at `path` with the content type, replacing any earlier one. */
@@ -547,6 +561,8 @@ export const FirebaseService = {
 
   signInWithEmail: (email: string, password: string): Promise<void> => current().signInWithEmail(email, password),
   signInAnonymously: (): Promise<void> => current().signInAnonymously(),
+  /** The user the default app is signed in as, or null. */
+  signedInUser: (): SignedInUser | null => current().user,
 
   /** Whether the database refused a read or a listener by its rules. */
   isPermissionDenied(error: unknown): boolean {

@@ -33,10 +33,10 @@ import { useL10n } from '@/l10n/localizations_provider';
 import { googleSignIn, PROJECT_TOOL_SCOPES } from '@/platform/google_sign_in';
 import { prefs } from '@/platform/prefs';
 import { DatabaseService, type SavedDatabase } from '@/services/database_service';
-import { joinAndStore, readOwnerPassword } from '@/services/device_connection';
+import { currentOwnerUid, joinAndStore, readOwnerPassword } from '@/services/device_connection';
 import { FirebaseService } from '@/services/firebase_service';
 import { putDatabaseRules } from '@/services/provisioning_calls';
-import { databaseRules } from '@/services/security_rules';
+import { databaseRulesFor } from '@/services/security_rules';
 import { argbToCss } from '@/ui/color';
 import { showDialog } from '@/ui/dialogs';
 import { useNavigator } from '@/ui/navigator';
@@ -219,7 +219,8 @@ export function BazySzefTab() {
       await signIn.signOut();
       const token = await signIn.accessToken(PROJECT_TOOL_SCOPES);
       if (token === null) return;
-      await putDatabaseRules(databaseUrl, token, databaseRules, { retry: false, timeoutMs: RULES_REPAIR_TIMEOUT_MS });
+      const rules = databaseRulesFor(await currentOwnerUid());
+      await putDatabaseRules(databaseUrl, token, rules, { retry: false, timeoutMs: RULES_REPAIR_TIMEOUT_MS });
       showSnackBar('✅ Reguły RTDB zaktualizowane!', { kind: 'success' });
     } catch (error) {
       showSnackBar(`❌ Błąd: ${errorMessage(error)}`, { kind: 'error', durationMs: 8_000 });

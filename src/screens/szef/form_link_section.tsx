@@ -15,11 +15,12 @@ import { copyText } from '@/platform/clipboard';
 import { openExternal } from '@/platform/external_links';
 import { googleSignIn, PROJECT_TOOL_SCOPES } from '@/platform/google_sign_in';
 import { prefs } from '@/platform/prefs';
+import { currentOwnerUid } from '@/services/device_connection';
 import { GoogleApi } from '@/services/google_api';
 import { deployInquiryForm, inquiryFormUrl } from '@/services/hosting_deploy';
 import { loadFormPage } from '@/services/inquiry_form';
 import { putDatabaseRules } from '@/services/provisioning_calls';
-import { databaseRules } from '@/services/security_rules';
+import { databaseRulesFor } from '@/services/security_rules';
 import { argbToCss } from '@/ui/color';
 import { showErrorSnackBar, showSnackBar } from '@/ui/snack_bar';
 import { useMountedRef } from '@/ui/use_mounted';
@@ -91,7 +92,7 @@ export function FormLinkSection() {
       if (databaseURL === '') throw new Error('Brak adresu bazy danych w konfiguracji');
       const token = await bossToken();
       try {
-        await putDatabaseRules(databaseURL, token, databaseRules, { retry: false });
+        await putDatabaseRules(databaseURL, token, databaseRulesFor(await currentOwnerUid()), { retry: false });
       } finally {
         await googleSignIn().signOut();
       }

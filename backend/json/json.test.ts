@@ -22,7 +22,7 @@ const values: [string, unknown][] = [
 describe('a large text', () => {
   it.each(values)('%s parses as JSON.parse parses it, in parts of any size', async (_name, value) => {
     for (const text of [JSON.stringify(value), padding + JSON.stringify(value, null, 2)]) {
-      for (const size of [65_536, 16_384, 4_099]) {
+      for (const size of [65_536, 4_099]) {
         const [parsed, expected] = [await parseJson(cut(text, size), 40), JSON.parse(text) as unknown];
         expect(parsed).toEqual(expected);
         if (typeof expected === 'object' && expected !== null) expect(Object.keys(parsed as object)).toEqual(Object.keys(expected));

@@ -9,6 +9,7 @@ import { pause } from './slices.ts';
 export const SLICED_PARSE_CHARS = 1024 * 1024;
 /** A container whose text is at most this long is handed to JSON.parse whole. */
 const WHOLE_VALUE_CHARS = 64 * 1024;
+const FIRST_WINDOW_CHARS = 1024;
 /** The longest number the parser reads. */
 const MAX_NUMBER_CHARS = 1024;
 
@@ -117,23 +118,17 @@ class SlicedParser {
     return true;
   }
 
-  /** The text of the container at the cursor, when it ends within WHOLE_VALUE_CHARS. */
+  /**
+   * The text of the container at the cursor, when it ends within WHOLE_VALUE_CHARS; looked for in
+   * windows growing from FIRST_WINDOW_CHARS, so a small container costs about its own length.
+   */
   private smallContainer(): string | undefined {
-    const window = this.text.slice(this.at, this.at + WHOLE_VALUE_CHARS);
-    let depth = 0;
-    for (let at = 0; at < window.length; at++) {
-      const code = window.charCodeAt(at);
-      if (code === QUOTE) {
-        const end = stringEndIn(window, at);
-        if (end < 0) return undefined;
-        at = end - 1;
-      } else if (code === OPEN_OBJECT || code === OPEN_ARRAY) {
-        depth++;
-      } else if ((code === CLOSE_OBJECT || code === CLOSE_ARRAY) && --depth === 0) {
-        return window.slice(0, at + 1);
-      }
+    for (let size = FIRST_WINDOW_CHARS; ; size *= 8) {
+      const window = this.text.slice(this.at, this.at + Math.min(size, WHOLE_VALUE_CHARS));
+      const end = containerEndIn(window);
+      if (end >= 0) return window.slice(0, end);
+      if (size >= WHOLE_VALUE_CHARS || window.length < size) return undefined;
     }
-    return undefined;
   }
 
   /** The string at the cursor. */
@@ -174,6 +169,24 @@ function place(top: Open, value: unknown): void {
   const key = top.key!;
   if (key === '__proto__') Object.defineProperty(top.container, key, { value, writable: true, enumerable: true, configurable: true });
   else top.container[key] = value;
+}
+
+/** Where the container opening `text` ends (past its closing bracket), or -1 when it does not end in it. */
+function containerEndIn(text: string): number {
+  let depth = 0;
+  for (let at = 0; at < text.length; at++) {
+    const code = text.charCodeAt(at);
+    if (code === QUOTE) {
+      const end = stringEndIn(text, at);
+      if (end < 0) return -1;
+      at = end - 1;
+    } else if (code === OPEN_OBJECT || code === OPEN_ARRAY) {
+      depth++;
+    } else if ((code === CLOSE_OBJECT || code === CLOSE_ARRAY) && --depth === 0) {
+      return at + 1;
+    }
+  }
+  return -1;
 }
 
 /** Where the string opening at `from` in `text` ends (past its closing quote), or -1 when it does not end there. */

@@ -96,10 +96,11 @@ function rulesCheckGrowth(text: string): Row {
   const medians = RULES_SIZES.map((size) => {
     const writes = Array.from({ length: size }, (_, n) => ({ path: ['zapytania', `k${n}`], value: inquiry(n) }));
     const times: number[] = [];
-    for (let trial = 0; trial < RULES_TRIALS; trial++) {
+    // The first trial, untimed, warms the engine up.
+    for (let trial = -1; trial < RULES_TRIALS; trial++) {
       const started = performance.now();
       if (!rules.canWrite(null, writes, empty, Date.now())) throw new Error('the rules refused valid inquiries');
-      times.push(performance.now() - started);
+      if (trial >= 0) times.push(performance.now() - started);
     }
     return times.sort((a, b) => a - b)[RULES_TRIALS >> 1];
   });

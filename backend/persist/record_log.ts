@@ -105,18 +105,34 @@ export function readRecords<T>(data: Buffer, decode: (payload: Buffer) => T): Re
 
 /** Most buffers handed to one call. */
 const MAX_BUFFERS_PER_WRITE = 512;
+/**
+ * Most bytes handed to one call: on a file opened with O_DSYNC each call reaches the disk before
+ * the next, so a large write goes in steps, and the small writes of other logs get in between.
+ */
+const MAX_BYTES_PER_WRITE = 256 * 1024;
 
 /** Writes the buffers one after another from `position`, however many calls the file takes. */
 export async function writeAllAt(handle: FileHandle, buffers: Buffer[], position: number): Promise<void> {
   let left = buffers.filter((buffer) => buffer.length > 0);
   for (let at = position; left.length > 0; ) {
-    let { bytesWritten } = await handle.writev(left.slice(0, MAX_BUFFERS_PER_WRITE), at);
+    let { bytesWritten } = await handle.writev(firstBytes(left, MAX_BUFFERS_PER_WRITE, MAX_BYTES_PER_WRITE), at);
     at += bytesWritten;
     let whole = 0;
     while (whole < left.length && bytesWritten >= left[whole].length) bytesWritten -= left[whole++].length;
     left = left.slice(whole);
     if (bytesWritten > 0) left[0] = left[0].subarray(bytesWritten);
   }
+}
+
+/** The first buffers of `buffers`, at most `count` of them and `bytes` in all (the last one cut short if need be). */
+function firstBytes(buffers: Buffer[], count: number, bytes: number): Buffer[] {
+  const taken: Buffer[] = [];
+  for (const buffer of buffers) {
+    if (taken.length === count || bytes === 0) break;
+    taken.push(buffer.length <= bytes ? buffer : buffer.subarray(0, bytes));
+    bytes -= taken[taken.length - 1].length;
+  }
+  return taken;
 }
 
 /** The first record of the file decoded, or null when the file has none that checks out at its start. */

@@ -5,7 +5,6 @@
 // A node reads as `setAt` would leave it had every write been applied in order.
 import { childCount, childOf, isLeaf, noteChildCount, setAt, type Branch, type DataNode } from '../persist/tree.ts';
 import type { Path } from './paths.ts';
-import { getNode } from './tree.ts';
 
 /** Reads the node at a path of a tree (null when absent). */
 export type NodeReader = (path: Path) => DataNode | null;
@@ -76,7 +75,13 @@ export class WriteOverlay {
       node = node.children.get(path[depth]);
       if (!node) break;
     }
-    const base = covering ? getNode(covering.value, path.slice(covering.depth)) : this.base(path);
+    let base: DataNode | null;
+    if (covering) {
+      base = covering.value;
+      for (let depth = covering.depth; depth < path.length && base !== null; depth++) base = childOf(base, path[depth]);
+    } else {
+      base = this.base(path);
+    }
     return node && node.children.size > 0 ? applyBelow(base, node) : base;
   }
 

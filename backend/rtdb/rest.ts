@@ -58,11 +58,16 @@ export function restHandler(context: RestContext): HttpHandler {
       await serve(context, req, res, url);
     } catch (error) {
       if (error instanceof TooManyWritesError) {
+        // Refused before its body was read: the body is let go.
         req.resume();
         sendJson(res, 429, { error: error.message });
-      } else if (error instanceof DatabaseError) sendJson(res, HTTP_STATUS[error.status], { error: error.message });
-      else if (error instanceof BodyTooLargeError) sendJson(res, 413, { error: `Data exceeds ${error.limitBytes} bytes` });
-      else throw error;
+      } else if (error instanceof DatabaseError) {
+        sendJson(res, HTTP_STATUS[error.status], { error: error.message });
+      } else if (error instanceof BodyTooLargeError) {
+        sendJson(res, 413, { error: `Data exceeds ${error.limitBytes} bytes` });
+      } else {
+        throw error;
+      }
     }
     return true;
   };

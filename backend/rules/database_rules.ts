@@ -80,14 +80,23 @@ export class DatabaseRules {
     return false;
   }
 
+  /**
+   * The `.validate` rules on the way to the write (each checked once, however many writes of the
+   * update lie below it), then those at and below its path.
+   */
   private validWrite(context: CheckContext, write: WrittenValue, validated: Set<string>): boolean {
     const variables = new Map<string, string>();
     let node: RuleNode | undefined = this.root;
     for (let depth = 0; depth < write.path.length && node?.validatesBelow; depth++) {
-      if (!validAt(context, node, write.path.slice(0, depth), variables, validated)) return false;
+      if (node.validate) {
+        const above = write.path.slice(0, depth);
+        const key = above.join('/');
+        if (!validated.has(key) && !validAt(context, node, above, variables)) return false;
+        validated.add(key);
+      }
       node = step(node, write.path[depth], variables);
     }
-    return !node?.validatesBelow || validBelow(context, node, write.path, write.value, variables, validated);
+    return !node?.validatesBelow || validBelow(context, node, write.path, write.value, variables);
   }
 }
 
@@ -115,29 +124,24 @@ function step(node: RuleNode, key: string, variables: Map<string, string>): Rule
   return node.wildcard.node;
 }
 
-/** Checks the `.validate` at `path`, once per write, unless the write leaves nothing there. */
-function validAt(context: CheckContext, node: RuleNode, path: Path, variables: Map<string, string>, validated: Set<string>): boolean {
-  if (!node.validate) return true;
-  const key = path.join('/');
-  if (validated.has(key)) return true;
-  validated.add(key);
-  if (context.after!.nodeAt(path) === null) return true;
+/** Checks the `.validate` at `path`, unless the write leaves nothing there. */
+function validAt(context: CheckContext, node: RuleNode, path: Path, variables: ReadonlyMap<string, string>): boolean {
+  if (!node.validate || context.after!.nodeAt(path) === null) return true;
   return grants(node.validate, scopeAt(context, path, variables));
 }
 
-function validBelow(
-  context: CheckContext,
-  node: RuleNode,
-  path: Path,
-  value: DataNode | null,
-  variables: Map<string, string>,
-  validated: Set<string>,
-): boolean {
-  if (!validAt(context, node, path, variables, validated)) return false;
+/** Checks the `.validate` rules at `path` and at every path of `value` below it. */
+function validBelow(context: CheckContext, node: RuleNode, path: Path, value: DataNode | null, variables: ReadonlyMap<string, string>): boolean {
+  if (!validAt(context, node, path, variables)) return false;
   for (const key of childKeys(value)) {
-    const inner = new Map(variables);
-    const child = step(node, key, inner);
-    if (child?.validatesBelow && !validBelow(context, child, [...path, key], getNode(value, [key]), inner, validated)) return false;
+    // A named child keeps the variables; a `$name` child binds one more, in a map of its own.
+    let child = node.children.get(key);
+    let inner = variables;
+    if (!child && node.wildcard) {
+      child = node.wildcard.node;
+      inner = new Map(variables).set(node.wildcard.name, key);
+    }
+    if (child?.validatesBelow && !validBelow(context, child, [...path, key], getNode(value, [key]), inner)) return false;
   }
   return true;
 }

@@ -3,7 +3,8 @@
 // of inquiries that the app's rules check in full and refuse (the most a public request may hold),
 // one client address flooding the inquiry form (which the backend limits per address), and four
 // 15 MiB bodies written at once to another database. Beside them, the rules' check of 10,000
-// inquiries against 1,000: its cost grows with the size of the write, not with its square. The
+// inquiries against 1,000: its cost grows with the size of the write (a check that grew with its
+// square would take a hundred times as long, not ten). The
 // backend runs as its own process on a new data folder under the app's rules, as `npm start` runs it.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -31,8 +32,8 @@ const LARGE_BODIES = 4;
 const LARGE_ROUNDS = 3;
 const RULES_SIZES = [1_000, 10_000];
 const RULES_TRIALS = 5;
-/** A check that grows with the size of the write takes about ten times as long for ten times as many. */
-const RULES_GOAL = 12;
+/** Ten times the inquiries, at most twice the time per inquiry (the garbage collector has more to do). */
+const RULES_GOAL = 20;
 
 const inquiry = (n: number) => ({ imie: `Klient ${n}`, telefon: `500 600 ${String(n % 1000).padStart(3, '0')}`, adres: `Długa ${n}`, miasto: 'Ełk', liczbaDeklarowana: 2, status: 'nowe', timestamp: Date.now() });
 

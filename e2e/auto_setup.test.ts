@@ -9,7 +9,7 @@ import path from 'node:path';
 import { build } from 'vite';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import { freshDatabaseConfig, testOwner } from '../test/backend_fixture.ts';
-import { FAKE_GOOGLE_TOKEN, fakeProject, startFakeGoogleApis, type FakeGoogleApis, type RecordedCall } from '../test/fake_google_apis.ts';
+import { FAKE_GOOGLE_ACCOUNT, FAKE_GOOGLE_TOKEN, fakeProject, startFakeGoogleApis, type FakeGoogleApis, type RecordedCall } from '../test/fake_google_apis.ts';
 import { createOwnerAccount, signedInEmail, storedPrefs } from './device.ts';
 import { ROOT, useHarness } from './harness.ts';
 
@@ -29,6 +29,7 @@ beforeAll(async () => {
     VITE_IDENTITY_TOOLKIT_API: apis.url,
     VITE_FIREBASE_RULES_API: apis.url,
     VITE_FIREBASE_HOSTING_API: apis.url,
+    VITE_GOOGLE_OPENID_API: apis.url,
   };
   await writeFile(path.join(envDir, '.env'), Object.entries(settings).map(([key, value]) => `${key}=${value}\n`).join(''));
   await build({ root: ROOT, configFile: path.join(ROOT, 'vite.config.ts'), envDir, logLevel: 'warn', build: { outDir: appDir } });
@@ -126,7 +127,7 @@ it('prepares a new project step by step, shows the failed rules upload, stores t
   expect(form).toContain(`var DB_URL = ${JSON.stringify(database.databaseURL)};`);
 
   const expectedConfig = database;
-  expect(await storedPrefs(page, ['firebase_config', 'company_name', 'owner_email', 'owner_password'])).toEqual({
+  expect(await storedPrefs(page, ['firebase_config', 'company_name', 'owner_email', 'owner_password', 'google_account'])).toEqual({
     firebase_config: JSON.stringify({
       apiKey: expectedConfig.apiKey,
       authDomain: expectedConfig.authDomain,
@@ -139,6 +140,7 @@ it('prepares a new project step by step, shows the failed rules upload, stores t
     company_name: COMPANY,
     owner_email: owner.email,
     owner_password: null,
+    google_account: FAKE_GOOGLE_ACCOUNT,
   });
 
   await page.getByRole('button', { name: 'Uruchom aplikację' }).click();

@@ -28,7 +28,9 @@ import Typography from '@mui/material/Typography';
 import { config } from '@/config';
 import { useL10n } from '@/l10n/localizations_provider';
 import { readClipboardText } from '@/platform/clipboard';
-import { googleSignIn, PROJECT_TOOL_SCOPES } from '@/platform/google_sign_in';
+import { googleSignIn, GOOGLE_SCOPES, PROJECT_TOOL_SCOPES } from '@/platform/google_sign_in';
+import { GoogleApi } from '@/services/google_api';
+import { rememberGoogleAccount } from '@/services/google_account';
 import { loadFormPage } from '@/services/inquiry_form';
 import { DATABASE_RULES_STEP, runProjectSetup, type ProgressItem, type SetupRequest, type SetupResult } from '@/services/project_setup';
 import { FirebaseService } from '@/services/firebase_service';
@@ -64,11 +66,15 @@ export interface AutoSetupScreenProps {
   onDone?: () => void;
 }
 
-/** The access token for the project: the provisioning endpoint's when this build has its secret, else the user's Google account's. */
+/**
+ * The access token for the project: the provisioning endpoint's when this build has its secret,
+ * else the user's Google account's, whose address the device then keeps.
+ */
 async function projectAccessToken(projectId: string): Promise<string> {
   if (config.setupSecret !== '') return requestSetupToken(projectId);
-  const token = await googleSignIn().accessToken(PROJECT_TOOL_SCOPES);
+  const token = await googleSignIn().accessToken([...PROJECT_TOOL_SCOPES, GOOGLE_SCOPES.email]);
   if (token === null) throw new Error('Anulowano logowanie Google');
+  await rememberGoogleAccount(new GoogleApi(token));
   return token;
 }
 

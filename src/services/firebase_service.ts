@@ -6,9 +6,12 @@ import { connectAuthEmulator, getAuth, signInAnonymously, signInWithEmailAndPass
 import {
   connectDatabaseEmulator,
   forceWebSockets,
+  endAt,
+  endBefore,
   equalTo,
   get,
   getDatabase,
+  limitToFirst,
   limitToLast,
   onChildAdded,
   onChildChanged,
@@ -23,10 +26,13 @@ import {
   runTransaction,
   serverTimestamp,
   set,
+  startAfter,
+  startAt,
   update,
   type DataSnapshot,
   type Database,
   type DatabaseReference,
+  type Query,
   type QueryConstraint,
 } from 'firebase/database';
 import {
@@ -41,7 +47,7 @@ import {
 import { config as buildConfig } from '@/config';
 import { formatDate } from '@/utils/dates';
 import { normalizujMiasto } from '@/utils/city_names';
-import { checkKey, isProjectId } from '@/utils/db_keys';
+import { checkKey, isLocalProjectId, isProjectId } from '@/utils/db_keys';
 import { isMap, type StoredMap } from '@/utils/readers';
 import { logServiceError } from '@/utils/debug_log';
 import { ValueNotifier } from '@/utils/value_notifier';
@@ -92,7 +98,7 @@ export class Snapshot {
 }
 
 /** A reference to one database path. */
-export class DbRef {
+export class DbRef implements ChildSource {
   readonly #database: Database;
   readonly #path: string;
   readonly #ref: DatabaseReference;
@@ -155,14 +161,11 @@ export class DbRef {
   }
 
   /**
-   * The children ordered by one child key, optionally only those whose child equals `equalTo`
-   * and only the last `limitToLast` of them. The database answers it from its index of that key.
+   * The children ordered by one child key, narrowed by the query's bounds and limit (ChildQuery).
+   * The database answers it from its index of that key (`.indexOn` in the rules).
    */
-  query({ orderByChild: key, equalTo: value, limitToLast: limit }: ChildQuery): DbQuery {
-    const constraints: QueryConstraint[] = [orderByChild(checkedPath(key))];
-    if (value !== undefined) constraints.push(equalTo(value));
-    if (limit !== undefined) constraints.push(limitToLast(limit));
-    return new DbQuery(this.#ref, constraints);
+  query(childQuery: ChildQuery): DbQuery {
+    return new DbQuery(this.#ref, this.#path, queryConstraints(childQuery));
   }
 
   /** Removes the value when this client's connection drops (also after the tab closes); a later
@@ -197,13 +200,7 @@ export class DbRef {
    * function that stops listening.
    */
   onChildEvents(handlers: ChildEventHandlers, onError?: (error: Error) => void): () => void {
-    const child = (handle: (key: string, value: unknown) => void) => (snapshot: DataSnapshot) => handle(snapshot.key!, snapshot.val());
-    const stops = [
-      onChildAdded(this.#ref, child(handlers.added), onError),
-      onChildChanged(this.#ref, child(handlers.changed), onError),
-      onChildRemoved(this.#ref, child(handlers.removed), onError),
-    ];
-    return () => stops.forEach((stop) => stop());
+    return listenToChildren(this.#ref, handlers, onError);
   }
 
   /**
@@ -255,30 +252,84 @@ export interface ChildEventHandlers {
   removed(key: string, value: unknown): void;
 }
 
+/** A value a query compares a child with: children without it hold null. */
+export type QueryValue = string | number | boolean | null;
+
+/**
+ * The children of a node ordered by the child `orderByChild`, in the database's order of values
+ * (none < false < true < numbers < strings < objects, ties by key), narrowed to `equalTo` or to the
+ * range of the start bound (`startAt` inclusive, `startAfter` exclusive) and the end bound
+ * (`endAt` inclusive, `endBefore` exclusive), then to the first or last `limit…` of them.
+ * `startKey` breaks a tie at the start bound, so a page can go on after the last child it read.
+ */
 export interface ChildQuery {
   orderByChild: string;
-  equalTo?: string | number | boolean | null;
+  equalTo?: QueryValue;
+  startAt?: QueryValue;
+  startAfter?: QueryValue;
+  startKey?: string;
+  endAt?: QueryValue;
+  endBefore?: QueryValue;
+  limitToFirst?: number;
   limitToLast?: number;
 }
 
-/** A query of one path's children (DbRef.query). */
-export class DbQuery {
-  readonly #ref: DatabaseReference;
-  readonly #constraints: QueryConstraint[];
+function queryConstraints({ orderByChild: key, equalTo: value, startAt: from, startAfter: after, startKey, endAt: to, endBefore: before, limitToFirst: first, limitToLast: last }: ChildQuery): QueryConstraint[] {
+  const constraints: QueryConstraint[] = [orderByChild(checkedPath(key))];
+  if (value !== undefined) constraints.push(equalTo(value));
+  if (from !== undefined) constraints.push(startAt(from, startKey));
+  if (after !== undefined) constraints.push(startAfter(after, startKey));
+  if (to !== undefined) constraints.push(endAt(to));
+  if (before !== undefined) constraints.push(endBefore(before));
+  if (first !== undefined) constraints.push(limitToFirst(first));
+  if (last !== undefined) constraints.push(limitToLast(last));
+  return constraints;
+}
 
-  constructor(target: DatabaseReference, constraints: QueryConstraint[]) {
-    this.#ref = target;
-    this.#constraints = constraints;
+function listenToChildren(target: Query, handlers: ChildEventHandlers, onError?: (error: Error) => void): () => void {
+  const child = (handle: (key: string, value: unknown) => void) => (snapshot: DataSnapshot) => handle(snapshot.key!, snapshot.val());
+  const stops = [
+    onChildAdded(target, child(handlers.added), onError),
+    onChildChanged(target, child(handlers.changed), onError),
+    onChildRemoved(target, child(handlers.removed), onError),
+  ];
+  return () => stops.forEach((stop) => stop());
+}
+
+/** What a live copy listens to: a node's children, or those of one query of it (live_node.ts). */
+export interface ChildSource {
+  /** The node's path. */
+  readonly path: string;
+  onChildEvents(handlers: ChildEventHandlers, onError?: (error: Error) => void): () => void;
+  onValue(listener: (snapshot: Snapshot) => void, onError?: (error: Error) => void): () => void;
+}
+
+/** A query of one path's children (DbRef.query). */
+export class DbQuery implements ChildSource {
+  readonly #query: Query;
+  readonly path: string;
+
+  constructor(target: DatabaseReference, path: string, constraints: QueryConstraint[]) {
+    this.#query = query(target, ...constraints);
+    this.path = path;
   }
 
   /** The matching children, in the query's order (`children()` of the snapshot). */
   async get(): Promise<Snapshot> {
-    return new Snapshot(await get(query(this.#ref, ...this.#constraints)));
+    return new Snapshot(await get(this.#query));
   }
 
   /** Listens to the matching children as one value; returns the function that stops listening. */
   onValue(listener: (snapshot: Snapshot) => void, onError?: (error: Error) => void): () => void {
-    return onValue(query(this.#ref, ...this.#constraints), (snapshot) => listener(new Snapshot(snapshot)), onError);
+    return onValue(this.#query, (snapshot) => listener(new Snapshot(snapshot)), onError);
+  }
+
+  /**
+   * Listens to the matching children one by one, as DbRef.onChildEvents does: a child that comes
+   * to match is added, one that stops matching is removed.
+   */
+  onChildEvents(handlers: ChildEventHandlers, onError?: (error: Error) => void): () => void {
+    return listenToChildren(this.#query, handlers, onError);
   }
 }
 
@@ -313,7 +364,7 @@ function firebaseOptions(config: Record<string, unknown>): FirebaseOptions {
 
 /** Where a configuration of a `demo-` project is served: the host and port of its databaseURL. */
 function emulatorTarget(options: FirebaseOptions): { host: string; port: number } | undefined {
-  if (!options.projectId!.startsWith('demo-')) return undefined;
+  if (!isLocalProjectId(options.projectId!)) return undefined;
   if (!options.databaseURL) throw new Error('a demo- project needs the databaseURL of its local backend');
   const url = new URL(options.databaseURL);
   const port = url.port ? Number(url.port) : url.protocol === 'https:' ? 443 : 80;
@@ -436,7 +487,7 @@ export class FirebaseClient {
     } catch {
       return false;
     }
-    const secure = url.protocol === 'https:' || this.#app.options.projectId!.startsWith('demo-');
+    const secure = url.protocol === 'https:' || isLocalProjectId(this.#app.options.projectId!);
     return secure && url.origin === this.#downloads.origin && url.pathname.startsWith(this.#downloads.bucketPath) && url.username === '' && url.password === '';
   }
 

@@ -67,6 +67,11 @@ export async function ensureWebApp(api: GoogleApi, projectId: string, companyNam
 export const webAppConfig = (api: GoogleApi, projectId: string, appId: string): Promise<JsonObject> =>
   api.get(`${management(api, projectId)}/webApps/${segment(appId)}/config`);
 
+/** The e-mail address of the Google account whose token this is (it needs the `email` scope). */
+export async function googleAccountEmail(api: GoogleApi): Promise<string | undefined> {
+  return text((await api.get(`${api.endpoints.openIdConnect}/v1/userinfo`)).email);
+}
+
 /** The address of the project's first Realtime Database instance, if it has one. */
 export async function firstDatabaseUrl(api: GoogleApi, projectId: string): Promise<string | undefined> {
   const answer = await api.get(`${api.endpoints.databaseManagement}/v1beta/projects/${segment(projectId)}/locations/-/instances`);

@@ -1,7 +1,6 @@
-// The live copy of `zlecenia` that panels keep open for everything they show: badges, open tabs
-// and the automatic driver assignment read this one copy (see live_node.ts).
-import type { DbRef } from './firebase_service';
-import { LiveNode, type BatchListener, type ChildChangeListener } from './live_node';
+// A live copy of orders that panels keep open for everything they show: badges, open tabs and the
+// automatic driver assignment read this one copy (see live_node.ts).
+import { LiveNode, type BatchListener, type ChildChangeListener, type LiveSources } from './live_node';
 
 export type { BatchListener };
 import { Zlecenie } from './records/zlecenie';
@@ -10,11 +9,11 @@ import { Zlecenie } from './records/zlecenie';
 export type OrderChangeListener = ChildChangeListener;
 
 export class ZleceniaLive extends LiveNode<Zlecenie> {
-  constructor(node: DbRef | (() => DbRef)) {
-    super(node, (key, stored) => Zlecenie.fromMap(key, stored));
+  constructor(sources: LiveSources | (() => LiveSources)) {
+    super(sources, (key, stored) => Zlecenie.fromMap(key, stored));
   }
 
-  /** The orders read as records, in the database's order of keys at their arrival. */
+  /** The orders read as records, in the database's order of their keys. */
   orders(): IterableIterator<Zlecenie> {
     return this.records();
   }

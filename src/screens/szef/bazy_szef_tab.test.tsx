@@ -53,6 +53,17 @@ it('saves the current database first, with its owner password, and marks it acti
   expect(screen.getAllByText(/^(ala|Zenon)$/).map((row) => row.textContent)).toEqual(['Zenon', 'ala']);
 });
 
+it('shows a users node that is no map as a database error with a retry, not as no users', async () => {
+  await rest(current, 'PUT', 'config/kierowcy', 'Jan');
+  renderPage(<BazySzefTab />);
+  expect(await screen.findByText(/^❌ Błąd: config\/kierowcy holds a string/)).toBeInTheDocument();
+  expect(screen.queryByText('Brak pracowników/kierowców w bazie.')).toBeNull();
+  await rest(current, 'PUT', 'config/kierowcy', { k: { imie: 'Jan' } });
+  await userEvent.setup().click(screen.getByRole('button', { name: 'Spróbuj ponownie' }));
+  expect(await screen.findByText('Jan')).toBeInTheDocument();
+  expect(screen.getByText('Zenon')).toBeInTheDocument();
+});
+
 it('draws the QR code, which carries the owner password, only after a tap', async () => {
   renderPage(<BazySzefTab />);
   await screen.findByText(/Kod zawiera hasło właściciela bazy/);

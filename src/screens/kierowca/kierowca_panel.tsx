@@ -1,9 +1,9 @@
 // The driver's home panel: his pickups, deliveries, combined route and settlements as four tabs
 // under the title, with the day's counts on the first three; the print menu, the settings dialog
-// (daily limit, language) and logout in the app bar. One live copy of `zlecenia` feeds the badges,
-// the tabs and the print list. Holding the title for 5 seconds switches the theme; closing the panel
-// stops the location tracking. It offers the driver edition's update notice once and refreshes the
-// company logo printed on its receipts.
+// (daily limit, language) and logout in the app bar. One live copy of the orders in progress feeds
+// the badges, the tabs and the print list. Holding the title for 5 seconds switches the theme;
+// closing the panel stops the location tracking. It offers the driver edition's update notice once
+// and refreshes the company logo printed on its receipts.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import PrintOutlinedIcon from '@mui/icons-material/PrintOutlined';
 import TuneIcon from '@mui/icons-material/Tune';
@@ -60,7 +60,7 @@ export function KierowcaPanel(props: KierowcaPanelProps) {
 /**
  * Once the driver's last delivery has left his list, the stored orders and manual flags of all
  * three stop lists go, whichever tab shows: his next route is ordered afresh. A `zlecenia` node
- * that is gone as a whole resets nothing.
+ * that is gone as a whole (the copy left empty) resets nothing.
  */
 function useOrdersResetAfterLastDelivery(userId: string, loaded: boolean, deliveries: number, anyOrder: boolean) {
   const before = useRef<number | undefined>(undefined);

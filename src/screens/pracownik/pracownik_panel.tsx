@@ -1,7 +1,7 @@
 // The worker's home panel. A stage worker gets the workshop's stage panel; anyone else the desk
-// with four tabs and their live badges. Both keep the panel's one live copy of `zlecenia`, which
-// feeds the badges and the open tabs and starts the automatic driver assignment whenever an order
-// with a driver changes. Holding the title for 5 seconds switches the theme.
+// with four tabs and their live badges. Both keep the panel's one live copy of the orders in
+// progress, which feeds the badges and the open tabs and starts the automatic driver assignment
+// whenever an order with a driver changes. Holding the title for 5 seconds switches the theme.
 import { useEffect, useState, type ReactNode } from 'react';
 import AddIcon from '@mui/icons-material/Add';
 import LocalLaundryServiceIcon from '@mui/icons-material/LocalLaundryService';
@@ -20,7 +20,6 @@ import { useL10n } from '@/l10n/localizations_provider';
 import { FirebaseService } from '@/services/firebase_service';
 import { SmartAssign } from '@/services/smart_assign';
 import { ThemeService } from '@/services/theme_service';
-import type { ZleceniaLive } from '@/services/zlecenia_live';
 import { argbToCss } from '@/ui/color';
 import { useHoldAction } from '@/ui/use_hold';
 import { useMountedRef } from '@/ui/use_mounted';
@@ -28,7 +27,7 @@ import { useNavigator } from '@/ui/navigator';
 import { logServiceError } from '@/utils/debug_log';
 import { readTextList, textForm, type StoredMap } from '@/utils/readers';
 import { BRAND_COLOR } from '@/widgets/brand';
-import { ShareZleceniaLive, ZleceniaLiveProvider, useZleceniaLive, useZleceniaLiveStore } from '@/widgets/live_zlecenia';
+import { ZleceniaLiveProvider, useZleceniaLive, useZleceniaLiveStore } from '@/widgets/live_zlecenia';
 import { PanelFrame } from '@/widgets/panel_frame';
 import { useLogoSync } from '@/widgets/use_logo_sync';
 import { useUpdateCheck } from '@/widgets/update_dialog';
@@ -141,7 +140,7 @@ function Desk({ userId, imie }: PracownikPanelProps) {
   const newInquiries = zapytania.newCount;
   const titleHold = useHoldAction(THEME_HOLD_MS, () => void ThemeService.toggle());
 
-  const openNowe = () => void navigator.push(<NoweZleceniePage live={live} />);
+  const openNowe = () => void navigator.push(<NoweZleceniePage />);
 
   const body = [
     () => <PraniaTab />,
@@ -187,13 +186,11 @@ function Desk({ userId, imie }: PracownikPanelProps) {
   );
 }
 
-function NoweZleceniePage({ live }: { live: ZleceniaLive }) {
+function NoweZleceniePage() {
   const l10n = useL10n();
   return (
-    <ShareZleceniaLive live={live}>
-      <PanelFrame kind="page" title={l10n.orderNew}>
-        <NoweZlecenieTab />
-      </PanelFrame>
-    </ShareZleceniaLive>
+    <PanelFrame kind="page" title={l10n.orderNew}>
+      <NoweZlecenieTab />
+    </PanelFrame>
   );
 }

@@ -13,6 +13,8 @@ import type { StoredChild } from './records/read_records';
 /** Photos of orders closed this long ago are deleted. */
 export const PHOTO_EXPIRY_MS = 1_209_600_000;
 const REACHED_PREF = 'photo_expiry_reached';
+/** The orders whose `zdjecia` holds anything but a flag: those with photos (a list). */
+export const ORDERS_HOLDING_PHOTOS: ChildQuery = { orderByChild: 'zdjecia', startAfter: true };
 const PAGE = 500;
 
 /** A stored closing date or date-time as a moment: a date alone is its local midnight. */
@@ -103,7 +105,7 @@ export async function expireOrderPhotos(now: number, deletePhoto: (address: stri
 
   const start = (await readStarts())[database];
   if (start === undefined || typeof start.od !== 'string') {
-    const holding = (await orders.query({ orderByChild: 'zdjecia', startAfter: true }).get()).children();
+    const holding = (await orders.query(ORDERS_HOLDING_PHOTOS).get()).children();
     for (const child of holding) await expire(child);
     await storeStart(database, lowest(done, pending));
     return read;

@@ -6,7 +6,7 @@ import { photoContentType } from '@/utils/bytes';
 import { logServiceError } from '@/utils/debug_log';
 import { isMap, readList } from '@/utils/readers';
 import { FirebaseService } from './firebase_service';
-import { expireOrderPhotos } from './photo_expiry';
+import { ORDERS_HOLDING_PHOTOS, expireOrderPhotos } from './photo_expiry';
 
 const STORAGE_FOTO_ENABLED = 'storage_foto_enabled';
 const FIREBASE_CONFIG = 'firebase_config';
@@ -95,11 +95,12 @@ export const StorageService = {
     }
   },
 
-  /** How many photo addresses all orders hold and how many orders have any; zeros on a failure. */
+  /** How many photo addresses all orders hold and how many orders have any, read from the orders
+   * that hold photos only; zeros on a failure. */
   async getStats(): Promise<StorageStats> {
     const stats: StorageStats = { zdjeciaLacznie: 0, zleceniaZeZdjeciami: 0 };
     try {
-      for (const { value } of (await FirebaseService.zlecenia.get()).children()) {
+      for (const { value } of (await FirebaseService.zlecenia.query(ORDERS_HOLDING_PHOTOS).get()).children()) {
         const photos = isMap(value) && Array.isArray(value.zdjecia) ? value.zdjecia : [];
         if (photos.length === 0) continue;
         stats.zleceniaZeZdjeciami += 1;

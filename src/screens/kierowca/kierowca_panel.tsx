@@ -16,11 +16,13 @@ import { useL10n } from '@/l10n/localizations_provider';
 import { LocationService } from '@/services/location_service';
 import type { PrintReceiptType } from '@/services/print_service';
 import { ThemeService } from '@/services/theme_service';
+import type { ZleceniaLive } from '@/services/zlecenia_live';
 import { useHoldAction } from '@/ui/use_hold';
 import { useMountedRef } from '@/ui/use_mounted';
 import { toLocalDay } from '@/utils/dates';
 import { logServiceError } from '@/utils/debug_log';
-import { ZleceniaLiveProvider, useZleceniaLive } from '@/widgets/live_zlecenia';
+import { ZleceniaLiveProvider, useZleceniaLiveStore } from '@/widgets/live_zlecenia';
+import { sameFields, useLiveDerived } from '@/widgets/live_node_hooks';
 import { TabLoadState } from '@/widgets/load_state';
 import { PanelFrame } from '@/widgets/panel_frame';
 import { useLogoSync } from '@/widgets/use_logo_sync';
@@ -83,15 +85,28 @@ function TabLabel({ label, count }: { label: string; count: number }) {
   );
 }
 
+/** What the panel shows of its orders: the badges, and what the reset after the last delivery reads. */
+function panelSummary(live: ZleceniaLive, userId: string) {
+  const stops = driverStops(live.orders(), userId);
+  return {
+    loaded: live.loaded,
+    failure: live.failure,
+    ...countDriverBadges(stops, toLocalDay()),
+    deliveries: stops.odwozy.length,
+    anyOrder: live.size > 0,
+  };
+}
+
 function DriverPanel({ userId, imie, retry }: KierowcaPanelProps & { retry: () => void }) {
   const l10n = useL10n();
-  const live = useZleceniaLive();
+  const live = useZleceniaLiveStore();
   const mounted = useMountedRef();
   const [tab, setTab] = useState(0);
   const titleHold = useHoldAction(THEME_HOLD_MS, () => void ThemeService.toggle());
-  const stops = driverStops(live.orders(), userId);
-  const badges = countDriverBadges(stops, toLocalDay());
-  useOrdersResetAfterLastDelivery(userId, live.loaded, stops.odwozy.length, live.orders().next().done !== true);
+  // Only a change of what the panel itself shows draws it again; the open tab follows its stops.
+  const { loaded, failure, odbiory, odwozy, trasa, deliveries, anyOrder } = useLiveDerived(live, (copy) => panelSummary(copy, userId), sameFields);
+  const badges = { odbiory, odwozy, trasa };
+  useOrdersResetAfterLastDelivery(userId, loaded, deliveries, anyOrder);
   const stillShown = () => mounted.current;
   // The print list takes the receipt kind of the tab showing when it is made, after its wait.
   const tabRef = useRef(tab);
@@ -136,8 +151,8 @@ function DriverPanel({ userId, imie, retry }: KierowcaPanelProps & { retry: () =
 
   return (
     <PanelFrame kind="home" title={`🚗 ${imie}`} titleProps={titleHold} actions={actions} appBarBottom={tabs}>
-      {!live.loaded && live.failure ? (
-        <TabLoadState failure={`❌ ${l10n.ordersLoadError}: ${live.failure.message}`} onRetry={retry} />
+      {!loaded && failure ? (
+        <TabLoadState failure={`❌ ${l10n.ordersLoadError}: ${failure.message}`} onRetry={retry} />
       ) : (
         bodies[tab]!()
       )}

@@ -27,7 +27,8 @@ import { useNavigator } from '@/ui/navigator';
 import { logServiceError } from '@/utils/debug_log';
 import { readTextList, textForm, type StoredMap } from '@/utils/readers';
 import { BRAND_COLOR } from '@/widgets/brand';
-import { ZleceniaLiveProvider, useZleceniaLive, useZleceniaLiveStore } from '@/widgets/live_zlecenia';
+import { ZleceniaLiveProvider, useZleceniaLiveStore } from '@/widgets/live_zlecenia';
+import { sameFields, useLiveDerived } from '@/widgets/live_node_hooks';
 import { PanelFrame } from '@/widgets/panel_frame';
 import { useLogoSync } from '@/widgets/use_logo_sync';
 import { useUpdateCheck } from '@/widgets/update_dialog';
@@ -133,9 +134,10 @@ function TabIcon({ count, children }: { count: number; children: ReactNode }) {
 function Desk({ userId, imie }: PracownikPanelProps) {
   const l10n = useL10n();
   const navigator = useNavigator();
-  const live = useZleceniaLive();
+  const live = useZleceniaLiveStore();
   const [tab, setTab] = useState(0);
-  const badges = countOrderBadges(live.orders());
+  // Only a change of a count draws the desk again; the open tab follows its own orders.
+  const badges = useLiveDerived(live, (copy) => countOrderBadges(copy.orders()), sameFields);
   const zapytania = useZapytaniaLive();
   const newInquiries = zapytania.newCount;
   const titleHold = useHoldAction(THEME_HOLD_MS, () => void ThemeService.toggle());

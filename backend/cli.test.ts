@@ -88,7 +88,7 @@ describe('kill -9', () => {
       expect(Object.keys((await reader.read('bulk', 'shallow=true')) as object)).toHaveLength(round + 1);
       await reader.close();
       await restarted.stop();
-      expect(restarted.output()).toMatch(/database demo-trelvano-default-rtdb: .*recovered [\d,]+ writes? from the log/);
+      expect(restarted.output()).toMatch(/database demo-trelvano-default-rtdb: .*replayed [\d,]+ writes? (from the log|logged since it)/);
     }
     expect(acknowledged.length).toBeGreaterThan(20);
   }, 120_000);
@@ -111,7 +111,7 @@ describe('clean shutdown', () => {
     expect(acknowledged.filter((n) => !(`w${n}` in stored))).toEqual([]);
     await reader.close();
     await restarted.stop();
-    expect(restarted.output()).toMatch(/database demo-trelvano-default-rtdb: recovered [\d,]+ writes? from the log/);
+    expect(restarted.output()).toMatch(/database demo-trelvano-default-rtdb: replayed [\d,]+ writes? from the log/);
     expect(restarted.output()).not.toContain('torn');
   });
 });

@@ -15,6 +15,7 @@ import { staticFiles } from './static_files.ts';
 import { inquiryForm } from './inquiry_form.ts';
 import { isAdminSecret, loadAdminSecret, loadOwnerAccount, type OwnerAccount } from './local_credentials.ts';
 import { appDatabaseRules, appStorageRules } from './rules/app_rules.ts';
+import { moveEarlierAppRules } from './rules/earlier_app_rules.ts';
 import { DatabaseRules } from './rules/database_rules.ts';
 import { RulesHolder } from './rules/rules_store.ts';
 import { StorageRules } from './rules/storage_rules.ts';
@@ -33,9 +34,9 @@ export interface BackendOptions {
   log?: (line: string) => void;
   /** Open damaged databases anyway, keeping every record that reads back (`--salvage`). */
   salvage?: boolean;
-  /** The rules text a database starts with until its rules are replaced (default: the app's). */
+  /** The rules text a database starts with until its rules are replaced (default: the app's, for the owner account). */
   databaseRules?: string;
-  /** The Storage rules text (default: the app's). */
+  /** The Storage rules text (default: the app's, for the owner account). */
   storageRules?: string;
 }
 
@@ -75,12 +76,15 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   const owner = await loadOwnerAccount(options.dataDir, project.projectId);
   const ownerUid = await auth.ensureAccount(owner.email, owner.password);
   const adminSecret = await loadAdminSecret(options.dataDir);
-  const databaseRules = DatabaseRules.compile(options.databaseRules ?? (await appDatabaseRules()));
+  const appRules = await appDatabaseRules(ownerUid);
+  const moved = await moveEarlierAppRules(path.join(options.dataDir, 'databases'), appRules);
+  if (moved.length > 0) log(`Moved ${moved.join(', ')} from the app's earlier rules, open to every account, to the owner-only rules (owner uid ${ownerUid})`);
+  const databaseRules = DatabaseRules.compile(options.databaseRules ?? appRules);
   const storage = await createStorageService({
     dataDir: options.dataDir,
     bucket: storageBucket(project),
     tokens,
-    rules: StorageRules.compile(options.storageRules ?? (await appStorageRules())),
+    rules: StorageRules.compile(options.storageRules ?? (await appStorageRules(ownerUid))),
     maxObjectBytes: MAX_STORAGE_OBJECT_BYTES,
     log,
   });

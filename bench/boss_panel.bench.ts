@@ -1,13 +1,13 @@
 // The boss panel over 20,000 orders: what one changed order costs with the panel's badges alone
 // (the order read once into the shared copy, the counts moved) and with the all-orders tab open as
-// well (its two sorted selections and the list of the default view), measured side by side in one
+// well (the sorted selection of its default view, kept in place), measured side by side in one
 // run on the same copy; and what a search keystroke in the all-orders tab costs beside one reading
 // of the whole node. The tab draws only the cards near the screen, so the work that grows with the
 // node is this data path, which is what is timed here.
 import { OrderSelection } from '../src/services/order_selection.ts';
 import { Zlecenie } from '../src/services/records/zlecenie.ts';
 import { liveOrderCounts } from '../src/screens/szef/order_counts.ts';
-import { listOrders, newestFirst, type OrderFilter } from '../src/screens/szef/wszystkie_filter.ts';
+import { listsOrder, newestFirst, type OrderFilter } from '../src/screens/szef/wszystkie_filter.ts';
 import { sampleOrders } from './sample_orders.ts';
 import { scriptedLiveCopy } from './scripted_live_copy.ts';
 import { printTable } from './table.ts';
@@ -47,20 +47,19 @@ export default async function bossPanel(): Promise<void> {
   const panelFirst = await perChange(change, orders, keys);
 
   // The all-orders tab open over the same copy, showing its default view.
-  const own = new OrderSelection(live, (order) => order.punktOdbioruId === undefined && !order.deleted, newestFirst);
-  const deleted = new OrderSelection(live, (order) => order.punktOdbioruId === undefined && order.deleted, newestFirst);
-  const stopList = own.version.addListener(() => void listOrders(own.items, deleted.items, PLAIN).length);
+  const own = new OrderSelection(live, listsOrder(PLAIN), newestFirst, { inPlace: true });
+  const stopList = own.version.addListener(() => void own.items.length);
   await perChange(change, orders, keys); // warm-up
   const withTab = await perChange(change, orders, keys);
   const listed = own.items.length;
 
-  listOrders(own.items, deleted.items, { ...PLAIN, search: 'x' }); // the search texts, folded once
+  // A keystroke selects the orders of the new search anew (their search texts are folded once).
+  new OrderSelection(live, listsOrder({ ...PLAIN, search: 'x' }), newestFirst, { inPlace: true }).close();
   const typingStarted = performance.now();
-  for (const search of KEYSTROKES) listOrders(own.items, deleted.items, { ...PLAIN, search });
+  for (const search of KEYSTROKES) new OrderSelection(live, listsOrder({ ...PLAIN, search }), newestFirst, { inPlace: true }).close();
   const keystroke = (performance.now() - typingStarted) / KEYSTROKES.length;
   stopList();
   own.close();
-  deleted.close();
   // The panel alone once more after the tab closed; its figure is the mean of both runs.
   const panelAlone = (panelFirst + (await perChange(change, orders, keys))) / 2;
   live.close();

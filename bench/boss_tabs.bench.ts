@@ -64,8 +64,12 @@ async function taskSeconds(cdp: CDPSession): Promise<number> {
   return metrics.find((metric) => metric.name === 'TaskDuration')!.value;
 }
 
-/** The main thread's work per changed order, in ms, with the views shown. */
+let runs = 0;
+
+/** The main thread's work per changed order, in ms, with the views shown. Each run writes notes of
+ * its own: a value the order already holds changes nothing, and no event would come. */
 async function perChange(page: Page, cdp: CDPSession, backend: RunningBackend, namespace: string, keys: string[], views: View[]): Promise<number> {
+  const run = ++runs;
   await page.reload();
   await page.waitForFunction(() => 'show' in window);
   await page.evaluate(([config, email, password]) => (window as unknown as BenchWindow).connect(config, email, password), [
@@ -78,7 +82,7 @@ async function perChange(page: Page, cdp: CDPSession, backend: RunningBackend, n
   for (let n = 0; n < CHANGES; n++) {
     await page.evaluate(() => (window as unknown as BenchWindow).arm());
     const key = keys[(n * 997) % keys.length];
-    await fetch(`${backend.url}/zlecenia/${key}.json?ns=${namespace}&auth=${backend.adminSecret}&print=silent`, { method: 'PATCH', body: JSON.stringify({ uwagi: `zmiana ${n}` }) });
+    await fetch(`${backend.url}/zlecenia/${key}.json?ns=${namespace}&auth=${backend.adminSecret}&print=silent`, { method: 'PATCH', body: JSON.stringify({ uwagi: `zmiana ${run}.${n}` }) });
     await page.evaluate(() => (window as unknown as BenchWindow).settled());
   }
   const idleTime = await idleCost(page, cdp);
@@ -116,6 +120,7 @@ export default async function bossTabs(): Promise<void> {
       const keys = Object.keys(data.zlecenia as object);
       const page = await browser.newPage({ viewport: { width: 400, height: 800 } });
       page.on('console', (message) => console.log(`  page: ${message.text()}`));
+      page.on('pageerror', (error) => console.log(`  page error: ${error.stack ?? error.message}`));
       page.setDefaultTimeout(PAGE_TIMEOUT_MS);
       await page.goto(server.url);
       const cdp = await page.context().newCDPSession(page);

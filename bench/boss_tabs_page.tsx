@@ -11,6 +11,7 @@ import { LocalizationsProvider } from '@/l10n/localizations_provider';
 import { ArchiwumTab } from '@/screens/szef/archiwum_tab';
 import { PartieSzefTab } from '@/screens/szef/partie_szef_tab';
 import { FirebaseService } from '@/services/firebase_service';
+import { POINT_ORDERS, SETTLED_ORDERS } from '@/services/boss_order_copies';
 import { LiveNodes, LIVE_PARTIE, LIVE_ZLECENIA } from '@/services/live_nodes';
 import { NavigatorHost } from '@/ui/navigator';
 import { appTheme } from '@/ui/theme';
@@ -63,7 +64,8 @@ Object.assign(window, {
     const started = performance.now();
     // Each view holds the copies it shows; the page waits for those.
     await LiveNodes.get(LIVE_ZLECENIA).whenLoaded();
-    if (views.includes('batches')) await LiveNodes.get(LIVE_PARTIE).whenLoaded();
+    if (views.includes('archive')) await LiveNodes.get(SETTLED_ORDERS).whenLoaded();
+    if (views.includes('batches')) await Promise.all([LiveNodes.get(LIVE_PARTIE).whenLoaded(), LiveNodes.get(POINT_ORDERS).whenLoaded()]);
     console.log(`shown ${views.join(', ')} in ${Math.round(performance.now() - started)} ms`);
     await idle();
   },

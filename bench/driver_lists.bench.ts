@@ -3,8 +3,10 @@
 // settlements), against each reader parsing the whole node for itself, as a listener of its own
 // would; goal ≤ 0.3. Ordering a driver's 200 stops over 5 days (ordering input, driving order by
 // day, day headings) against one parse of the whole node; goal ≤ 0.1.
+import { AccountNames } from '../src/services/person_identity.ts';
 import { Zlecenie } from '../src/services/records/zlecenie.ts';
 import { countDriverBadges, driverStops } from '../src/screens/kierowca/driver_stops.ts';
+import { deliveredOrders } from '../src/screens/kierowca/settlements.ts';
 import { autoOrder, displayItems, orderingInput } from '../src/screens/kierowca/stop_ordering.ts';
 import { sampleOrders } from './sample_orders.ts';
 import { scriptedLiveCopy } from './scripted_live_copy.ts';
@@ -13,6 +15,10 @@ import { printTable } from './table.ts';
 const ORDERS = 20_000;
 const DRIVER = 'k1';
 const TODAY = '2024-03-01';
+const ACCOUNTS = new AccountNames([
+  { id: DRIVER, imie: 'Jan' },
+  { id: 'k2', imie: 'Adam' },
+]);
 
 /** The orders, a share of them the driver's stops: new and ready ones over five days, located. */
 function driverData(): Record<string, Record<string, unknown>> {
@@ -36,7 +42,7 @@ const readers: Array<(orders: Iterable<Zlecenie>) => unknown> = [
     const { odbiory, odwozy } = driverStops(orders, DRIVER);
     return orderingInput([...odbiory, ...odwozy], 'trasa');
   },
-  (orders) => [...orders].filter((z) => z.status === 'wydane' && z.zebranePrzez(DRIVER, 'Jan')).length,
+  (orders) => deliveredOrders(orders, { userId: DRIVER, imie: 'Jan' }, ACCOUNTS).length,
 ];
 
 const parseAll = (stored: Record<string, Record<string, unknown>>) => Object.entries(stored).map(([key, value]) => Zlecenie.fromMap(key, value));

@@ -1,6 +1,7 @@
 // Receipts in Chromium: one PDF of 100 receipts against 100 single receipts built one after another
 // (goal: under 2×), and the page's longest task while the 100 are built (goal: at most 200 ms; the
-// layout runs in the PDF writer's worker).
+// layout runs in the PDF writer's worker). Typical receipts, and long ones: those flow onto a
+// second A6 page, and in an A4 cell give way line by line, their notes cut, each step laid out.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -28,14 +29,15 @@ export default async function print(): Promise<void> {
       await page.goto(server.url);
       await page.waitForFunction(() => 'measure' in window);
       const rows: string[][] = [];
-      for (const format of ['a6', 'a4x4'] as const) {
+      for (const [format, long] of [['a6', false], ['a4x4', false], ['a6', true], ['a4x4', true]] as const) {
         const result = await page.evaluate(
-          ([count, chosen]) => (window as unknown as { measure: (n: number, f: string) => Promise<Measured> }).measure(count, chosen),
-          [RECEIPTS, format] as const,
+          ([count, chosen, longOnes]) => (window as unknown as { measure: (n: number, f: string, l: boolean) => Promise<Measured> }).measure(count, chosen, longOnes),
+          [RECEIPTS, format, long] as const,
         );
         const ratio = result.together / result.oneByOne;
+        const receipts = `${RECEIPTS} ${long ? 'long ' : ''}receipts`;
         rows.push([
-          format === 'a6' ? `${RECEIPTS} receipts on A6 pages` : `${RECEIPTS} receipts on A4 sheets of 4`,
+          format === 'a6' ? `${receipts} on A6 pages` : `${receipts} on A4 sheets of 4`,
           result.together.toFixed(0),
           result.oneByOne.toFixed(0),
           ratio.toFixed(2),

@@ -3,8 +3,16 @@
 import { PrintService } from '@/services/print_service';
 import { Zlecenie } from '@/services/records/zlecenie';
 
-function sampleOrder(index: number): Zlecenie {
+/** A typical receipt of two carpets and a short note, or a long one of eight carpets and notes
+ * that fit no cell (on A6 it takes two pages; on A4 its lines give way and its notes are cut). */
+function sampleOrder(index: number, long: boolean): Zlecenie {
   const numer = String(index + 1).padStart(4, '0');
+  const carpets = long
+    ? Array.from({ length: 8 }, (_, carpet) => ({ szerokosc: 2, wysokosc: 1.5 + carpet, metraz: 3 + 2 * carpet, suma: 30 * (carpet + 1) }))
+    : [
+        { szerokosc: 2, wysokosc: 3, metraz: 6, suma: 60 },
+        { szerokosc: 1.6, wysokosc: 2.3, metraz: 3.68, suma: 36.8 },
+      ];
   return Zlecenie.fromMap(numer, {
     numer,
     imie: `Klientka ${index + 1}`,
@@ -12,14 +20,11 @@ function sampleOrder(index: number): Zlecenie {
     adres: `ul. Długa ${index + 1}`,
     miasto: 'Suwałki',
     dataOdbioru: '2026-03-02',
-    liczbaDeklarowana: 3,
+    liczbaDeklarowana: carpets.length,
     suma: 120 + index,
     metodaPlatnosci: 'gotowka',
-    uwagi: 'Frędzle do poprawy',
-    dywany: [
-      { szerokosc: 2, wysokosc: 3, metraz: 6, suma: 60 },
-      { szerokosc: 1.6, wysokosc: 2.3, metraz: 3.68, suma: 36.8 },
-    ],
+    uwagi: long ? 'Frędzle do poprawy, plama po winie w rogu, prosimy o delikatne pranie. '.repeat(6) : 'Frędzle do poprawy',
+    dywany: carpets,
   });
 }
 
@@ -30,8 +35,8 @@ new PerformanceObserver((list) => {
 
 /** Milliseconds of one document of `count` receipts, of `count` single ones in turn, and the page's
  * longest task meanwhile. */
-async function measure(count: number, format: 'a6' | 'a4x4') {
-  const orders = Array.from({ length: count }, (_, index) => sampleOrder(index));
+async function measure(count: number, format: 'a6' | 'a4x4', long: boolean) {
+  const orders = Array.from({ length: count }, (_, index) => sampleOrder(index, long));
   await PrintService.buildReceipts(orders.slice(0, 1), 'odwozy', format); // loads the writer
   longestTasks.length = 0;
   let started = performance.now();

@@ -5,12 +5,13 @@ import { closeSocket } from './sockets.ts';
 
 type Reply = { s: string; d?: unknown };
 const normalPath = (path: string) => path.replace(/^\/+|\/+$/g, '');
-type Push = { a: string; b: { p: string; d: unknown } };
+type Push = { a: string; b: { p: string; d: unknown; t?: number } };
 
 export class RawDatabaseClient {
   private nextRequest = 1;
   private readonly waiting = new Map<number, { resolve: (data: unknown) => void; reject: (error: Error) => void }>();
   private readonly listeners = new Map<string, (data: unknown) => void>();
+  private readonly queries = new Map<number, () => void>();
   private segments?: { left: number; parts: string[] };
 
   private constructor(private readonly socket: WebSocket) {
@@ -42,6 +43,20 @@ export class RawDatabaseClient {
   listen(path: string, onData: (data: unknown) => void): Promise<unknown> {
     this.listeners.set(normalPath(path), onData);
     return this.request('q', { p: path, h: '' });
+  }
+
+  /**
+   * Listens to a ranged or limited query (`q` as the SDK puts it on the wire) under `tag`; resolves
+   * on the server's answer, which follows the window's data. `onPush` is called for each later push.
+   */
+  listenQuery(path: string, q: object, tag: number, onPush: () => void = () => {}): Promise<unknown> {
+    this.queries.set(tag, onPush);
+    return this.request('q', { p: path, q, t: tag, h: '' });
+  }
+
+  unlistenQuery(path: string, q: object, tag: number): Promise<unknown> {
+    this.queries.delete(tag);
+    return this.request('n', { p: path, q, t: tag });
   }
 
   close(): Promise<void> {
@@ -76,6 +91,8 @@ export class RawDatabaseClient {
       this.waiting.delete(data.r);
       if (data.b?.s === 'ok') request?.resolve(data.b.d);
       else request?.reject(new Error(`${data.b?.s}: ${JSON.stringify(data.b?.d)}`));
+    } else if (data.b?.t !== undefined) {
+      this.queries.get(data.b.t)?.();
     } else if (data.a === 'd' && data.b) {
       this.listeners.get(normalPath(data.b.p))?.(data.b.d);
     }

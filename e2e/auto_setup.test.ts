@@ -1,15 +1,15 @@
 // The first-run setup of a new project in Chromium, against a local fake of Google's APIs (a build
 // of the app whose Google addresses and sign-in script point at it) and the local backend as the
 // project's database and Auth: the progress list with a failed rules upload shown as failed, the
-// done page's rules card, the launch onto the role screen; an existing owner account with another
-// password stopping the setup, and the setup run again carrying on.
+// done page's rules card naming the owner account, the launch onto the role screen; an existing
+// owner account with another password stopping the setup, and the setup run again carrying on.
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { build } from 'vite';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import { freshDatabaseConfig } from '../test/backend_fixture.ts';
-import { FAKE_GOOGLE_TOKEN, fakeProject, startFakeGoogleApis, type FakeGoogleApis, type RecordedCall } from '../test/fake_google_apis.ts';
+import { freshDatabaseConfig, testOwner } from '../test/backend_fixture.ts';
+import { FAKE_GOOGLE_ACCOUNT, FAKE_GOOGLE_TOKEN, fakeProject, startFakeGoogleApis, type FakeGoogleApis, type RecordedCall } from '../test/fake_google_apis.ts';
 import { createOwnerAccount, signedInEmail, storedPrefs } from './device.ts';
 import { ROOT, useHarness } from './harness.ts';
 
@@ -29,6 +29,7 @@ beforeAll(async () => {
     VITE_IDENTITY_TOOLKIT_API: apis.url,
     VITE_FIREBASE_RULES_API: apis.url,
     VITE_FIREBASE_HOSTING_API: apis.url,
+    VITE_GOOGLE_OPENID_API: apis.url,
   };
   await writeFile(path.join(envDir, '.env'), Object.entries(settings).map(([key, value]) => `${key}=${value}\n`).join(''));
   await build({ root: ROOT, configFile: path.join(ROOT, 'vite.config.ts'), envDir, logLevel: 'warn', build: { outDir: appDir } });
@@ -75,7 +76,8 @@ it('prepares a new project step by step, shows the failed rules upload, stores t
     await released;
     return { json: { name: 'sites/demo-trelvano/releases/new' } };
   });
-  const owner = { email: `owner-setup-${Date.now()}@pralnia.test`, password: 'Haslo-setup-1' };
+  // The local project's owner account: its sign-up finds it exists, its password signs in.
+  const owner = testOwner();
   const { page, errors } = await app.open();
 
   await page.getByRole('button', { name: /Nowy projekt Firebase/ }).click();
@@ -94,12 +96,12 @@ it('prepares a new project step by step, shows the failed rules upload, stores t
     ['done', 'Pobieranie aplikacji webowej'],
     ['done', 'Pobieranie konfiguracji Firebase'],
     ['done', 'Konfiguracja Realtime Database'],
-    ['error', 'Aktualizacja reguł bazy danych'],
     ['done', 'Włączanie logowania Email/Hasło'],
     ['done', 'Aktywacja Google Sign-In'],
-    ['done', 'Konfiguracja reguł Storage (zdjęcia)'],
     ['done', 'Rejestracja aplikacji Android + SHA-1'],
     ['done', 'Tworzenie konta właściciela (do tworzonej bazy)'],
+    ['error', 'Aktualizacja reguł bazy danych'],
+    ['done', 'Konfiguracja reguł Storage (zdjęcia)'],
     ['running', 'Wgrywanie formularza zamówień (Firebase Hosting)'],
   ]);
   await page.getByText(/^Ustaw reguły ręcznie: Firebase Console → Realtime Database → Reguły → wklej z ustawień apki\. \(Rules HTTP 4\d\d: /).waitFor();
@@ -108,7 +110,11 @@ it('prepares a new project step by step, shows the failed rules upload, stores t
   await page.getByText('Konfiguracja zakończona!').waitFor();
   await page.getByText('demo-trelvano', { exact: true }).waitFor();
   await page.getByText('Ustaw reguły bazy ręcznie').waitFor();
-  expect(JSON.parse((await page.locator('pre').textContent())!).rules.zlecenia).toBeDefined();
+  const ownerOnly = `auth != null && auth.uid == '${inject('backendOwnerUid')}'`;
+  expect(JSON.parse((await page.locator('pre').textContent())!).rules.zlecenia).toMatchObject({ '.read': ownerOnly, '.write': ownerOnly });
+  // Storage got the rules for the same account.
+  const [storageRules] = apis.callsTo('POST', /\/rulesets$/);
+  expect(JSON.stringify(storageRules.json)).toContain(`request.auth.uid == '${inject('backendOwnerUid')}'`);
 
   // What reached Google: the user's own token, the web app named after the company, the filled form.
   const googleCalls = apis.calls.filter((call) => !call.path.startsWith('/v1/accounts:') && !call.path.startsWith('/upload/'));
@@ -121,7 +127,7 @@ it('prepares a new project step by step, shows the failed rules upload, stores t
   expect(form).toContain(`var DB_URL = ${JSON.stringify(database.databaseURL)};`);
 
   const expectedConfig = database;
-  expect(await storedPrefs(page, ['firebase_config', 'company_name', 'owner_email', 'owner_password'])).toEqual({
+  expect(await storedPrefs(page, ['firebase_config', 'company_name', 'owner_email', 'owner_password', 'google_account'])).toEqual({
     firebase_config: JSON.stringify({
       apiKey: expectedConfig.apiKey,
       authDomain: expectedConfig.authDomain,
@@ -134,6 +140,7 @@ it('prepares a new project step by step, shows the failed rules upload, stores t
     company_name: COMPANY,
     owner_email: owner.email,
     owner_password: null,
+    google_account: FAKE_GOOGLE_ACCOUNT,
   });
 
   await page.getByRole('button', { name: 'Uruchom aplikację' }).click();
@@ -146,7 +153,7 @@ it('an existing owner account with another password stops the setup; run again, 
   const database = freshDatabaseConfig('setup-again');
   const project = fakeProject(apis, { projectId: 'demo-trelvano', webConfig: database, webApps: [{ appId: '1:1:web:9', displayName: COMPANY }] });
   forwardAccountsToBackend();
-  const owner = await createOwnerAccount('setup-again');
+  const owner = await createOwnerAccount('setup-again', database);
   const { page, errors } = await app.open();
 
   await page.getByRole('button', { name: /Podłącz istniejący projekt/ }).click();

@@ -1,9 +1,9 @@
 // Joining a database by hand: the local backend's printed configuration pasted on the first run,
 // a full configuration payload pasted from the role screen's hidden entry, a save while Auth cannot
-// be reached, and saves that may not be stored (a refused owner sign-in, an unusable configuration),
-// which leave the device as it was.
+// be reached, and saves that may not be stored (a refused owner sign-in, another e-mail account of
+// the project than the one the rules name, an unusable configuration), which leave the device as it was.
 import { describe, expect, it } from 'vitest';
-import { freshDatabaseConfig, ownerPrefs, rest, testOwner } from '../test/backend_fixture.ts';
+import { freshDatabaseConfig, ownerPrefs, rest, signUpAccount, testOwner } from '../test/backend_fixture.ts';
 import { createOwnerAccount, logInWorker, openHiddenConfiguration, signedInEmail, storedPrefs } from './device.ts';
 import { useHarness } from './harness.ts';
 
@@ -55,7 +55,7 @@ it('the printed configuration, pasted on the first run with the printed owner ac
 it('a full payload pasted while a worker is logged in joins its database and ends the session', async () => {
   const before = await seededDatabase('config-before', 'Ala');
   const next = await seededDatabase('config-next', 'Ola');
-  const owner = await createOwnerAccount('payload');
+  const owner = await createOwnerAccount('payload', next);
   const { page, errors } = await app.open({ prefs: { firebase_config: JSON.stringify(before), ...ownerPrefs() } });
   await logInWorker(page, 'Ala');
   // Back from the panel returns to the role screen while the worker's session is still stored.
@@ -91,15 +91,18 @@ it('a payload saved while Auth cannot be reached is stored unverified, with the 
 
 const AUTH_REFUSAL = 'console error: Failed to load resource: the server responded with a status of 400 (Bad Request)';
 
+type OwnerOf = (other: Record<string, string>) => Promise<{ email: string; password: string }>;
+
 describe('a save that may not be stored', () => {
-  it.each([
-    ['an owner password Auth refuses', async () => ({ ...(await createOwnerAccount('refused')), password: 'nie-to-haslo' }), {}, '❌ Nieprawidłowy email lub hasło', [AUTH_REFUSAL]],
+  it.each<[string, OwnerOf, Record<string, unknown>, string, string[]]>([
+    ['an owner password Auth refuses', async (other) => ({ ...(await createOwnerAccount('refused', other)), password: 'nie-to-haslo' }), {}, '❌ Nieprawidłowy email lub hasło', [AUTH_REFUSAL]],
     ['an owner e-mail that is no address', async () => ({ email: 'wlasciciel-bez-domeny', password: 'cokolwiek1' }), {}, '❌ Nieprawidłowy email lub hasło', [AUTH_REFUSAL]],
-    ['a configuration the database client cannot take', () => createOwnerAccount('unusable'), { appId: null }, '❌ Nieprawidłowy format', []],
+    ['a second e-mail account of the project, not the owner the rules name', () => signUpAccount('drugie-konto'), {}, '❌ Ta baza danych wymaga konta właściciela pralni: podaj jego email i hasło.', []],
+    ['a configuration the database client cannot take', (other) => createOwnerAccount('unusable', other), { appId: null }, '❌ Nieprawidłowy format', []],
   ])('(%s) stores nothing and leaves the device on its database', async (_name, ownerOf, configChange, message, browserErrors) => {
     const stored = await seededDatabase('config-kept', 'Ala');
     const other = await seededDatabase('config-refused', 'Ola');
-    const owner = await ownerOf();
+    const owner = await ownerOf(other);
     const { page, errors } = await app.open({ prefs: { firebase_config: JSON.stringify(stored), company_name: 'Pralnia Ala', ...ownerPrefs() } });
     await page.getByRole('heading', { name: 'Pralnia Ala' }).waitFor();
     const deviceBefore = await storedPrefs(page, DEVICE_KEYS);
@@ -113,6 +116,7 @@ describe('a save that may not be stored', () => {
 
     await page.goBack();
     await logInWorker(page, 'Ala');
+    expect(await signedInEmail(page)).toBe(testOwner().email);
     // The browser reports Auth's refusal; nothing else went wrong.
     expect(errors).toEqual(browserErrors);
   });

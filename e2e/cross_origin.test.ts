@@ -1,12 +1,12 @@
 // A page from another origin (its own port) uses the local backend through the unmodified SDK:
-// sign-up, a database write and read, and uploads, each crossing origins.
+// sign-up and the owner's sign-in, a database write and read, and uploads, each crossing origins.
 import { mkdtempSync } from 'node:fs';
 import { rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { build } from 'vite';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { freshDatabaseConfig, rest } from '../test/backend_fixture.ts';
+import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import { freshDatabaseConfig, rest, testOwner } from '../test/backend_fixture.ts';
 import type { CrossOriginResult } from './cross_origin_page.ts';
 import { ROOT, useHarness } from './harness.ts';
 
@@ -37,8 +37,10 @@ it('signs up, writes and reads the database, and uploads from another origin', a
   expect(new URL(harness.baseUrl).origin).not.toBe(new URL(config.databaseURL).origin);
   await page.waitForFunction(() => typeof window.crossOriginRun === 'function');
 
-  const email = `cross-${Date.now()}@example.com`;
-  const result: CrossOriginResult = await page.evaluate(([address, password]) => window.crossOriginRun(address, password), [email, 'tajne-hasło-1']);
+  const newAccount = { email: `cross-${Date.now()}@example.com`, password: 'tajne-hasło-1' };
+  const result: CrossOriginResult = await page.evaluate(([account, owner]) => window.crossOriginRun(account, owner), [newAccount, testOwner()]);
+  expect(result.signedUp).toMatch(/^[A-Za-z0-9]{20,28}$/);
+  expect(result.uid).toBe(inject('backendOwnerUid'));
 
   const written = { origin: new URL(harness.baseUrl).origin, text: 'zażółć gęślą jaźń' };
   expect(result.read).toEqual(written);

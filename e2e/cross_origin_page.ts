@@ -1,18 +1,27 @@
-// The page of e2e/cross_origin.test.ts, served from an origin other than the backend's: signs up,
-// writes and reads the database, and uploads and downloads files, through the unmodified SDK. The
-// web configuration comes in the address's fragment; the test calls `window.crossOriginRun`.
+// The page of e2e/cross_origin.test.ts, served from an origin other than the backend's: signs up a
+// new account, signs in as the owner account (the one the rules let in), writes and reads the
+// database, and uploads and downloads files, through the unmodified SDK. The web configuration
+// comes in the address's fragment; the test calls `window.crossOriginRun`.
 import { initializeApp } from 'firebase/app';
-import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth } from 'firebase/auth';
+import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
 import { connectDatabaseEmulator, forceWebSockets, get, getDatabase, ref, set } from 'firebase/database';
 import { connectStorageEmulator, getBytes, getDownloadURL, getStorage, ref as fileRef, uploadBytes, uploadBytesResumable } from 'firebase/storage';
 
 declare global {
   interface Window {
-    crossOriginRun(email: string, password: string): Promise<CrossOriginResult>;
+    crossOriginRun(newAccount: Account, owner: Account): Promise<CrossOriginResult>;
   }
 }
 
+export interface Account {
+  email: string;
+  password: string;
+}
+
 export interface CrossOriginResult {
+  /** The new account's. */
+  signedUp: string;
+  /** The owner's. */
   uid: string;
   read: unknown;
   /** What came back of each upload: [multipart, resumable]. */
@@ -33,8 +42,9 @@ connectStorageEmulator(storage, backend.hostname, Number(backend.port));
 /** Storage takes pictures only: each upload is a small SVG holding its text. */
 const svg = (text: string) => `<svg xmlns="http://www.w3.org/2000/svg"><text>${text}</text></svg>`;
 
-window.crossOriginRun = async (email, password) => {
-  const { user } = await createUserWithEmailAndPassword(auth, email, password);
+window.crossOriginRun = async (newAccount, owner) => {
+  const signedUp = (await createUserWithEmailAndPassword(auth, newAccount.email, newAccount.password)).user.uid;
+  const { user } = await signInWithEmailAndPassword(auth, owner.email, owner.password);
   const record = ref(db, `config/crossOrigin/${user.uid}`);
   await set(record, { origin: location.origin, text: 'zażółć gęślą jaźń' });
   const read = (await get(record)).val();
@@ -45,5 +55,5 @@ window.crossOriginRun = async (email, password) => {
   await uploadBytesResumable(resumable, new Blob([svg('plik wznawiany 📦')], { type: 'image/svg+xml' }));
   const viaUrl = await (await fetch(await getDownloadURL(simple))).text();
   const viaSdk = new TextDecoder().decode(await getBytes(resumable));
-  return { uid: user.uid, read, downloaded: [viaUrl, viaSdk] };
+  return { signedUp, uid: user.uid, read, downloaded: [viaUrl, viaSdk] };
 };

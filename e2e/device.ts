@@ -1,19 +1,15 @@
-// Helpers for the start, login and configuration journeys: owner accounts on the local backend,
-// and what a device holds after the app ran.
-import { inject } from 'vitest';
+// Helpers for the start, login and configuration journeys: owner accounts of other laundries on
+// the local backend, and what a device holds after the app ran.
 import type { Page } from 'playwright-core';
+import { putOwnerRules, signUpAccount } from '../test/backend_fixture.ts';
 
-let accounts = 0;
-
-/** A new e-mail and password account on the local backend's Auth, as the laundry owner has. */
-export async function createOwnerAccount(label: string): Promise<{ email: string; password: string }> {
-  const owner = { email: `owner-${label}-${++accounts}-${Date.now()}@pralnia.test`, password: `Haslo-${label}-1` };
-  const response = await fetch(`${inject('backendUrl')}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${inject('backendConfig').apiKey}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ ...owner, returnSecureToken: true }),
-  });
-  if (!response.ok) throw new Error(`signUp ${owner.email}: ${response.status} ${await response.text()}`);
+/**
+ * A new e-mail and password account on the local backend's Auth, made the owner of the database of
+ * `config` (its rules name the account), as another laundry's owner is of theirs.
+ */
+export async function createOwnerAccount(label: string, config: Record<string, string>): Promise<{ email: string; password: string }> {
+  const { uid, ...owner } = await signUpAccount(`owner-${label}`);
+  await putOwnerRules(config, uid);
   return owner;
 }
 

@@ -7,7 +7,7 @@ import { fakeCameraShowing } from './fake_camera.ts';
 import { useHarness } from './harness.ts';
 
 const scanned = freshDatabaseConfig('qr-join');
-const owner = await createOwnerAccount('qr-join');
+const owner = await createOwnerAccount('qr-join', scanned);
 const payload = { firebaseConfig: scanned, companyName: 'Pralnia Ola', ownerEmail: owner.email, ownerPassword: owner.password };
 const app = useHarness({ chromiumArgs: await fakeCameraShowing(JSON.stringify(payload)) });
 

@@ -8,7 +8,7 @@ import { useHarness } from './harness.ts';
 
 const stored = freshDatabaseConfig('qr-kept');
 const scanned = freshDatabaseConfig('qr-refused');
-const owner = await createOwnerAccount('qr-refused');
+const owner = await createOwnerAccount('qr-refused', scanned);
 const payload = { firebaseConfig: scanned, companyName: 'Pralnia Ola', ownerEmail: owner.email, ownerPassword: 'nie-to-haslo' };
 const app = useHarness({ chromiumArgs: await fakeCameraShowing(JSON.stringify(payload)) });
 

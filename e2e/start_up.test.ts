@@ -78,7 +78,7 @@ describe('a start-up that cannot finish still shows a page', () => {
 
 it('an owner password left among the plain preferences signs the device in as the owner and moves into the credential store', async () => {
   const config = freshDatabaseConfig('start-owner');
-  const owner = await createOwnerAccount('start');
+  const owner = await createOwnerAccount('start', config);
   const { page, errors } = await app.open({
     prefs: { firebase_config: JSON.stringify(config), owner_email: owner.email, owner_password: owner.password },
   });

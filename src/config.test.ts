@@ -8,6 +8,8 @@ describe('readConfig', () => {
     expect(settings.nominatimUrl).toBe('https://nominatim.openstreetmap.org');
     expect(settings.callScreeningChannel).toBe('pl.trelvano/call_screening');
     expect(settings.setupSecret).toBe('');
+    // A build names its bucket of packages, or offers no package download.
+    expect(settings.publisherBucket).toBe('');
     expect(settings.appSigningSha1).toEqual([]);
   });
 

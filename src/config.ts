@@ -32,7 +32,8 @@ export interface AppConfig {
   firebaseDatabaseDomain: string;
   /** Firebase Storage's download host ("/v0/b/<bucket>/o/<path>?alt=media"). */
   firebaseStorageUrl: string;
-  /** The publisher's Storage bucket holding the three edition packages (not the laundry's bucket). */
+  /** The publisher's Storage bucket holding the three edition packages (not the laundry's bucket);
+   * "" (the default) for a build without packages, which offers no package download. */
   publisherBucket: string;
   supportEmail: string;
   /** The vendor's web application, printed on receipts and in SMS templates; may be empty. */
@@ -66,6 +67,8 @@ export interface AppConfig {
     identityToolkit: string;
     firebaseRules: string;
     firebaseHosting: string;
+    /** Google's OpenID Connect endpoint (path /v1/userinfo): which account a token is of. */
+    openIdConnect: string;
   };
 }
 
@@ -130,7 +133,7 @@ export function readConfig(env: Env): AppConfig {
     appleMapsUrl: address('VITE_APPLE_MAPS_URL', 'https://maps.apple.com'),
     firebaseDatabaseDomain: text('VITE_FIREBASE_DATABASE_DOMAIN', 'firebasedatabase.app'),
     firebaseStorageUrl: address('VITE_FIREBASE_STORAGE_URL', 'https://firebasestorage.googleapis.com'),
-    publisherBucket: text('VITE_PUBLISHER_BUCKET', 'trelvano-apps.firebasestorage.app'),
+    publisherBucket: text('VITE_PUBLISHER_BUCKET', ''),
     supportEmail,
     webAppUrl: address('VITE_WEB_APP_URL', 'https://trelvano.web.app', { optional: true }),
     setupEndpointUrl: address('VITE_SETUP_ENDPOINT_URL', 'https://setup.trelvano.pl'),
@@ -152,6 +155,7 @@ export function readConfig(env: Env): AppConfig {
       identityToolkit: address('VITE_IDENTITY_TOOLKIT_API', 'https://identitytoolkit.googleapis.com'),
       firebaseRules: address('VITE_FIREBASE_RULES_API', 'https://firebaserules.googleapis.com'),
       firebaseHosting: address('VITE_FIREBASE_HOSTING_API', 'https://firebasehosting.googleapis.com'),
+      openIdConnect: address('VITE_GOOGLE_OPENID_API', 'https://openidconnect.googleapis.com'),
     },
   };
   if (problems.length > 0) throw new ConfigError(`Bad build settings:\n${problems.join('\n')}`);

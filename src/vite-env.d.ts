@@ -17,6 +17,7 @@ interface ImportMetaEnv {
   readonly VITE_APPLE_MAPS_URL?: string;
   readonly VITE_FIREBASE_DATABASE_DOMAIN?: string;
   readonly VITE_FIREBASE_STORAGE_URL?: string;
+  /** The publisher's bucket of the edition packages; unset, the build offers no package download. */
   readonly VITE_PUBLISHER_BUCKET?: string;
   readonly VITE_SUPPORT_EMAIL?: string;
   /** May be set to an empty value: receipts then print no address. */
@@ -37,6 +38,7 @@ interface ImportMetaEnv {
   readonly VITE_IDENTITY_TOOLKIT_API?: string;
   readonly VITE_FIREBASE_RULES_API?: string;
   readonly VITE_FIREBASE_HOSTING_API?: string;
+  readonly VITE_GOOGLE_OPENID_API?: string;
 }
 
 interface ImportMeta {

@@ -1,5 +1,6 @@
 // Helpers for tests that run against the local backend of test/global_backend.ts.
 import { inject } from 'vitest';
+import { databaseRulesFor } from '@/services/security_rules';
 
 let counter = 0;
 
@@ -13,6 +14,20 @@ export function freshDatabaseConfig(label: string): Record<string, string> {
 
 /** The local project's owner account, which devices join with. */
 export const testOwner = (): { email: string; password: string } => inject('backendOwner');
+
+let accounts = 0;
+
+/** A new e-mail account on the local backend's Auth, registered as anyone may with the public API key. */
+export async function signUpAccount(label: string): Promise<{ email: string; password: string; uid: string }> {
+  const account = { email: `${label}-${++accounts}-${Date.now()}@pralnia.test`, password: `Haslo-${label}-1` };
+  const response = await fetch(`${inject('backendUrl')}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${inject('backendConfig').apiKey}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ ...account, returnSecureToken: true }),
+  });
+  if (!response.ok) throw new Error(`signUp ${account.email}: ${response.status} ${await response.text()}`);
+  return { ...account, uid: ((await response.json()) as { localId: string }).localId };
+}
 
 /** The device preferences of a device joined as the owner (the password as older installs kept it). */
 export function ownerPrefs(): { owner_email: string; owner_password: string } {
@@ -60,6 +75,9 @@ export async function putRules(config: Record<string, string>, rules: object): P
   const response = await fetch(target, { method: 'PUT', body: JSON.stringify(rules) });
   if (!response.ok) throw new Error(`rules of ${config.databaseURL}: ${response.status} ${await response.text()}`);
 }
+
+/** Puts a configuration's database under the app's rules for the owner account `uid`: another laundry's database, whose owner that account is. */
+export const putOwnerRules = (config: Record<string, string>, uid: string): Promise<void> => putRules(config, databaseRulesFor(uid));
 
 /** A configuration of the local backend's project at an address nobody serves (port 2 of this
  * machine), so its database never connects and Auth fails as a network failure. */

@@ -8,6 +8,10 @@ import { gunzipSync } from 'node:zlib';
 import { startFakeHttpServer, type RecordedRequest } from './fake_http_server';
 
 export const FAKE_GOOGLE_TOKEN = 'fake-google-token';
+/** The address of the Google account whose token the fake hands out. */
+export const FAKE_GOOGLE_ACCOUNT = 'pralnia.wlasciciel@gmail.test';
+/** The uid of the owner account that a scripted project's sign-up creates. */
+export const FAKE_OWNER_UID = 'Fk7Ow9nErUid3xQ2mZr7LpV0aYc5';
 
 export interface RecordedCall extends RecordedRequest {
   /** The body parsed as JSON, when it is JSON. */
@@ -87,6 +91,7 @@ export const fakeEndpoints = (url: string) => ({
   identityToolkit: url,
   firebaseRules: url,
   firebaseHosting: url,
+  openIdConnect: url,
 });
 
 export interface FakeProjectOptions {
@@ -137,7 +142,8 @@ export function fakeProject(apis: FakeGoogleApis, options: FakeProjectOptions): 
   });
   apis.answer('GET', /^\/v1beta1\/projects\/[^/]+\/androidApps\/[^/]+\/sha$/, { json: {} });
   apis.answer('POST', /^\/v1beta1\/projects\/[^/]+\/androidApps\/[^/]+\/sha$/, (call) => ({ json: call.json }));
-  apis.answer('POST', /^\/v1\/accounts:signUp$/, (call) => ({ json: { localId: 'owner', email: (call.json as { email: string }).email, idToken: 'id' } }));
+  apis.answer('GET', /^\/v1\/userinfo$/, { json: { sub: '1', email: FAKE_GOOGLE_ACCOUNT, email_verified: true } });
+  apis.answer('POST', /^\/v1\/accounts:signUp$/, (call) => ({ json: { localId: FAKE_OWNER_UID, email: (call.json as { email: string }).email, idToken: 'id' } }));
 
   apis.answer('POST', new RegExp(`^/v1beta1/projects/${p}/sites$`), { status: 409, json: { error: { code: 409, message: 'Site already exists', status: 'ALREADY_EXISTS' } } });
   apis.answer('GET', new RegExp(`^/v1beta1/sites/${p}/releases$`), () => ({

@@ -1,6 +1,7 @@
-// Vitest global setup: one local backend for the whole run, under the app's own rules. Each test
-// file takes a database namespace of its own (`freshDatabaseConfig` in test/backend_fixture.ts), so
-// files never share data; devices sign in as the local project's owner (`signInAsOwner`).
+// Vitest global setup: one local backend for the whole run, under the app's own rules for the local
+// project's owner account. Each test file takes a database namespace of its own
+// (`freshDatabaseConfig` in test/backend_fixture.ts), so files never share data; devices sign in as
+// that owner (`signInAsOwner`), the one account the rules let in.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -13,6 +14,7 @@ export default async function setup(project: TestProject) {
   project.provide('backendUrl', backend.url);
   project.provide('backendConfig', { ...backend.config });
   project.provide('backendOwner', { ...backend.owner });
+  project.provide('backendOwnerUid', backend.ownerUid);
   project.provide('backendAdminSecret', backend.adminSecret);
   return async () => {
     await backend.stop();

@@ -7,6 +7,8 @@ declare module 'vitest' {
     backendConfig: Record<string, string>;
     /** The local project's owner account, which devices join with. */
     backendOwner: { email: string; password: string };
+    /** The uid of that account, which the rules of every database name. */
+    backendOwnerUid: string;
     /** The project's admin secret, for seeding and reading data over REST past the rules (`auth=`). */
     backendAdminSecret: string;
   }

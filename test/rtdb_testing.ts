@@ -27,20 +27,29 @@ export interface TestBackend extends BackendAddress {
   backend: RunningBackend;
   dataDir: string;
   tokens: TokenService;
+  /** Stops the backend and starts it again on the same port and data folder (clients reconnect). */
+  restart(): Promise<void>;
   stop(): Promise<void>;
 }
 
 /** A backend whose databases start with `databaseRules` (default: all of it to a non-anonymous user). */
 export async function startTestBackend({ databaseRules = OWNER_DATABASE_RULES } = {}): Promise<TestBackend> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'trelvano-rtdb-'));
-  const backend = await startBackend({ port: 0, dataDir, databaseRules });
+  let backend = await startBackend({ port: 0, dataDir, databaseRules });
+  const port = Number(new URL(backend.url).port);
   const tokens = await loadTokenService(dataDir, backend.config.projectId);
   return {
-    backend,
+    get backend() {
+      return backend;
+    },
     dataDir,
-    port: Number(new URL(backend.url).port),
+    port,
     tokens,
     token: (uid = 'tester') => tokens.sign(passwordUser(uid)),
+    async restart() {
+      await backend.stop();
+      backend = await startBackend({ port, dataDir, databaseRules });
+    },
     async stop() {
       await backend.stop();
       await rm(dataDir, { recursive: true, force: true });
@@ -78,6 +87,7 @@ export function useTestBackend(options?: { databaseRules?: string }): TestBacken
       return running().tokens;
     },
     token: (uid) => running().token(uid),
+    restart: () => running().restart(),
     stop: () => running().stop(),
   };
 }

@@ -102,7 +102,7 @@ describe('recovery from a damaged log', () => {
     await recovered.close();
     const again = await reopen();
     expect(Object.keys((again.takeRoot() as { items: object }).items)).toHaveLength(survivors + 10);
-    expect(again.recoveryReport).toBe(`recovered ${survivors + 10} writes from the log`);
+    expect(again.recoveryReport).toBe(`replayed ${survivors + 10} writes from the log`);
   });
 
   // Damage with records after it: refused, naming the file and the byte; salvaged, every record that reads back.
@@ -129,7 +129,7 @@ describe('recovery from a damaged log', () => {
     await salvaged.append([{ path: ['items', 'after'], value: 1 }]);
     await salvaged.close();
     // The log now holds the salvaged records: a plain start opens it.
-    expect((await reopen()).recoveryReport).toBe(`recovered ${survivors.length + 1} writes from the log`);
+    expect((await reopen()).recoveryReport).toBe(`replayed ${survivors.length + 1} writes from the log`);
   });
 
   it('refuses a log that the snapshot continues from but that is missing, and --salvage goes on without it', async () => {
@@ -201,12 +201,12 @@ describe('a log growing ahead of its records', () => {
     const { size } = await stat(path.join(dir, logName));
 
     const recovered = await openDurableStore(dir);
-    expect(recovered.recoveryReport).toBe('recovered 400 writes from the log');
+    expect(recovered.recoveryReport).toBe('replayed 400 writes from the log');
     expect(Object.keys((recovered.takeRoot() as { items: object }).items)).toHaveLength(400);
     await recovered.append([{ path: ['after'], value: true }]);
     await recovered.close();
     expect((await stat(path.join(dir, logName))).size).toBe(size);
-    expect((await reopen()).recoveryReport).toBe('recovered 401 writes from the log');
+    expect((await reopen()).recoveryReport).toBe('replayed 401 writes from the log');
   });
 });
 
@@ -229,7 +229,7 @@ describe('replaying writes', () => {
     await store.close();
     const recovered = await reopen();
     expect(recovered.takeRoot()).toEqual(expected);
-    expect(recovered.recoveryReport).toBe(batches.length === 0 ? 'no stored database' : `recovered ${batches.length} write${batches.length === 1 ? '' : 's'} from the log`);
+    expect(recovered.recoveryReport).toBe(batches.length === 0 ? 'no stored database' : `replayed ${batches.length} write${batches.length === 1 ? '' : 's'} from the log`);
   });
 
   it('keeps keys named like object machinery as plain data', async () => {
@@ -276,6 +276,16 @@ describe('compaction', () => {
     n % 7 === 6
       ? [{ path: ['orders', `o${n - 3}`], value: null }]
       : [{ path: ['orders', `o${n}`], value: item(n % 13) }, { path: ['count'], value: n }];
+
+  it('says that a start after a clean stop loaded the snapshot and replayed the writes logged since it', async () => {
+    const live = await liveStore(dir);
+    for (let n = 0; !(await readdir(dir)).includes('snapshot.records'); n++) await live.write(batchFor(n));
+    await vi.waitFor(async () => expect(await logFiles(dir)).toHaveLength(1));
+    await live.write([{ path: ['after'], value: 1 }]);
+    await live.write([{ path: ['after'], value: 2 }]);
+    await live.store.close();
+    expect((await reopen()).recoveryReport).toMatch(/^loaded a snapshot of [\d,]+ bytes and replayed [\d,]+ writes logged since it$/);
+  });
 
   it('keeps every write, including those that arrive while a snapshot is written', async () => {
     const during: Promise<unknown>[] = [];

@@ -490,7 +490,9 @@ async function recover(dir: string, salvage: boolean): Promise<Recovered> {
 
   const found: string[] = [];
   if (snapshot) found.push(`loaded a snapshot of ${count(snapshot.bytes)} bytes`);
-  if (batches > 0) found.push(`recovered ${count(batches)} write${batches === 1 ? '' : 's'} from the log`);
+  // A clean start replays the log too: said as what it is, not as a recovery from a crash.
+  const writes = `${count(batches)} write${batches === 1 ? '' : 's'}`;
+  if (batches > 0) found.push(snapshot ? `replayed ${writes} logged since it` : `replayed ${writes} from the log`);
   let report = found.length > 0 ? found.join(' and ') : 'no stored database';
   if (notes.length > 0) report += ` (${notes.join('; ')})`;
   return { root, report, snapshotBytes: snapshot?.bytes ?? 0, retired: live, current };

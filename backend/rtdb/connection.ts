@@ -44,7 +44,6 @@ import {
 } from './protocol.ts';
 import { parseQuery } from './query.ts';
 import { MAX_REQUEST_NESTING, nestedDeeperThan, nestedTooDeep } from './tree.ts';
-import { QueryWindow } from './window.ts';
 
 export interface ConnectionContext {
   tokens: TokenService;
@@ -439,7 +438,7 @@ export class Connection implements Subscriber {
     const key = listenKey(path, tag);
     const previous = this.listens.get(key);
     if (previous) database.unlisten(previous.listener);
-    const listener: Listener = { subscriber: this, path, tag, window: query ? new QueryWindow(query) : null };
+    const listener: Listener = { subscriber: this, path, tag, query };
     const data = database.listen(listener);
     this.listens.set(key, { listener, query: wireQuery });
     // A client that already holds exactly this data needs only the "ok".

@@ -3,10 +3,11 @@ import type { DataNode } from '../persist/tree.ts';
 import type { Listener } from './listeners.ts';
 import { framesOf } from './framing.ts';
 import { comparePaths, isAtOrAbove, type Path } from './paths.ts';
+import type { PathTrie } from './path_trie.ts';
 import { pushMessage } from './protocol.ts';
 import type { Update } from './window.ts';
 
-/** How one write touched one listener. */
+/** How one write touched one listener (or anything else kept at a path). */
 export interface Impact {
   /**
    * A write at or above the listener's path replaced its node; `before` is that node as it was,
@@ -16,6 +17,32 @@ export interface Impact {
   before: DataNode | null;
   /** The writes strictly below the listener's path (indexes into the write's operations). */
   below: number[];
+}
+
+/**
+ * How a write, given as the paths of its steps in order, touches each item of `trie` it reaches;
+ * taken before the write is applied, so `before` holds the nodes as they were.
+ */
+export function impactsOf<T extends { readonly path: Path }>(trie: PathTrie<T>, paths: readonly Path[], read: (path: Path) => DataNode | null): Map<T, Impact> {
+  const impacts = new Map<T, Impact>();
+  const impactOf = (item: T) => {
+    let impact = impacts.get(item);
+    if (!impact) impacts.set(item, (impact = { replaced: false, before: null, below: [] }));
+    return impact;
+  };
+  paths.forEach((path, i) =>
+    trie.visit(
+      path,
+      (item) => impactOf(item).below.push(i),
+      (item) => {
+        const impact = impactOf(item);
+        if (impact.replaced) return;
+        impact.replaced = true;
+        impact.before = read(item.path);
+      },
+    ),
+  );
+  return impacts;
 }
 
 /**

@@ -7,11 +7,13 @@ import type { DurableStore, LoggedWrite } from '../persist/durable_store.ts';
 import type { RulesHolder } from '../rules/rules_store.ts';
 import { isLeaf, PRIORITY_KEY, setAt, type DataNode, type Priority } from '../persist/tree.ts';
 import { DatabaseError, quote } from './errors.ts';
-import { UpdateEncoder, type Impact } from './fanout.ts';
+import { impactsOf, UpdateEncoder, type Impact } from './fanout.ts';
 import { hashNode } from './hash.ts';
-import { ListenerIndex, type Listener } from './listeners.ts';
+import type { Listener } from './listeners.ts';
+import { PathTrie } from './path_trie.ts';
 import { checkPath, comparePaths, isAtOrAbove, parsePath, pathText, type Path } from './paths.ts';
-import { queryResult, type Query } from './query.ts';
+import { isWindowed, type Query } from './query.ts';
+import { QueryListens, type ListenerUpdates } from './query_listens.ts';
 import { TransactionTurns } from './transactions.ts';
 import { getNode, importNode, importPriority, withPriority, nodesEqual } from './tree.ts';
 import type { Update } from './window.ts';
@@ -24,7 +26,9 @@ export type WriteOp = { path: Path; value: DataNode | null } | { path: Path; pri
 
 export class NamespaceDatabase {
   readonly turns = new TransactionTurns();
-  private readonly listeners = new ListenerIndex();
+  /** Plain listens; tagged ones are kept by the queries. */
+  private readonly listeners = new PathTrie<Listener>();
+  private readonly queries = new QueryListens((path) => this.read(path));
   private readonly pending = new Set<Promise<void>>();
   private root: DataNode | null;
 
@@ -48,8 +52,7 @@ export class NamespaceDatabase {
   }
 
   query(path: Path, query: Query | null): DataNode | null {
-    const node = this.read(path);
-    return query ? queryResult(query, node) : node;
+    return query && isWindowed(query) ? this.queries.result(path, query) : this.read(path);
   }
 
   hash(path: Path): string {
@@ -92,14 +95,15 @@ export class NamespaceDatabase {
   /** Applies prepared operations as one write; resolves once the write is durable. */
   write(ops: WriteOp[]): Promise<void> {
     if (!this.store.writable) throw new DatabaseError('unavailable', 'The database can no longer store writes');
-    const impacts = this.impactsOf(ops);
+    const impacts = impactsOf(this.listeners, ops.map((op) => op.path), (path) => this.read(path));
+    const queried = this.queries.beforeWrite(ops.map((op) => op.path));
     const logged = ops.map((op) => {
       const logPath = this.logPathOf(op.path);
       const value = 'priority' in op ? withPriority(this.read(op.path), op.priority) : op.value;
       this.root = setAt(this.root, op.path, value);
       return logPath;
     });
-    this.deliver(ops, impacts);
+    this.deliver(ops, impacts, queried());
     this.rules.afterWrite();
     const batch: LoggedWrite[] = logged.map((path) => ({ path: [...path], value: this.read(path) }));
     const appended = this.store.append(batch);
@@ -116,13 +120,14 @@ export class NamespaceDatabase {
 
   /** Starts a listener; returns the data the client is to receive first. */
   listen(listener: Listener): DataNode | null {
+    if (listener.query) return this.queries.listen(listener, listener.query);
     this.listeners.add(listener);
-    const node = this.read(listener.path);
-    return listener.window ? listener.window.reset(node) : node;
+    return this.read(listener.path);
   }
 
   unlisten(listener: Listener): void {
-    this.listeners.remove(listener);
+    if (listener.query) this.queries.unlisten(listener);
+    else this.listeners.remove(listener);
   }
 
   /** Waits for the writes under way, then closes the store. */
@@ -132,57 +137,27 @@ export class NamespaceDatabase {
     await this.store.close();
   }
 
-  private impactsOf(ops: WriteOp[]): Map<Listener, Impact> {
-    const impacts = new Map<Listener, Impact>();
-    const impactOf = (listener: Listener) => {
-      let impact = impacts.get(listener);
-      if (!impact) impacts.set(listener, (impact = { replaced: false, before: null, below: [] }));
-      return impact;
-    };
-    ops.forEach((op, i) =>
-      this.listeners.visit(
-        op.path,
-        (listener) => impactOf(listener).below.push(i),
-        (listener) => {
-          const impact = impactOf(listener);
-          if (impact.replaced) return;
-          impact.replaced = true;
-          impact.before = this.read(listener.path);
-        },
-      ),
-    );
-    return impacts;
-  }
-
-  private deliver(ops: WriteOp[], impacts: Map<Listener, Impact>): void {
+  private deliver(ops: WriteOp[], impacts: Map<Listener, Impact>, queried: ListenerUpdates[]): void {
     const encoder = new UpdateEncoder();
     for (const [listener, impact] of impacts) {
       const { updates, shareKey } = this.updatesFor(listener, impact, ops);
       const message = encoder.encode(listener, updates, shareKey);
       if (message) listener.subscriber.deliver(message);
     }
+    for (const [listener, updates] of queried) {
+      const message = encoder.encode(listener, updates);
+      if (message) listener.subscriber.deliver(message);
+    }
   }
 
+  /** What a plain listener receives after a write. */
   private updatesFor(listener: Listener, impact: Impact, ops: WriteOp[]): { updates: Update[]; shareKey?: string } {
-    const node = this.read(listener.path);
-    const { window } = listener;
     if (impact.replaced) {
+      const node = this.read(listener.path);
       // Steps below the listener change the branches on their path in place, `before` among them:
       // then it no longer shows what the listener had, and all of the node goes out.
-      const before = impact.below.length === 0 ? impact.before : null;
-      if (window) return { updates: window.afterReplace(listener.path, before, node) };
-      const changed = impact.below.length > 0 || !nodesEqual(before, node);
+      const changed = impact.below.length > 0 || !nodesEqual(impact.before, node);
       return { updates: changed ? [{ path: listener.path, value: node }] : [], shareKey: `at ${pathText(listener.path)}` };
-    }
-    if (window) {
-      const written = new Map<string, Path[]>();
-      for (const i of impact.below) {
-        const inside = ops[i].path.slice(listener.path.length);
-        const paths = written.get(inside[0]);
-        if (paths) paths.push(inside);
-        else written.set(inside[0], [inside]);
-      }
-      return { updates: window.afterChildWrites(listener.path, node, written) };
     }
     return {
       updates: impact.below.map((i) => ({ path: ops[i].path, value: this.read(ops[i].path) })),

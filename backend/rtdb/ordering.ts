@@ -9,8 +9,11 @@ const INT32_MIN = -2147483648;
 const INT32_MAX = 2147483647;
 const NUMBER_KEY = /^-?0*\d{1,10}$/;
 
+const isDigit = (code: number) => code >= 48 && code <= 57;
+
 function keyAsNumber(key: string): number | null {
-  if (!NUMBER_KEY.test(key)) return null;
+  // Most keys (push IDs among them) fail at their first characters, before any pattern is tried.
+  if (!isDigit(key.charCodeAt(key.charCodeAt(0) === 45 ? 1 : 0)) || !NUMBER_KEY.test(key)) return null;
   const number = Number(key);
   return number >= INT32_MIN && number <= INT32_MAX ? number : null;
 }

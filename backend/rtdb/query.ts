@@ -1,9 +1,9 @@
-// Query windows: which children of a node a ranged or limited query shows, in the SDK's order.
+// Queries: their wire form, and the SDK's order and range of the children they show.
 import { childOf, defineChild, isLeaf, priorityOf, type Branch, type DataNode } from '../persist/tree.ts';
 import { DatabaseError } from './errors.ts';
 import { compareKeys, compareOrderValues, MAX_KEY, MIN_KEY, OBJECT_VALUE, type OrderValue } from './ordering.ts';
 import { parsePath, type Path } from './paths.ts';
-import { childKeys, getNode, leafValue } from './tree.ts';
+import { getNode, leafValue } from './tree.ts';
 
 export type Index = { by: 'priority' } | { by: 'key' } | { by: 'value' } | { by: 'child'; path: Path };
 
@@ -83,8 +83,13 @@ function parseBound(index: Index, value: unknown, key: unknown, inclusive: unkno
 }
 
 /** True when the query narrows its node's children (else the client filters and sorts by itself). */
-function isWindowed(query: Query): boolean {
+export function isWindowed(query: Query): boolean {
   return query.start !== null || query.end !== null || query.limit !== null;
+}
+
+/** Where child `key` (null when absent) stands in `index`. */
+export function childPosition(index: Index, key: string, child: DataNode | null): Position {
+  return { key, value: orderValue(index, key, child) };
 }
 
 function orderValue(index: Index, key: string, child: DataNode | null): OrderValue {
@@ -115,37 +120,34 @@ function compareToBound(index: Index, position: Position, bound: Bound): number 
   return compareOrderValues(position.value, bound.value) || compareKeys(position.key, bound.key);
 }
 
-function inRange(query: Query, position: Position): boolean {
-  const { start, end, index } = query;
-  if (start) {
-    const order = compareToBound(index, position, start);
-    if (order < 0 || (order === 0 && !start.inclusive)) return false;
-  }
-  if (end) {
-    const order = compareToBound(index, position, end);
-    if (order > 0 || (order === 0 && !end.inclusive)) return false;
-  }
-  return true;
+/** True when `position` comes before the query's start (outside its range on that side). */
+export function isBeforeStart(query: Query, position: Position): boolean {
+  const { start } = query;
+  if (!start) return false;
+  const order = compareToBound(query.index, position, start);
+  return order < 0 || (order === 0 && !start.inclusive);
 }
 
-/** The position of `node`'s child `key` when the query's range holds it, else null. */
-export function rangePosition(query: Query, node: DataNode | null, key: string): Position | null {
-  const child = childOf(node, key);
-  if (child === null) return null;
-  const position: Position = { key, value: orderValue(query.index, key, child) };
-  return inRange(query, position) ? position : null;
+/** True when `position` comes after the query's end. */
+export function isAfterEnd(query: Query, position: Position): boolean {
+  const { end } = query;
+  if (!end) return false;
+  const order = compareToBound(query.index, position, end);
+  return order > 0 || (order === 0 && !end.inclusive);
 }
 
-/** The children the query shows, in its order. */
-export function windowOf(query: Query, node: DataNode | null): Position[] {
-  const positions: Position[] = [];
-  for (const key of childKeys(node)) {
-    const position = rangePosition(query, node, key);
-    if (position) positions.push(position);
-  }
-  positions.sort((a, b) => comparePositions(query.index, a, b));
-  if (query.limit === null || positions.length <= query.limit) return positions;
-  return query.fromEnd ? positions.slice(positions.length - query.limit) : positions.slice(0, query.limit);
+export function inRange(query: Query, position: Position): boolean {
+  return !isBeforeStart(query, position) && !isAfterEnd(query, position);
+}
+
+/**
+ * The one order value every position in the query's range has (an `equalTo`), or undefined when
+ * the range spans several.
+ */
+export function singleValueOf(query: Query): OrderValue | undefined {
+  const { start, end } = query;
+  if (!start || !end || compareOrderValues(start.value, end.value) !== 0) return undefined;
+  return query.index.by === 'key' ? undefined : start.value;
 }
 
 /** The node holding only the given children of `node`, or null when there are none. */
@@ -157,10 +159,4 @@ export function nodeOfKeys(node: DataNode | null, keys: Iterable<string>): Branc
     if (child !== null) defineChild(out, key, child);
   }
   return out;
-}
-
-/** What a one-time read with this query returns. */
-export function queryResult(query: Query, node: DataNode | null): DataNode | null {
-  if (!isWindowed(query)) return node;
-  return nodeOfKeys(node, windowOf(query, node).map((position) => position.key));
 }

@@ -14,7 +14,7 @@ import type { NamespaceDatabase, WriteOp } from './namespace.ts';
 import { MAX_KEY, MIN_KEY } from './ordering.ts';
 import { checkPath, parsePath, pathText, type Path } from './paths.ts';
 import { nextPushId } from './push_id.ts';
-import { parseQuery, queryResult, type Query, type WireQuery } from './query.ts';
+import { parseQuery, type Query, type WireQuery } from './query.ts';
 import { childKeys, leafValue, MAX_REQUEST_NESTING, nestedDeeperThan, nestedTooDeep } from './tree.ts';
 
 export interface RestContext {
@@ -86,7 +86,7 @@ async function serve(context: RestContext, req: IncomingMessage, res: ServerResp
       if (!admin) authorizeRead(database, claims, path);
       const node = database.read(path);
       const headers = req.headers['x-firebase-etag'] === 'true' ? { ETag: etagOf(node) } : undefined;
-      return reply(readView(params, node), headers);
+      return reply(readView(database, path, params, node), headers);
     }
     case 'PUT': {
       const body = await readJson(req, path);
@@ -196,14 +196,15 @@ function restForm(node: DataNode | null, exportForm: boolean): unknown {
   return out;
 }
 
-function readView(params: URLSearchParams, node: DataNode | null): DataNode | null {
+/** What a GET of `path` answers: `node` (the value there), shallow, or the window of a query. */
+function readView(database: NamespaceDatabase, path: Path, params: URLSearchParams, node: DataNode | null): DataNode | null {
   const query = restQuery(params);
   if (params.get('shallow') === 'true') {
     if (query) throw badRequest('shallow cannot be combined with orderBy, ranges or limits');
     if (node === null || isLeaf(node)) return node;
     return Object.fromEntries(childKeys(node).map((key) => [key, true]));
   }
-  return query ? queryResult(query, node) : node;
+  return query ? database.query(path, query) : node;
 }
 
 const RANGE_PARAMS = ['startAt', 'startAfter', 'endAt', 'endBefore', 'equalTo', 'limitToFirst', 'limitToLast'];

@@ -29,6 +29,12 @@ export function childKeys(node: DataNode | null): string[] {
   return Object.keys(node).filter((key) => !isMetaKey(key));
 }
 
+/** Calls `visit` with each child of `node`, read as its keys are listed (faster than looking each up). */
+export function forEachChild(node: DataNode | null, visit: (key: string, child: DataNode) => void): void {
+  if (node === null || typeof node !== 'object') return;
+  for (const key of Object.keys(node)) if (!isMetaKey(key)) visit(key, node[key]);
+}
+
 export function getNode(root: DataNode | null, path: Path): DataNode | null {
   let node = root;
   for (let i = 0; i < path.length && node !== null; i++) node = childOf(node, path[i]);

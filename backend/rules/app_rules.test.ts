@@ -1,17 +1,19 @@
-// The app's own rules (security_rules/) on the local backend: who may read, create, change and
-// delete on every node, through the real SDK and over REST; the inquiries anyone may create; and
-// the Storage rules for pictures.
+// The app's own rules (security_rules/) on the local backend, filled for the project's owner
+// account: who may read, create, change and delete on every node, through the real SDK and over
+// REST (the owner, a stranger who registered an e-mail account of their own with the public API
+// key, an anonymous sign-in, no sign-in, a forged token); the inquiries anyone may create; and the
+// Storage rules for pictures.
 import { randomBytes } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
-import path from 'node:path';
+import { setLogLevel } from 'firebase/app';
 import { get, push, ref, remove, serverTimestamp, set, update, type Database } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { anonymousUser, createTokenService, passwordUser } from '../auth/tokens.ts';
+import { createTokenService, passwordUser } from '../auth/tokens.ts';
 import { connectClient, freshNamespace, rest, useTestBackend, type TestClient } from '../../test/rtdb_testing.ts';
+import { appDatabaseRules } from './app_rules.ts';
 
-const databaseRules = await readFile(path.join(import.meta.dirname, '../../security_rules/database.rules.json'), 'utf8');
-const NODES = Object.keys((JSON.parse(databaseRules) as { rules: object }).rules);
-const test = useTestBackend({ databaseRules });
+const test = useTestBackend();
+// The refusals are the point here: the SDK need not warn of each one.
+setLogLevel('error');
 
 type Operation = 'read' | 'create' | 'update' | 'delete';
 const OPERATIONS: Operation[] = ['read', 'create', 'update', 'delete'];
@@ -29,18 +31,27 @@ const inquiry = (overrides: Record<string, unknown> = {}) => ({
 const SEEDED_INQUIRY = inquiry();
 const recordOf = (node: string) => (node === 'zapytania' ? SEEDED_INQUIRY : { opis: 'x' });
 
-/** Every node with a child `istniejacy`, written past the rules. */
+let rules: string;
+let nodes: string[];
+beforeAll(async () => {
+  rules = await appDatabaseRules(test.backend.ownerUid);
+  nodes = Object.keys((JSON.parse(rules) as { rules: object }).rules);
+});
+
+/** A database under the app's rules with every node holding a child `istniejacy`, written past the rules. */
 async function seeded(): Promise<string> {
   const namespace = freshNamespace('app-rules');
-  const body = Object.fromEntries(NODES.map((node) => [node, { istniejacy: recordOf(node) }]));
-  expect((await rest(test, namespace, 'PUT', '', { body, params: { auth: test.backend.adminSecret } })).status).toBe(200);
+  const admin = { params: { auth: test.backend.adminSecret } };
+  expect((await rest(test, namespace, 'PUT', '.settings/rules', { ...admin, rawBody: rules })).status).toBe(200);
+  const body = Object.fromEntries(nodes.map((node) => [node, { istniejacy: recordOf(node) }]));
+  expect((await rest(test, namespace, 'PUT', '', { ...admin, body })).status).toBe(200);
   return namespace;
 }
 
 /** Only the owner may do anything, except that anyone may create an inquiry; a forged token nothing at all. */
 const expected = (role: string) =>
   Object.fromEntries(
-    NODES.map((node) => [
+    nodes.map((node) => [
       node,
       Object.fromEntries(OPERATIONS.map((op) => [op, role === 'owner' || (role !== 'a forged token' && node === 'zapytania' && op === 'create')])),
     ]),
@@ -48,19 +59,34 @@ const expected = (role: string) =>
 
 async function outcomes(attempt: (node: string, op: Operation) => Promise<boolean>) {
   const table: Record<string, Record<string, boolean>> = {};
-  for (const node of NODES) {
+  for (const node of nodes) {
     table[node] = {};
     for (const op of OPERATIONS) table[node][op] = await attempt(node, op);
   }
   return table;
 }
 
+/** An ID token from the backend's own identity endpoint, as the SDK gets one. */
+async function idToken(method: 'signUp' | 'signInWithPassword', body: object): Promise<string> {
+  const response = await fetch(`${test.backend.url}/identitytoolkit.googleapis.com/v1/accounts:${method}?key=${test.backend.config.apiKey}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ ...body, returnSecureToken: true }),
+  });
+  const answer = (await response.json()) as { idToken: string };
+  expect(response.status).toBe(200);
+  return answer.idToken;
+}
+
+let strangers = 0;
 const roles = {
-  owner: () => test.tokens.sign(passwordUser('owner', 'wlasciciel@pralnia.test')),
-  anonymous: () => test.tokens.sign(anonymousUser('anon')),
-  'not signed in': () => null,
-  'a forged token': () => createTokenService(test.backend.config.projectId, randomBytes(32)).sign(passwordUser('owner', 'wlasciciel@pralnia.test')),
+  owner: () => idToken('signInWithPassword', test.backend.owner),
+  'a stranger with an account of their own': () => idToken('signUp', { email: `obcy-${++strangers}-${Date.now()}@example.test`, password: 'obcy-haslo-1' }),
+  anonymous: () => idToken('signUp', {}),
+  'not signed in': async () => null,
+  'a forged token': async () => createTokenService(test.backend.config.projectId, randomBytes(32)).sign(passwordUser(test.backend.ownerUid, test.backend.owner.email)),
 };
+type Role = keyof typeof roles;
 
 describe('through the SDK', () => {
   const clients: TestClient[] = [];
@@ -84,17 +110,17 @@ describe('through the SDK', () => {
   };
 
   // A forged token never gets a connection signed in (the SDK retries it), so it is tried over REST.
-  it.each(['owner', 'anonymous', 'not signed in'] as const)('%s', async (role) => {
-    const client = connectClient(test, await seeded(), roles[role]());
+  it.each<Role>(['owner', 'a stranger with an account of their own', 'anonymous', 'not signed in'])('%s', async (role) => {
+    const client = connectClient(test, await seeded(), await roles[role]());
     clients.push(client);
     expect(await outcomes(sdkAttempt(client.db))).toEqual(expected(role));
   });
 });
 
 describe('over REST', () => {
-  it.each(Object.keys(roles) as (keyof typeof roles)[])('%s', async (role) => {
+  it.each(Object.keys(roles) as Role[])('%s', async (role) => {
     const namespace = await seeded();
-    const auth = roles[role]() ?? '';
+    const auth = (await roles[role]()) ?? '';
     const table = await outcomes(async (node, op) => {
       const [method, at, body] = {
         read: ['GET', node, undefined],
@@ -163,11 +189,12 @@ describe('an inquiry created by someone not signed in', () => {
 
 describe('Storage', () => {
   const objects = () => `${test.backend.url}/v0/b/${test.backend.config.storageBucket}/o`;
+  const authorization = (token: string | null): Record<string, string> => (token ? { Authorization: `Firebase ${token}` } : {});
   const upload = (name: string, contentType: string, token: string | null, bytes = Buffer.from('x')) =>
     fetch(`${objects()}?name=${encodeURIComponent(name)}`, {
       method: 'POST',
       headers: {
-        ...(token ? { Authorization: `Firebase ${token}` } : {}),
+        ...authorization(token),
         'X-Goog-Upload-Protocol': 'resumable',
         'X-Goog-Upload-Command': 'start',
         'X-Goog-Upload-Header-Content-Length': String(bytes.length),
@@ -178,26 +205,36 @@ describe('Storage', () => {
       if (start.status !== 200) return start.status;
       const done = await fetch(start.headers.get('x-goog-upload-url')!, {
         method: 'POST',
-        headers: { ...(token ? { Authorization: `Firebase ${token}` } : {}), 'X-Goog-Upload-Command': 'upload, finalize', 'X-Goog-Upload-Offset': '0' },
+        headers: { ...authorization(token), 'X-Goog-Upload-Command': 'upload, finalize', 'X-Goog-Upload-Offset': '0' },
         body: bytes,
       });
       return done.status;
     });
-  const read = (name: string, token: string | null) =>
-    fetch(`${objects()}/${encodeURIComponent(name)}`, { headers: token ? { Authorization: `Firebase ${token}` } : {} }).then((r) => r.status);
+  const read = (name: string, token: string | null) => fetch(`${objects()}/${encodeURIComponent(name)}`, { headers: authorization(token) }).then((r) => r.status);
+  const remove = (name: string, token: string | null) => fetch(`${objects()}/${encodeURIComponent(name)}`, { method: 'DELETE', headers: authorization(token) }).then((r) => r.status);
   const ten = 10 * 1024 * 1024;
+  let uploads = 0;
+
+  it.each(Object.keys(roles) as Role[])('%s', async (role) => {
+    const owner = await roles.owner();
+    const token = await roles[role]();
+    const existing = `zdjecia/${++uploads}.jpg`;
+    expect(await upload(existing, 'image/jpeg', owner)).toBe(200);
+    const statuses = {
+      read: await read(existing, token),
+      upload: await upload(`zdjecia/nowe-${uploads}.jpg`, 'image/jpeg', token),
+      delete: await remove(existing, token),
+    };
+    const allowed = Object.fromEntries(Object.entries(statuses).map(([op, status]) => [op, status < 300]));
+    expect(allowed).toEqual({ read: role === 'owner', upload: role === 'owner', delete: role === 'owner' });
+    for (const status of Object.values(statuses)) if (status >= 300) expect([401, 403]).toContain(status);
+  });
 
   it.each<[string, () => Promise<number>, number]>([
-    ['the owner uploads a picture', () => upload('zdjecia/1.jpg', 'image/jpeg', roles.owner()), 200],
-    ['the owner uploads a picture of 10 MB', () => upload('zdjecia/10mb.png', 'image/png', roles.owner(), Buffer.alloc(ten)), 200],
-    ['the owner uploads 10 MB and a byte', () => upload('zdjecia/big.png', 'image/png', roles.owner(), Buffer.alloc(ten + 1)), 403],
-    ['the owner uploads a text', () => upload('zdjecia/notatka.txt', 'text/plain', roles.owner()), 403],
-    ['an anonymous user uploads a picture', () => upload('zdjecia/2.jpg', 'image/jpeg', roles.anonymous()), 403],
-    ['someone not signed in uploads a picture', () => upload('zdjecia/3.jpg', 'image/jpeg', null), 403],
-    ['the owner reads a picture', () => read('zdjecia/1.jpg', roles.owner()), 200],
-    ['an anonymous user reads it', () => read('zdjecia/1.jpg', roles.anonymous()), 403],
-    ['someone not signed in reads it', () => read('zdjecia/1.jpg', null), 403],
-  ])('%s', async (_name, attempt, status) => {
+    ['a picture of 10 MB', async () => upload('zdjecia/10mb.png', 'image/png', await roles.owner(), Buffer.alloc(ten)), 200],
+    ['10 MB and a byte', async () => upload('zdjecia/big.png', 'image/png', await roles.owner(), Buffer.alloc(ten + 1)), 403],
+    ['a text', async () => upload('zdjecia/notatka.txt', 'text/plain', await roles.owner()), 403],
+  ])('the owner uploads %s', async (_name, attempt, status) => {
     expect(await attempt()).toBe(status);
   });
 });

@@ -6,7 +6,8 @@ import path from 'node:path';
 import { makeFolder, writeFileAtomic } from '../atomic_file.ts';
 import { DatabaseRules } from './database_rules.ts';
 
-const RULES_FILE = 'rules.json';
+/** The file a database's replaced rules are kept in, in its folder. */
+export const RULES_FILE = 'rules.json';
 
 export class RulesHolder {
   private readonly watchers = new Set<() => void>();

@@ -41,6 +41,15 @@ const argumentCases: { [K in MessageWithArguments]: ArgumentCase<K> } = {
     fr: 'Google Maps accepte au plus 9 adresses — 3 omise(s)',
     de: 'Google Maps nimmt höchstens 9 Adressen — 3 ausgelassen',
   },
+  fbFormServedLocally: {
+    args: ['http://127.0.0.1:9400/formularz.html'],
+    pl: 'Ten projekt jest lokalny: formularz udostępnia już lokalny serwer, pod adresem http://127.0.0.1:9400/formularz.html',
+    en: 'This project is local: its local server serves the form already, at http://127.0.0.1:9400/formularz.html',
+    ru: 'Это локальный проект: локальный сервер уже раздаёт форму по адресу http://127.0.0.1:9400/formularz.html',
+    tr: 'Bu proje yerel: form zaten yerel sunucu tarafından http://127.0.0.1:9400/formularz.html adresinde sunuluyor',
+    fr: "Ce projet est local : le serveur local sert déjà le formulaire, à l'adresse http://127.0.0.1:9400/formularz.html",
+    de: 'Dieses Projekt ist lokal: Der lokale Server stellt das Formular bereits bereit, unter http://127.0.0.1:9400/formularz.html',
+  },
   photoTooLarge: {
     args: [20],
     pl: 'Zdjęcie jest za duże (ponad 20 MB)',

@@ -86,6 +86,8 @@ export interface AppLocalizations {
   readonly webErrInvalidCredentials: string;
   /** The configuration screens: a database joined without the owner's account that will not let the device in. */
   readonly webErrOwnerAccountRequired: string;
+  /** The configuration screens' orange notice: stored while Auth could not be reached to check the owner account. */
+  readonly webSavedUnverified: string;
   /** After "❌ Błąd: " in the red snack bar: the database refused a read or a write by its rules. */
   readonly dbErrPermissionDenied: string;
   readonly webErrInvalidFormat: string;
@@ -223,6 +225,8 @@ export interface AppLocalizations {
   readonly fbFormOpenBtn: string;
   readonly fbFormUpdateBtn: string;
   readonly fbFormUpdated: string;
+  /** "Zaktualizuj formularz" on a project of the local backend, which serves the form itself. */
+  fbFormServedLocally(address: string): string;
   readonly fbFormUpdating: string;
   readonly fbRulesUpdated: string;
   readonly notificationSentSnackbar: string;

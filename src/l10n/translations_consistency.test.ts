@@ -17,6 +17,7 @@ const ARGUMENTS: { [K in MethodKey]: Parameters<AppLocalizations[K]> } = {
   carpetLabel: [417],
   cityDeleteTitle: ['Dąbrowa Białostocka'],
   declaredCount: [638],
+  fbFormServedLocally: ['http://192.168.1.20:9400/formularz.html'],
   kasaConfirmContent: [271, '8450'],
   limitClients: [193],
   limitSet: [286],

@@ -28,13 +28,15 @@ import Typography from '@mui/material/Typography';
 import { config } from '@/config';
 import { useL10n } from '@/l10n/localizations_provider';
 import { readClipboardText } from '@/platform/clipboard';
-import { googleSignIn, PROJECT_TOOL_SCOPES } from '@/platform/google_sign_in';
+import { googleSignIn, GOOGLE_SCOPES, PROJECT_TOOL_SCOPES } from '@/platform/google_sign_in';
+import { GoogleApi } from '@/services/google_api';
+import { rememberGoogleAccount } from '@/services/google_account';
 import { loadFormPage } from '@/services/inquiry_form';
-import { DATABASE_RULES_STEP, runProjectSetup, type DeviceConfig, type ProgressItem, type SetupRequest } from '@/services/project_setup';
+import { DATABASE_RULES_STEP, runProjectSetup, type ProgressItem, type SetupRequest, type SetupResult } from '@/services/project_setup';
 import { FirebaseService } from '@/services/firebase_service';
 import { requestSetupToken } from '@/services/provisioning_calls';
 import { SessionService } from '@/services/session_service';
-import { databaseRules, databaseRulesDisplay, storageRules } from '@/services/security_rules';
+import { databaseRulesFor, rulesDisplayText } from '@/services/security_rules';
 import { argbToCss } from '@/ui/color';
 import { useNavigator } from '@/ui/navigator';
 import { showSnackBar } from '@/ui/snack_bar';
@@ -64,11 +66,15 @@ export interface AutoSetupScreenProps {
   onDone?: () => void;
 }
 
-/** The access token for the project: the provisioning endpoint's when this build has its secret, else the user's Google account's. */
+/**
+ * The access token for the project: the provisioning endpoint's when this build has its secret,
+ * else the user's Google account's, whose address the device then keeps.
+ */
 async function projectAccessToken(projectId: string): Promise<string> {
   if (config.setupSecret !== '') return requestSetupToken(projectId);
-  const token = await googleSignIn().accessToken(PROJECT_TOOL_SCOPES);
+  const token = await googleSignIn().accessToken([...PROJECT_TOOL_SCOPES, GOOGLE_SCOPES.email]);
   if (token === null) throw new Error('Anulowano logowanie Google');
+  await rememberGoogleAccount(new GoogleApi(token));
   return token;
 }
 
@@ -138,7 +144,7 @@ export function AutoSetupScreen({ onDone }: AutoSetupScreenProps) {
   const [setupError, setSetupError] = useState<string | null>(null);
   const [launchError, setLaunchError] = useState<string | null>(null);
   const [items, setItems] = useState<readonly ProgressItem[]>([]);
-  const started = useRef<{ request: SetupRequest; config?: DeviceConfig } | null>(null);
+  const started = useRef<{ request: SetupRequest; result?: SetupResult } | null>(null);
 
   // The Google sign-in's popup needs the tap's user activation: have it ready before the tap.
   useEffect(() => {
@@ -163,12 +169,10 @@ export function AutoSetupScreen({ onDone }: AutoSetupScreenProps) {
     setSetupError(null);
     setLaunchError(null);
     try {
-      const stored = await runProjectSetup(
+      const result = await runProjectSetup(
         request,
         {
           accessToken: projectAccessToken,
-          databaseRules,
-          storageRules,
           formPage: (databaseUrl) => loadFormPage({ databaseUrl, companyName: request.companyName }),
           save: (deviceConfig) =>
             writeConnection({ config: deviceConfig, companyName: request.companyName, ownerEmail: request.ownerEmail, ownerPassword: request.ownerPassword }),
@@ -177,7 +181,7 @@ export function AutoSetupScreen({ onDone }: AutoSetupScreenProps) {
           if (mounted.current) setItems(progress);
         },
       );
-      started.current = { request, config: stored };
+      started.current = { request, result };
       if (mounted.current) setStep('done');
     } catch (error) {
       if (mounted.current) setSetupError(errorMessage(error));
@@ -200,17 +204,19 @@ export function AutoSetupScreen({ onDone }: AutoSetupScreenProps) {
   };
 
   const launch = async () => {
-    const { request, config: stored } = started.current ?? {};
-    if (!request || !stored) return;
+    const { request, result } = started.current ?? {};
+    if (!request || !result) return;
     setLaunchError(null);
-    const outcome = await joinDatabase(stored, { email: request.ownerEmail, password: request.ownerPassword });
+    const outcome = await joinDatabase(result.config, { email: request.ownerEmail, password: request.ownerPassword });
     if (outcome.kind !== 'verified' && outcome.kind !== 'offline') {
       const reason =
-        outcome.kind === 'refused' || outcome.kind === 'ownerRequired'
+        outcome.kind === 'refused'
           ? 'konto właściciela zostało odrzucone'
-          : outcome.kind === 'unusable'
-            ? 'nie można użyć tej konfiguracji'
-            : errorMessage(outcome.error);
+          : outcome.kind === 'ownerRequired'
+            ? 'reguły bazy danych nie wpuszczają konta właściciela'
+            : outcome.kind === 'unusable'
+              ? 'nie można użyć tej konfiguracji'
+              : errorMessage(outcome.error);
       debugLog(`Launch: ${reason}`);
       if (mounted.current) setLaunchError(`Nie udało się zalogować do bazy: ${reason}`);
       return;
@@ -363,6 +369,7 @@ export function AutoSetupScreen({ onDone }: AutoSetupScreenProps) {
       break;
     case 'done': {
       const projectId = started.current?.request.projectId ?? '';
+      const ownerUid = started.current?.result?.ownerUid;
       const rulesFailed = items.some((item) => item.label === DATABASE_RULES_STEP && item.state === 'error');
       page = (
         <>
@@ -383,9 +390,9 @@ export function AutoSetupScreen({ onDone }: AutoSetupScreenProps) {
               Uruchom aplikację
             </AsyncButton>
           </WhiteCard>
-          {rulesFailed && (
+          {rulesFailed && ownerUid && (
             <Box sx={{ mt: 2, width: '100%', maxWidth: 520 }}>
-              <ManualRulesCard text={databaseRulesDisplay} />
+              <ManualRulesCard text={rulesDisplayText(databaseRulesFor(ownerUid))} />
             </Box>
           )}
         </>

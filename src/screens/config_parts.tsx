@@ -21,7 +21,7 @@ export async function joinWithMessage(connection: NewConnection, owner: OwnerAcc
     case 'failed':
       return l10n.webQrErrGeneric(errorText(result.error));
     case 'stored':
-      if (!result.verified) showSnackBar('⚠️ Brak połączenia — konfiguracja zapisana bez sprawdzenia konta właściciela', { kind: 'warning' });
+      if (!result.verified) showSnackBar(l10n.webSavedUnverified, { kind: 'warning' });
       return null;
   }
 }

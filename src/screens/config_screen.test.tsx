@@ -1,6 +1,7 @@
 // The configuration steps' checks: what each step refuses, before anything reaches the database.
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { loadLanguagePack } from '@/l10n/language_packs';
 import { prefs } from '@/platform/prefs';
 import { secureStore } from '@/platform/secure_store';
 import { FirebaseService } from '@/services/firebase_service';
@@ -75,5 +76,17 @@ describe('ConfigScreen', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent('Błąd: Error: the credential store failed');
     expect(screen.getByRole('button', { name: 'Dalej →' })).toBeEnabled();
     expect(await prefs.containsKey('firebase_config')).toBe(false);
+  });
+
+  it('says in the chosen language that a configuration was stored without checking the owner account', async () => {
+    await loadLanguagePack('en');
+    const user = userEvent.setup();
+    renderPage(<ConfigScreen />, { locale: 'en' });
+    const payload = { firebaseConfig: unreachableConfig(), companyName: 'Pralnia', ownerEmail: 'szef@pralnia.pl', ownerPassword: 'haslo-1' };
+    await user.click(screen.getByLabelText('🔧 Firebase Configuration'));
+    await user.paste(JSON.stringify(payload));
+    await user.click(screen.getByRole('button', { name: 'Next →' }));
+    expect(await screen.findByText("⚠️ No connection — configuration saved without checking the owner's account")).toBeInTheDocument();
+    expect(await prefs.containsKey('firebase_config')).toBe(true);
   });
 });

@@ -38,8 +38,7 @@ async function typePassword(password: string) {
   await user.click(screen.getByRole('button', { name: 'Zaloguj się' }));
 }
 
-// Waits for the panel's title; the worker panel draws it once over a spinner while it reads the
-// worker's stage functions and again over its tabs, so the element found first may be replaced.
+// Waits for the panel's title.
 const findPanel = (title: string) => screen.findByRole('heading', { level: 1, name: title });
 
 beforeEach(() => localStorage.clear());
@@ -151,6 +150,16 @@ describe('LoginScreen', () => {
       expect(await screen.findByRole('alert')).toHaveTextContent(shown.alert);
       expect(screen.getByRole('button', { name: 'Zaloguj się' })).toBeEnabled();
     }
+  });
+
+  it.each([
+    ['a text', 'Anna'],
+    ['a number', 7],
+  ])('takes a users node stored as %s for a database error, not for a role without users', async (_kind, stored) => {
+    await openLogin('kierowca', { kierowcy: stored });
+    expect(await screen.findByRole('alert')).toHaveTextContent(/^❌ Brak dostępu do bazy\./);
+    expect(screen.getByRole('button', { name: 'Spróbuj ponownie' })).toBeEnabled();
+    expect(screen.queryByLabelText('🔑 Hasło')).toBeNull();
   });
 
   it('explains a read the database rules refuse, and retries', { timeout: 20_000 }, async () => {

@@ -81,6 +81,7 @@ describe('archiveCsv', () => {
       order('7,1', { imie: 'Jan "Duży" K', miasto: 'Ełk', adres: 'a\nb', telefon: '+48 600 100 200', liczbaDeklarowana: 3, suma: 149.5, dataZamkniecia: '2024-01-01' }),
       order('X', { imie: '=HYPERLINK("http://x")', miasto: '+1', adres: '@a', telefon: '=1+1', liczbaOdebrana: 2, liczbaDeklarowana: 5 }),
       order('Y', { imie: '-5', telefon: '-', calkowitMetraz: 0.05 }),
+      order('Z', { imie: '\t=1+1', miasto: '\r=cmd', adres: ' =1' }),
     ];
     expect(archiveCsv(orders)).toBe(
       [
@@ -89,6 +90,7 @@ describe('archiveCsv', () => {
         '"7,1","Jan ""Duży"" K","Ełk","a\nb",+48 600 100 200,2024-01-01,3,0.0,150',
         `X,"'=HYPERLINK(""http://x"")","'+1","'@a","'=1+1",,2,0.0,0`,
         `Y,"'-5","","",-,,0,0.1,0`,
+        `Z,"'\t=1+1","'\r=cmd"," =1",,,0,0.0,0`,
         '',
       ].join('\n'),
     );

@@ -6,8 +6,9 @@ import type { Zlecenie } from './records/zlecenie';
 
 export const ARCHIVE_CSV_HEADER = 'Nr,Klient,Miasto,Adres,Telefon,Data zamknięcia,Dywanów,m²,Suma (zł)';
 
-/** A spreadsheet runs a cell that starts with one of these as a formula. */
-const FORMULA_START = /^[=+\-@]/;
+/** A spreadsheet runs a cell that starts with one of these as a formula (a tab or a carriage
+ * return first can hide the formula after it). */
+const FORMULA_START = /^[=+\-@\t\r]/;
 /** A phone number as people write one: its leading "+" starts no formula worth guarding. */
 const PLAIN_PHONE = /^[+-]?[\d\s()+./-]*$/;
 

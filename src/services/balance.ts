@@ -1,6 +1,7 @@
 // The balance of a range of days: the laundry's income from released orders, its costs (laundry
 // costs and the drivers' approved expenses), the profit, and the costs by category. Also the custom
 // cost categories under `config/kategorieKosztow`.
+import { compareDbKeys } from '@/utils/db_key_order';
 import { isValidKey } from '@/utils/db_keys';
 import { storedDayNumber, toLocalDay } from '@/utils/dates';
 import { readText, textForm, type StoredMap } from '@/utils/readers';
@@ -8,6 +9,7 @@ import { BUILT_IN_COST_CATEGORIES, type CostCategory } from './cost_categories';
 import type { Koszt } from './records/koszt';
 import type { Wydatek } from './records/wydatek';
 import type { Zlecenie } from './records/zlecenie';
+import { KeptList, ledgerOf, Tally, TallyMap, type LedgerSource, type RecordLedger } from './record_ledger';
 
 /** A range of calendar days, both ends included; the times of day play no part. */
 export interface DayRange {
@@ -59,30 +61,84 @@ export interface Balance {
   rows: BalanceRow[];
 }
 
+type CostShare = { amount: number; category: string; row: BalanceRow };
+
+// Rows of one day: the costs first, then the expenses, each in the database's order of keys.
+const rowOrder = (a: BalanceRow, b: BalanceRow): number =>
+  (a.data < b.data ? 1 : a.data > b.data ? -1 : 0) || (a.koszt ? 0 : 1) - (b.koszt ? 0 : 1) || compareDbKeys(a.koszt?.key ?? a.wydatek!.key, b.koszt?.key ?? b.wydatek!.key);
+
+/** The balance of one range, kept record by record from the orders, costs and expenses. */
+export class BalanceLedger {
+  readonly #income = new Tally();
+  readonly #costs = new Tally();
+  readonly #byKategoria = new TallyMap<string>();
+  readonly #rows = new KeptList(rowOrder);
+  readonly orders: RecordLedger<Zlecenie, number>;
+  readonly costs: RecordLedger<Koszt, CostShare>;
+  readonly expenses: RecordLedger<Wydatek, CostShare>;
+  #balance: { changes: number; balance: Balance } | undefined;
+
+  constructor(range: DayRange) {
+    const inside = dayRangeTest(range);
+    this.orders = ledgerOf({
+      shareOf: (_key, zlecenie) => (!zlecenie.deleted && zlecenie.status === 'wydane' && inside(zlecenie.dataZamkniecia) ? zlecenie.pralniaZarabia : undefined),
+      add: (income) => this.#income.add(income),
+      remove: (income) => this.#income.remove(income),
+    });
+    const costBook = {
+      add: (share: CostShare) => {
+        this.#costs.add(share.amount);
+        this.#byKategoria.add(share.category, share.amount);
+        this.#rows.add(share.row);
+      },
+      remove: (share: CostShare) => {
+        this.#costs.remove(share.amount);
+        this.#byKategoria.remove(share.category, share.amount);
+        this.#rows.remove(share.row);
+      },
+    };
+    this.costs = ledgerOf({
+      ...costBook,
+      shareOf: (_key, koszt) => (isCountedCost(koszt) && inside(koszt.data) ? { amount: koszt.kwota, category: koszt.kategoria, row: { data: koszt.data, koszt } } : undefined),
+    });
+    this.expenses = ledgerOf({
+      ...costBook,
+      shareOf: (_key, wydatek) =>
+        isCountedExpense(wydatek) && inside(wydatek.data) ? { amount: wydatek.kwota, category: expenseCategoryId(wydatek.kategoria), row: { data: wydatek.data, wydatek } } : undefined,
+    });
+  }
+
+  follow(costs: LedgerSource<Koszt>, orders: LedgerSource<Zlecenie>, expenses: LedgerSource<Wydatek>): this {
+    this.costs.follow(costs);
+    this.orders.follow(orders);
+    this.expenses.follow(expenses);
+    return this;
+  }
+
+  close(): void {
+    for (const ledger of [this.orders, this.costs, this.expenses]) ledger.close();
+  }
+
+  balance(): Balance {
+    const changes = this.orders.changes + this.costs.changes + this.expenses.changes;
+    if (this.#balance?.changes === changes) return this.#balance.balance;
+    const przychody = this.#income.sum;
+    const koszty = this.#costs.sum;
+    const balance = { przychody, koszty, zysk: przychody - koszty, byKategoria: this.#byKategoria.sums(), rows: [...this.#rows.items] };
+    this.#balance = { changes, balance };
+    return balance;
+  }
+}
+
+const keyed = <T extends { key: string }>(records: Iterable<T>): Iterable<[string, T]> => [...records].map((record): [string, T] => [record.key, record]);
+
+/** The balance of the range from the whole lists at once. */
 export function computeBalance(costs: Iterable<Koszt>, orders: Iterable<Zlecenie>, expenses: Iterable<Wydatek>, range: DayRange): Balance {
-  const inside = dayRangeTest(range);
-  let przychody = 0;
-  for (const zlecenie of orders) {
-    if (!zlecenie.deleted && zlecenie.status === 'wydane' && inside(zlecenie.dataZamkniecia)) przychody += zlecenie.pralniaZarabia;
-  }
-  const byKategoria = new Map<string, number>();
-  const add = (id: string, amount: number) => byKategoria.set(id, (byKategoria.get(id) ?? 0) + amount);
-  const rows: BalanceRow[] = [];
-  let koszty = 0;
-  for (const koszt of costs) {
-    if (!isCountedCost(koszt) || !inside(koszt.data)) continue;
-    koszty += koszt.kwota;
-    add(koszt.kategoria, koszt.kwota);
-    rows.push({ data: koszt.data, koszt });
-  }
-  for (const wydatek of expenses) {
-    if (!isCountedExpense(wydatek) || !inside(wydatek.data)) continue;
-    koszty += wydatek.kwota;
-    add(expenseCategoryId(wydatek.kategoria), wydatek.kwota);
-    rows.push({ data: wydatek.data, wydatek });
-  }
-  rows.sort((a, b) => (a.data < b.data ? 1 : a.data > b.data ? -1 : 0));
-  return { przychody, koszty, zysk: przychody - koszty, byKategoria, rows };
+  const ledger = new BalanceLedger(range);
+  ledger.costs.setAll(keyed(costs));
+  ledger.orders.setAll(keyed(orders));
+  ledger.expenses.setAll(keyed(expenses));
+  return ledger.balance();
 }
 
 const DEFAULT_COLOR = 0xff90a4ae;

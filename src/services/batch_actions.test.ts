@@ -48,6 +48,17 @@ describe('update maps', () => {
         'zlecenia/0007/metodaPlatnosci': 'przelew',
       },
     ],
+    [
+      'payment of a batch whose order was closed keeps its closing day',
+      () => paymentUpdate(linked, 'gotowka', closedOrder, '2025-05-06'),
+      {
+        'partie/0007/oplacone': true,
+        'partie/0007/metodaPlatnosci': 'gotowka',
+        'zlecenia/0007/status': 'wydane',
+        'zlecenia/0007/platnosc': 'oplacone',
+        'zlecenia/0007/metodaPlatnosci': 'gotowka',
+      },
+    ],
     ['payment in cash of a batch whose order is gone: the batch only', () => paymentUpdate(linked, 'gotowka', undefined, '2025-05-06'), { 'partie/0007/oplacone': true, 'partie/0007/metodaPlatnosci': 'gotowka' }],
     ['payment of an unlinked batch', () => paymentUpdate(unlinked, 'faktura', order, '2025-05-06'), { 'partie/X1/oplacone': true, 'partie/X1/metodaPlatnosci': 'faktura' }],
     ['delete: the batch removed, the order marked deleted', () => deleteUpdate(linked, order), { 'partie/0007': null, 'zlecenia/0007/deleted': true }],

@@ -33,13 +33,17 @@ function orderPart(partia: Partia, order: LinkedOrder, values: Record<string, un
   return Object.fromEntries(Object.entries(values).map(([key, value]) => [orderPath(numer, ...key.split('/')), value]));
 }
 
+/** Whether the order already has its closing day, which a later change keeps. */
+const hasClosingDay = (order: LinkedOrder): boolean => typeof order?.dataZamkniecia === 'string' && order.dataZamkniecia !== '';
+
+/** The payment closes the order today, unless it already has a closing day, which is kept. */
 export function paymentUpdate(partia: Partia, metoda: BatchPaymentMethod, order: LinkedOrder, today: string): Record<string, unknown> {
   return {
     [batchPath(partia, 'oplacone')]: true,
     [batchPath(partia, 'metodaPlatnosci')]: metoda,
     ...orderPart(partia, order, {
       status: 'wydane',
-      dataZamkniecia: today,
+      ...(hasClosingDay(order) ? {} : { dataZamkniecia: today }),
       platnosc: metoda === 'gotowka' ? 'oplacone' : 'oczekuje',
       metodaPlatnosci: metoda,
     }),
@@ -56,8 +60,7 @@ export function batchStatusUpdate(partia: Partia, status: string, order: LinkedO
   const update: Record<string, unknown> = { [batchPath(partia, 'status')]: status };
   if (status === 'gotowe') Object.assign(update, orderPart(partia, order, { status: 'gotowe' }));
   if (status === 'wydano') {
-    const closed = order !== undefined && typeof order.dataZamkniecia === 'string' && order.dataZamkniecia !== '';
-    const closing = closed ? {} : { dataZamkniecia: toLocalDay(now), zamknietyTimestamp: now.getTime() };
+    const closing = hasClosingDay(order) ? {} : { dataZamkniecia: toLocalDay(now), zamknietyTimestamp: now.getTime() };
     Object.assign(update, orderPart(partia, order, { status: 'wydane', ...closing }));
   }
   return update;

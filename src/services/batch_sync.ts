@@ -3,13 +3,14 @@
 // pure (`batchSyncWrites`); `syncBatches` reads each linked order and writes only into batches
 // that still exist. The linked order is only read.
 import { roundMoney } from '@/utils/money';
-import { isMap, readOptDecimal, type StoredMap } from '@/utils/readers';
+import { isMap, type StoredMap } from '@/utils/readers';
 import { logServiceError } from '@/utils/debug_log';
 import { FirebaseService } from './firebase_service';
 import type { Partia } from './records/partia';
 import { Usluga } from './records/usluga';
 import { readRecords } from './records/read_records';
 import { Zlecenie } from './records/zlecenie';
+import { loadMinMetry } from './shop_settings_service';
 
 /** What prices a batch carpet: per-m² prices of the catalogue's services (one-time services are
  * left out: they price an order, not a carpet) and the minimum billable area (0: none). */
@@ -111,10 +112,9 @@ export interface BatchCatalogue {
 export async function loadBatchCatalogue(): Promise<BatchCatalogue> {
   const [uslugi, minMetry] = await Promise.allSettled([
     FirebaseService.uslugi.get().then((snapshot) => readRecords('config/uslugi', snapshot.children(), Usluga.fromMap)),
-    FirebaseService.config.child('minMetry').get().then((snapshot) => readOptDecimal(snapshot.val()) ?? 0),
+    loadMinMetry(),
   ]);
   if (uslugi.status === 'rejected') logServiceError('BatchSync.loadBatchCatalogue (uslugi)', uslugi.reason);
-  if (minMetry.status === 'rejected') logServiceError('BatchSync.loadBatchCatalogue (minMetry)', minMetry.reason);
   const services = uslugi.status === 'fulfilled' ? uslugi.value : [];
   return {
     nazwy: new Map(services.map((u) => [u.id, u.nazwa || u.id])),
@@ -129,6 +129,14 @@ export const readStoredOrder: OrderReader = async (key) => {
   const value = (await FirebaseService.zlecenia.child(key).get()).val();
   return isMap(value) ? value : undefined;
 };
+
+/** Reads an order from a live copy that holds it, else from the database. */
+export const orderReaderOf =
+  (copy: { readonly loaded: boolean; storedMap(key: string): StoredMap | undefined }): OrderReader =>
+  (key) => {
+    const held = copy.loaded ? copy.storedMap(key) : undefined;
+    return held ? Promise.resolve(held) : readStoredOrder(key);
+  };
 
 /** Brings one batch up to date; a batch without a linked order, or whose order is gone or has no
  * point carpets, is left alone. Writes nothing into a batch removed meanwhile. */

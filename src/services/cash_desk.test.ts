@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildHistory, buildTrips } from './cash_desk';
+import { buildHistory, buildTrips } from './cash_desk_ledger';
+import { AccountNames } from './person_identity';
 import { Koszt } from './records/koszt';
 import { Wydatek } from './records/wydatek';
 import { Zlecenie } from './records/zlecenie';
@@ -8,6 +9,7 @@ const order = (key: string, fields: Record<string, unknown>) =>
   Zlecenie.fromMap(key, { status: 'wydane', metodaPlatnosci: 'gotowka', dataZamkniecia: '2026-03-02', ...fields });
 const expense = (key: string, fields: Record<string, unknown>) => Wydatek.fromMap(key, { data: '2026-03-02', ...fields });
 const cost = (key: string, fields: Record<string, unknown>) => Koszt.fromMap(key, { pracownikId: 'w1', pracownikImie: 'Ola', ...fields });
+const NO_ACCOUNTS = new AccountNames([]);
 
 describe('buildTrips', () => {
   it('groups by the collector id where stored, so two people named alike are two trips, and shows the stored name', () => {
@@ -20,6 +22,7 @@ describe('buildTrips', () => {
       ],
       [expense('w1', { kierowcaId: 'd2', imie: 'Jan', kwota: 10, zatwierdzony: true })],
       [],
+      NO_ACCOUNTS,
     );
     expect(trips.map((trip) => [trip.osoba, trip.dataWyjazdu, trip.zlecenia.map((z) => z.key), trip.wydatki.length, trip.suma])).toEqual([
       // A name holding the separator stays whole.
@@ -35,7 +38,7 @@ describe('buildTrips', () => {
     ['an order approved by the boss', { rozliczoneSzef: true }],
     ['an order not released', { status: 'gotowe' }],
   ])('leaves out %s', (_label, fields) => {
-    expect(buildTrips([order('1', { zebraGotowkePrzez: 'Jan', ...fields })], [], [])).toEqual([]);
+    expect(buildTrips([order('1', { zebraGotowkePrzez: 'Jan', ...fields })], [], [], NO_ACCOUNTS)).toEqual([]);
   });
 
   it('counts cash only, deducts approved expenses and costs, lists pending ones, and may go below zero', () => {
@@ -58,6 +61,7 @@ describe('buildTrips', () => {
         cost('k4', { kwota: 19, zatwierdzony: true, rozliczonySzef: true }),
         Koszt.fromMap('k5', { pracownikImie: 'Ola', kwota: 23, zatwierdzony: true }),
       ],
+      NO_ACCOUNTS,
     );
     expect(trip!.zlecenia.map((z) => z.key)).toEqual(['2', '3', '1']);
     expect(trip!.timeline.map((item) => item.zlecenie?.key ?? item.wydatek!.key)).toEqual(['2', '3', 'e2', '1', 'e1']);
@@ -71,6 +75,7 @@ describe('buildTrips', () => {
       [order('1', { zebraGotowkePrzez: 'Ola', zebraGotowkePrzezId: 'w1' }), order('2', { dataZamkniecia: undefined, zebraGotowkePrzez: 'Ola', zebraGotowkePrzezId: 'w1' }), order('3', {})],
       [expense('e1', { kierowcaId: 'd9', imie: 'Adam', data: '2026-03-01', kwota: 5, zatwierdzony: true })],
       [cost('k1', { kwota: 3, zatwierdzony: true })],
+      NO_ACCOUNTS,
     );
     expect(trips.map((trip) => [trip.osoba, trip.dataWyjazdu, trip.sumaKosztyZatw])).toEqual([
       ['Adam', '2026-03-01', 0],
@@ -82,8 +87,43 @@ describe('buildTrips', () => {
   });
 
   it('matches the costs of an older trip known only by name by the worker\'s name', () => {
-    const [trip] = buildTrips([order('1', { zebraGotowkePrzez: 'Ola' })], [], [cost('k1', { kwota: 3, zatwierdzony: true })]);
+    const [trip] = buildTrips([order('1', { zebraGotowkePrzez: 'Ola' })], [], [cost('k1', { kwota: 3, zatwierdzony: true })], NO_ACCOUNTS);
     expect(trip!.kosztyZatw.map((k) => k.key)).toEqual(['k1']);
+  });
+
+  it('takes an order that names its collector only by name into the trip of the one account of that name', () => {
+    const accounts = new AccountNames([
+      { id: 'd1', imie: 'Jan' },
+      { id: 'd2', imie: 'Adam' },
+      { id: 'w1', imie: 'Ola' },
+      { id: 'w2', imie: 'Adam' },
+      { id: 'd3', imie: undefined },
+    ]);
+    const trips = buildTrips(
+      [
+        order('1', { zebraGotowkePrzez: 'Jan', suma: 300 }),
+        order('2', { zebraGotowkePrzez: 'Ola', suma: 40 }),
+        // Two accounts are named Adam, none Ewa: each name stays a trip of its own.
+        order('3', { zebraGotowkePrzez: 'Adam', suma: 7 }),
+        order('4', { zebraGotowkePrzez: 'Ewa', suma: 9 }),
+        order('5', { zebraGotowkePrzez: 'Ola', zebraGotowkePrzezId: 'w9', suma: 1 }),
+      ],
+      [
+        expense('e1', { kierowcaId: 'd1', imie: 'Jan', kwota: 50, zatwierdzony: true }),
+        expense('e2', { kierowcaId: 'd2', imie: 'Adam', kwota: 5, zatwierdzony: true }),
+      ],
+      [cost('k1', { kwota: 3, zatwierdzony: true }), cost('k2', { pracownikId: 'w2', pracownikImie: 'Adam', kwota: 2, zatwierdzony: true })],
+      accounts,
+    );
+    expect(trips.map((trip) => [trip.osoba, trip.zlecenia.map((z) => z.key), trip.wydatki.map((w) => w.key), trip.koszty.map((k) => k.key), trip.suma])).toEqual([
+      ['Adam', [], ['e2'], [], -5],
+      ['Adam', ['3'], [], ['k2'], 5],
+      ['Ewa', ['4'], [], [], 9],
+      ['Jan', ['1'], ['e1'], [], 250],
+      // The stored id wins over the name.
+      ['Ola', ['2'], [], ['k1'], 37],
+      ['Ola', ['5'], [], [], 1],
+    ]);
   });
 });
 

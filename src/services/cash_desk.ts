@@ -1,15 +1,18 @@
-// The cash desk's trips and settlement history, computed in memory from the orders, the drivers'
-// expenses and the workers' costs. A trip is one person's money of one closing day: the cash
-// orders they released, their expenses of that day and their workers' costs.
+// The cash desk's records: a trip is one person's money of one closing day (the cash orders they
+// released, their expenses of that day and their workers' costs), a settlement as the orders
+// remember it, and which orders, expenses and costs the desk still shows. The trips and the
+// history are kept by cash_desk_ledger.ts.
+import type { AccountNames } from './person_identity';
 import type { Koszt } from './records/koszt';
 import type { Wydatek } from './records/wydatek';
 import type { Zlecenie } from './records/zlecenie';
 
 export const UNKNOWN_PERSON = 'Nieznana osoba';
 
-/** Who a trip belongs to: the person's id where the record stored one, else the name (older records). */
-function personKey(id: string | undefined, name: string): string {
-  return id ? `id:${id}` : `imie:${name}`;
+/** Who a trip belongs to: the person's account where the record names one, else the name shown. */
+export function personKey(names: AccountNames, id: string | undefined, name: string | undefined, osoba: string): string {
+  const account = names.accountOf(id, name);
+  return account ? `id:${account}` : `imie:${osoba}`;
 }
 
 export class Wyjazd {
@@ -91,18 +94,12 @@ export interface Rozliczenie {
 
 export const isApprovedExpense = (wydatek: Wydatek): boolean => wydatek.zatwierdzony && !wydatek.odrzucony;
 
-const orderTime = (zlecenie: Zlecenie): number => (zlecenie.zamknietyTimestamp >= 1 ? zlecenie.zamknietyTimestamp : zlecenie.timestamp);
+export const orderTime = (zlecenie: Zlecenie): number => (zlecenie.zamknietyTimestamp >= 1 ? zlecenie.zamknietyTimestamp : zlecenie.timestamp);
 
-function sum<T>(items: readonly T[], amount: (item: T) => number): number {
+export function sum<T>(items: readonly T[], amount: (item: T) => number): number {
   let total = 0;
   for (const item of items) total += amount(item);
   return total;
-}
-
-function appendTo<K, V>(groups: Map<K, V[]>, key: K, value: V): void {
-  const group = groups.get(key);
-  if (group) group.push(value);
-  else groups.set(key, [value]);
 }
 
 /** Orders the cash desk still has to see: released, neither settled nor approved by the boss. */
@@ -115,67 +112,4 @@ export const isOpenExpense = (wydatek: Wydatek): boolean => !wydatek.rozliczoneS
 /** The costs the cash desk shows: a worker's, not yet settled. */
 export const isOpenWorkerCost = (koszt: Koszt): boolean => koszt.pracownikId !== undefined && !koszt.rozliczonySzef;
 
-/**
- * The open trips, by person and then by day. `zlecenia`, `wydatki` and `koszty` are the whole
- * lists; what is already settled, approved or rejected is left out here.
- */
-export function buildTrips(zlecenia: Iterable<Zlecenie>, wydatki: Iterable<Wydatek>, koszty: Iterable<Koszt>): Wyjazd[] {
-  interface Group {
-    person: string;
-    osoba: string;
-    data: string;
-    zlecenia: Zlecenie[];
-    wydatki: Wydatek[];
-  }
-  const groups = new Map<string, Group>();
-  const groupOf = (person: string, osoba: string, data: string): Group => {
-    const key = `${person}||${data}`;
-    let group = groups.get(key);
-    if (!group) {
-      group = { person, osoba, data, zlecenia: [], wydatki: [] };
-      groups.set(key, group);
-    }
-    return group;
-  };
-  for (const zlecenie of zlecenia) {
-    if (!isOpenForCashDesk(zlecenie)) continue;
-    const osoba = zlecenie.zebraGotowkePrzez ?? UNKNOWN_PERSON;
-    groupOf(personKey(zlecenie.zebraGotowkePrzezId, osoba), osoba, zlecenie.dataZamkniecia ?? '').zlecenia.push(zlecenie);
-  }
-  for (const wydatek of wydatki) {
-    if (!isOpenExpense(wydatek)) continue;
-    groupOf(personKey(wydatek.kierowcaId, wydatek.imie), wydatek.imie, wydatek.data).wydatki.push(wydatek);
-  }
-  const openCosts = [...koszty].filter(isOpenWorkerCost);
-  const costsById = new Map<string, Koszt[]>();
-  for (const koszt of openCosts) appendTo(costsById, koszt.pracownikId!, koszt);
-  // A trip known only by a name (older releases) takes the costs of workers of that name.
-  const costsOf = (group: Group): Koszt[] =>
-    group.person.startsWith('id:')
-      ? (costsById.get(group.person.slice(3)) ?? [])
-      : openCosts.filter((koszt) => (koszt.pracownikImie ?? '') === group.osoba);
-  return [...groups.values()]
-    .map((group) =>
-      new Wyjazd(group.osoba, group.data, [...group.zlecenia].sort((a, b) => orderTime(a) - orderTime(b)), group.wydatki, costsOf(group), group.person),
-    )
-    .sort((a, b) => compareText(a.osoba, b.osoba) || compareText(a.dataWyjazdu, b.dataWyjazdu) || compareText(a.person, b.person));
-}
-
-const compareText = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
-
-/** The settlements made, rebuilt from the orders that carry their id; newest day first. */
-export function buildHistory(zlecenia: Iterable<Zlecenie>): Rozliczenie[] {
-  const groups = new Map<string, Zlecenie[]>();
-  for (const zlecenie of zlecenia) {
-    if (!zlecenie.deleted && zlecenie.rozliczone && zlecenie.rozliczenieId) appendTo(groups, zlecenie.rozliczenieId, zlecenie);
-  }
-  return [...groups]
-    .map(([id, orders]): Rozliczenie => ({
-      id,
-      data: orders[0]!.dataRozliczenia ?? '',
-      osoba: orders[0]!.zebraGotowkePrzez ?? UNKNOWN_PERSON,
-      zlecenia: [...orders].sort((a, b) => compareText(a.dataZamkniecia ?? '', b.dataZamkniecia ?? '')),
-      suma: sum(orders, (zlecenie) => zlecenie.pralniaZarabia),
-    }))
-    .sort((a, b) => compareText(b.data, a.data));
-}
+export const compareText = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);

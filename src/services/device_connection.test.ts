@@ -3,8 +3,9 @@
 import { prefs } from '@/platform/prefs';
 import { secureStore } from '@/platform/secure_store';
 import { FirebaseService } from './firebase_service';
-import { freshDatabaseConfig, putRules, rest, testOwner, unreachableConfig } from '../../test/backend_fixture';
-import { connectStoredDatabase, joinAndStore, joinDatabase, type JoinOutcome, type OwnerAccount } from './device_connection';
+import { inject } from 'vitest';
+import { freshDatabaseConfig, putRules, rest, signUpAccount, testOwner, unreachableConfig } from '../../test/backend_fixture';
+import { connectStoredDatabase, currentOwnerUid, joinAndStore, joinDatabase, type JoinOutcome, type OwnerAccount } from './device_connection';
 
 const UNKNOWN_OWNER = { email: 'nikt@pralnia.test', password: 'haslo-123' };
 
@@ -61,6 +62,15 @@ describe('joinDatabase', () => {
     expect((await joinDatabase(config, null)).kind).toBe('verified');
   });
 
+  it('a join with an e-mail account of the project that the rules do not name needs the owner, as under the old rules it did not', async () => {
+    const stranger = await signUpAccount('join-stranger');
+    expect((await joinDatabase(freshDatabaseConfig('join-stranger'), stranger)).kind).toBe('ownerRequired');
+    const old = freshDatabaseConfig('join-stranger-old-rules');
+    const notAnonymous = "auth != null && auth.token.firebase.sign_in_provider != 'anonymous'";
+    await putRules(old, { rules: { '.read': notAnonymous, '.write': notAnonymous } });
+    expect((await joinDatabase(old, stranger)).kind).toBe('verified');
+  });
+
   it('after a refusal puts the client back on the stored database', async () => {
     const stored = freshDatabaseConfig('join-stored');
     await rest(stored, 'PUT', 'config/nazwa', 'zapisana');
@@ -70,6 +80,32 @@ describe('joinDatabase', () => {
 
     expect((await joinDatabase(freshDatabaseConfig('join-other'), UNKNOWN_OWNER)).kind).toBe('refused');
     expect((await FirebaseService.ref('config/nazwa').get()).val()).toBe('zapisana');
+  });
+});
+
+describe('currentOwnerUid', () => {
+  beforeEach(async () => {
+    await secureStore.delete('owner_password');
+    expect(await FirebaseService.initializeWithConfig(freshDatabaseConfig('owner-uid'))).toBe(true);
+  });
+
+  it('is the uid of the stored owner account, also when the device is signed in otherwise (it signs in again)', async () => {
+    await prefs.setString('owner_email', testOwner().email.toUpperCase());
+    await secureStore.write('owner_password', testOwner().password);
+    await FirebaseService.signInWithEmail(testOwner().email, testOwner().password);
+    expect(await currentOwnerUid()).toBe(inject('backendOwnerUid'));
+    await FirebaseService.signInAnonymously();
+    expect(await currentOwnerUid()).toBe(inject('backendOwnerUid'));
+    expect(FirebaseService.signedInUser()?.anonymous).toBe(false);
+  });
+
+  it.each<[string, () => Promise<void>, string]>([
+    ['no owner account', async () => {}, 'To urządzenie nie ma konta właściciela bazy'],
+    ['an owner e-mail without its password', () => prefs.setString('owner_email', testOwner().email), 'To urządzenie nie ma hasła konta właściciela bazy'],
+  ])('fails on a device with %s', async (_name, store, message) => {
+    await store();
+    await FirebaseService.signInAnonymously();
+    await expect(currentOwnerUid()).rejects.toThrow(message);
   });
 });
 

@@ -1,10 +1,11 @@
 // The device's connection to its laundry's database: the stored configuration and owner account,
 // the sign-in made from them at start-up, and the joining of a new database from the configuration
-// screens. A new configuration is stored only once the database client took it and the owner's
-// sign-in succeeded or could not reach Auth (without an owner account, only once the database lets
-// the anonymous device read, as a project under the old rules does); storing it clears the session,
-// so every role logs in again on it. A join that cannot be stored, or whose storing fails, leaves the device on the
-// configuration it had, with every stored value as before.
+// screens. A new configuration is stored only once the database client took it, the device signed
+// in (with the owner's account, else anonymously) and the database let it read, or once Auth or the
+// database could not be reached; the owner-only rules refuse any other account and an anonymous
+// device. Storing it clears the session, so every role logs in again on it. A join that cannot be
+// stored, or whose storing fails, leaves the device on the configuration it had, with every stored
+// value as before.
 import { prefs } from '@/platform/prefs';
 import { secureStore } from '@/platform/secure_store';
 import { debugLog, logServiceError } from '@/utils/debug_log';
@@ -12,7 +13,7 @@ import { errorText } from '@/utils/error_text';
 import { isMap } from '@/utils/readers';
 import { TimeoutError, withTimeout } from '@/utils/with_timeout';
 import type { ConfigMap } from './firebase_config_text';
-import { FirebaseService } from './firebase_service';
+import { FirebaseService, type SignedInUser } from './firebase_service';
 import { SessionService } from './session_service';
 
 const FIREBASE_CONFIG = 'firebase_config';
@@ -120,13 +121,13 @@ export type JoinOutcome =
   | { kind: 'unusable' }
   /** Auth refused the owner's account. */
   | { kind: 'refused' }
-  /** No owner account, and the database does not let an anonymous device in. */
+  /** The database does not let the device in without the laundry's owner account: it has none, or another one. */
   | { kind: 'ownerRequired' }
   | { kind: 'failed'; error: unknown };
 
 /**
  * Points the database client at a new configuration and signs in with the owner's account, or
- * anonymously without one (then the database must let the device read). On any outcome that may
+ * anonymously without one; then the database must let the device read. On any outcome that may
  * not be stored, the client goes back to the stored configuration.
  */
 export async function joinDatabase(config: ConfigMap, owner: OwnerAccount | null): Promise<JoinOutcome> {
@@ -149,19 +150,41 @@ async function tryJoin(config: ConfigMap, owner: OwnerAccount | null): Promise<J
     if (code !== undefined && REFUSALS.has(code)) return { kind: 'refused' };
     return { kind: 'failed', error };
   }
-  return owner ? { kind: 'verified' } : anonymousAccess();
+  return readAccess();
 }
 
-/** Whether the database lets the anonymous device read: the old rules do, the owner-only ones do not. */
-async function anonymousAccess(): Promise<JoinOutcome> {
+/**
+ * Whether the database lets the signed-in device read: the owner-only rules let only the account
+ * they name in (the old rules let any account in, and the oldest an anonymous device too).
+ */
+async function readAccess(): Promise<JoinOutcome> {
   try {
     await withTimeout(FirebaseService.ref(PROBE_PATH).get(), PROBE_TIMEOUT_MS, 'the database did not answer');
     return { kind: 'verified' };
   } catch (error) {
     if (FirebaseService.isPermissionDenied(error)) return { kind: 'ownerRequired' };
-    debugLog(`Database check without an owner account: ${errorText(error)}`);
+    debugLog(`Database check: ${errorText(error)}`);
     return error instanceof TimeoutError ? { kind: 'offline' } : { kind: 'failed', error };
   }
+}
+
+/**
+ * The uid of the laundry's owner account, which the rules name: the signed-in user's when the
+ * device is signed in with the stored owner account, else the account's once signed in with it
+ * again (a start that fell back to an anonymous sign-in). Fails when the device holds no owner account.
+ */
+export async function currentOwnerUid(): Promise<string> {
+  const email = await prefs.getString(OWNER_EMAIL);
+  const isOwner = (user: SignedInUser | null): user is SignedInUser => !!user && !user.anonymous && user.email?.toLowerCase() === email?.toLowerCase();
+  if (!email) throw new Error('To urządzenie nie ma konta właściciela bazy');
+  const signedIn = FirebaseService.signedInUser();
+  if (isOwner(signedIn)) return signedIn.uid;
+  const password = await readOwnerPassword();
+  if (password === null) throw new Error('To urządzenie nie ma hasła konta właściciela bazy');
+  await FirebaseService.signInWithEmail(email, password);
+  const owner = FirebaseService.signedInUser();
+  if (!isOwner(owner)) throw new Error('Nie udało się zalogować kontem właściciela bazy');
+  return owner.uid;
 }
 
 export interface NewConnection {
@@ -228,7 +251,7 @@ export type JoinResult =
   | { kind: 'unusable' }
   /** Auth refused the owner's account. */
   | { kind: 'refused' }
-  /** No owner account, and the database does not let an anonymous device in. */
+  /** The database does not let the device in without the laundry's owner account: it has none, or another one. */
   | { kind: 'ownerRequired' }
   /** The sign-in or the storing failed. */
   | { kind: 'failed'; error: unknown };

@@ -47,7 +47,7 @@ import {
 import { config as buildConfig } from '@/config';
 import { formatDate } from '@/utils/dates';
 import { normalizujMiasto } from '@/utils/city_names';
-import { checkKey, isProjectId } from '@/utils/db_keys';
+import { checkKey, isLocalProjectId, isProjectId } from '@/utils/db_keys';
 import { isMap, type StoredMap } from '@/utils/readers';
 import { logServiceError } from '@/utils/debug_log';
 import { ValueNotifier } from '@/utils/value_notifier';
@@ -364,11 +364,19 @@ function firebaseOptions(config: Record<string, unknown>): FirebaseOptions {
 
 /** Where a configuration of a `demo-` project is served: the host and port of its databaseURL. */
 function emulatorTarget(options: FirebaseOptions): { host: string; port: number } | undefined {
-  if (!options.projectId!.startsWith('demo-')) return undefined;
+  if (!isLocalProjectId(options.projectId!)) return undefined;
   if (!options.databaseURL) throw new Error('a demo- project needs the databaseURL of its local backend');
   const url = new URL(options.databaseURL);
   const port = url.port ? Number(url.port) : url.protocol === 'https:' ? 443 : 80;
   return { host: url.hostname, port };
+}
+
+/** Who an app is signed in as. */
+export interface SignedInUser {
+  uid: string;
+  /** Null for an anonymous user. */
+  email: string | null;
+  anonymous: boolean;
 }
 
 /** A Firebase app with its database, auth and storage, connected as its configuration says. */
@@ -446,6 +454,12 @@ export class FirebaseClient {
     return this.#auth.currentUser?.uid;
   }
 
+  /** The signed-in user, if any. */
+  get user(): SignedInUser | null {
+    const user = this.#auth.currentUser;
+    return user && { uid: user.uid, email: user.email, anonymous: user.isAnonymous };
+  }
+
   /** Stores bytes as the Storage object at `path` with the content type, replacing any earlier one. */
   async putObject(path: string, bytes: Uint8Array, contentType: string): Promise<void> {
     await uploadBytes(storageRef(this.#storage, path), bytes, { contentType });
@@ -473,7 +487,7 @@ export class FirebaseClient {
     } catch {
       return false;
     }
-    const secure = url.protocol === 'https:' || this.#app.options.projectId!.startsWith('demo-');
+    const secure = url.protocol === 'https:' || isLocalProjectId(this.#app.options.projectId!);
     return secure && url.origin === this.#downloads.origin && url.pathname.startsWith(this.#downloads.bucketPath) && url.username === '' && url.password === '';
   }
 
@@ -598,6 +612,8 @@ export const FirebaseService = {
 
   signInWithEmail: (email: string, password: string): Promise<void> => current().signInWithEmail(email, password),
   signInAnonymously: (): Promise<void> => current().signInAnonymously(),
+  /** The user the default app is signed in as, or null. */
+  signedInUser: (): SignedInUser | null => current().user,
 
   /** Whether the database refused a read or a listener by its rules. */
   isPermissionDenied(error: unknown): boolean {

@@ -15,11 +15,10 @@ export function buildFullConfig({ configText, companyName, ownerEmail, ownerPass
 
 export type UserEntry = Record<string, unknown> & { id: string };
 
-/** The users of a node with their keys under `id` (a stored `id` field wins), sorted by name in code-unit order; nothing that is not a map of maps. */
-export function parseUsers(value: unknown): UserEntry[] {
-  if (value === null || value === undefined || !isMap(value)) return [];
+/** The users of a node's children with their keys under `id` (a stored `id` field wins), sorted by name in code-unit order; none when a child is not a map. */
+export function parseUsers(entries: Iterable<[string, unknown]>): UserEntry[] {
   const users: UserEntry[] = [];
-  for (const [id, record] of Object.entries(value)) {
+  for (const [id, record] of entries) {
     if (!isMap(record)) return [];
     users.push({ id, ...record });
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Zlecenie } from './records/zlecenie';
-import { buildHeatmapStats, circleRadius, formatMetric, heatColor, inClosingRange, metricScale } from './heatmap_stats';
+import { heatmapStats, circleRadius, formatMetric, heatColor, inClosingRange, metricScale } from './heatmap_stats';
 
 it.each([
   [0, 0xff4fc3f7],
@@ -21,9 +21,10 @@ it.each([
   expect(circleRadius(ratio)).toBe(radius);
 });
 
-describe('buildHeatmapStats', () => {
-  const order = (miasto: string, suma: number, calkowitMetraz?: number) => Zlecenie.fromMap('k', { miasto, suma, calkowitMetraz, status: 'wydane', dataZamkniecia: '2026-01-01' });
-  const stats = buildHeatmapStats([order('Ełk', 100, 10), order('Ełk', 50), order('Odbiór osobisty', 600, 1), order('Gdańsk', 1000, 5)]);
+describe('heatmapStats', () => {
+  let keys = 0;
+  const order = (miasto: string, suma: number, calkowitMetraz?: number) => Zlecenie.fromMap(`k${++keys}`, { miasto, suma, calkowitMetraz, status: 'wydane', dataZamkniecia: '2026-01-01' });
+  const stats = heatmapStats([order('Ełk', 100, 10), order('Ełk', 50), order('Odbiór osobisty', 600, 1), order('Gdańsk', 1000, 5)]);
 
   it('buckets the table\'s towns and the counter; other towns count only in the totals', () => {
     expect(stats.towns.map((town) => [town.nazwa, town.liczba, town.kasa, town.metry])).toEqual([['Ełk', 2, 150, 10]]);
@@ -33,7 +34,7 @@ describe('buildHeatmapStats', () => {
 
   it('scales by the largest bucket, the counter included, and 1 when every value is 0', () => {
     expect(metricScale(stats, 'kasa')).toBe(600);
-    expect(metricScale(buildHeatmapStats([order('Ełk', 0)]), 'kasa')).toBe(1);
+    expect(metricScale(heatmapStats([order('Ełk', 0)]), 'kasa')).toBe(1);
     expect([formatMetric(stats.towns[0]!, 'kasa'), formatMetric(stats.towns[0]!, 'metry'), formatMetric(stats.towns[0]!, 'klienci')]).toEqual(['150 zł', '10.0 m²', '2']);
   });
 });

@@ -3,6 +3,7 @@
 import { blendArgb } from '@/ui/color';
 import { formatZl, roundMoney } from '@/utils/money';
 import type { Zlecenie } from './records/zlecenie';
+import { RecordLedger, Tally } from './record_ledger';
 
 export const PERSONAL_PICKUP = 'Odbiór osobisty';
 
@@ -41,30 +42,78 @@ export function inClosingRange(zlecenie: Zlecenie, from?: string, to?: string): 
   return (from === undefined || closed >= from) && (to === undefined || closed <= to);
 }
 
-export function buildHeatmapStats(orders: Iterable<Zlecenie>): HeatmapStats {
-  const towns = new Map<string, CityStats>();
-  let osobisty: CityStats | undefined;
-  const totals = { liczba: 0, metry: 0, kasa: 0 };
-  for (const zlecenie of orders) {
-    const area = zlecenie.calkowitMetraz ?? 0;
-    totals.liczba++;
-    totals.metry += area;
-    totals.kasa += zlecenie.pralniaZarabia;
-    let bucket: CityStats | undefined;
-    if (zlecenie.miasto === PERSONAL_PICKUP) bucket = osobisty ??= { nazwa: PERSONAL_PICKUP, liczba: 0, kasa: 0, metry: 0 };
-    else {
-      const position = HEATMAP_TOWNS.get(zlecenie.miasto);
-      if (position) {
-        bucket = towns.get(zlecenie.miasto);
-        if (!bucket) towns.set(zlecenie.miasto, (bucket = { nazwa: zlecenie.miasto, position, liczba: 0, kasa: 0, metry: 0 }));
-      }
-    }
-    if (!bucket) continue;
-    bucket.liczba++;
-    bucket.kasa += zlecenie.pralniaZarabia;
-    bucket.metry += area;
+type TownShare = { bucket: string; area: number; income: number };
+
+const bucketOf = (miasto: string): string | undefined => (miasto === PERSONAL_PICKUP || HEATMAP_TOWNS.has(miasto) ? miasto : undefined);
+
+/** The figures of the released orders closed between the two days ("YYYY-MM-DD", both included;
+ * either may be absent), kept order by order. */
+export class HeatmapLedger extends RecordLedger<Zlecenie, TownShare> {
+  readonly #from: string | undefined;
+  readonly #to: string | undefined;
+  readonly #buckets = new Map<string, { liczba: number; kasa: Tally; metry: Tally }>();
+  readonly #totals = { kasa: new Tally(), metry: new Tally() };
+  #stats: { changes: number; stats: HeatmapStats } | undefined;
+
+  constructor(from?: string, to?: string) {
+    super();
+    this.#from = from;
+    this.#to = to;
   }
-  return { towns: [...towns.values()], osobisty, totals };
+
+  protected shareOf(_key: string, zlecenie: Zlecenie): TownShare | undefined {
+    if (!isMappedRelease(zlecenie) || !inClosingRange(zlecenie, this.#from, this.#to)) return undefined;
+    return { bucket: zlecenie.miasto, area: zlecenie.calkowitMetraz ?? 0, income: zlecenie.pralniaZarabia };
+  }
+
+  protected add({ bucket, area, income }: TownShare): void {
+    this.#totals.kasa.add(income);
+    this.#totals.metry.add(area);
+    const name = bucketOf(bucket);
+    if (name === undefined) return;
+    let sums = this.#buckets.get(name);
+    if (!sums) this.#buckets.set(name, (sums = { liczba: 0, kasa: new Tally(), metry: new Tally() }));
+    sums.liczba++;
+    sums.kasa.add(income);
+    sums.metry.add(area);
+  }
+
+  protected remove({ bucket, area, income }: TownShare): void {
+    this.#totals.kasa.remove(income);
+    this.#totals.metry.remove(area);
+    const name = bucketOf(bucket);
+    const sums = name === undefined ? undefined : this.#buckets.get(name);
+    if (!sums) return;
+    sums.liczba--;
+    sums.kasa.remove(income);
+    sums.metry.remove(area);
+    if (sums.liczba === 0) this.#buckets.delete(name!);
+  }
+
+  /** The towns in the table's order, then the counter; the totals over every order of the range. */
+  stats(): HeatmapStats {
+    if (this.#stats?.changes === this.changes) return this.#stats.stats;
+    const bucket = (nazwa: string): CityStats | undefined => {
+      const sums = this.#buckets.get(nazwa);
+      return sums && { nazwa, liczba: sums.liczba, kasa: sums.kasa.sum, metry: sums.metry.sum };
+    };
+    const towns: CityStats[] = [];
+    for (const [nazwa, position] of HEATMAP_TOWNS) {
+      const town = bucket(nazwa);
+      if (town) towns.push({ ...town, position });
+    }
+    const { kasa, metry } = this.#totals;
+    const stats = { towns, osobisty: bucket(PERSONAL_PICKUP), totals: { liczba: kasa.count, metry: metry.sum, kasa: kasa.sum } };
+    this.#stats = { changes: this.changes, stats };
+    return stats;
+  }
+}
+
+/** The figures of the orders closed in the range, at once. */
+export function heatmapStats(orders: Iterable<Zlecenie>, from?: string, to?: string): HeatmapStats {
+  const ledger = new HeatmapLedger(from, to);
+  for (const zlecenie of orders) ledger.set(zlecenie.key, zlecenie);
+  return ledger.stats();
 }
 
 export const metricValue = (stats: CityStats, metric: Metric): number =>

@@ -5,6 +5,7 @@
 import type { StoredMap } from '@/utils/readers';
 import { FirebaseService, type ChildQuery, type DbRef } from './firebase_service';
 import { LiveNode, type RecordReader } from './live_node';
+import { readAccountName } from './person_identity';
 import { Koszt } from './records/koszt';
 import { Partia } from './records/partia';
 import { readRecords } from './records/read_records';
@@ -57,6 +58,9 @@ export const LIVE_ZLECENIA_W_TOKU = liveOrdersOf(ORDERS_IN_PROGRESS);
 export const LIVE_WYDATKI = liveNodeOf('wydatki', (key, stored) => Wydatek.fromMap(key, stored));
 export const LIVE_KOSZTY = liveNodeOf('koszty', (key, stored) => Koszt.fromMap(key, stored));
 export const LIVE_PARTIE = liveNodeOf('partie', (key, stored) => Partia.fromMap(key, stored));
+/** The driver and worker accounts as the owners of the names that older records carry. */
+export const LIVE_DRIVER_ACCOUNTS = liveNodeOf('config/kierowcy', readAccountName);
+export const LIVE_WORKER_ACCOUNTS = liveNodeOf('config/pracownicy', readAccountName);
 /** Nodes read as their stored maps. */
 export const LIVE_ROZLICZENIA = liveNodeOf('rozliczenia', (_key, stored: StoredMap) => stored);
 

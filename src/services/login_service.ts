@@ -15,6 +15,21 @@ export const LOGIN_READ_TIMEOUT_MS = 10_000;
 export const usersNode = (rola: Rola): string | null =>
   rola === 'pracownik' ? 'config/pracownicy' : rola === 'kierowca' ? 'config/kierowcy' : null;
 
+/** What kind of stored value this is, for a log line or an error. */
+const storedKind = (value: unknown): string => (Array.isArray(value) ? 'a list' : typeof value === 'object' ? 'a map' : `a ${typeof value}`);
+
+/**
+ * A users node's children: those of a map, or of the list the SDK gives for keys "1", "2", …;
+ * none when nothing is stored. Any other value is no users node, and reading it fails, so a screen
+ * shows a database error rather than "no users".
+ */
+export function usersNodeEntries(node: string, value: unknown): Array<[string, unknown]> {
+  if (value !== null && value !== undefined && !isMap(value) && !Array.isArray(value)) {
+    throw new Error(`${node} holds ${storedKind(value)}, not the users' records`);
+  }
+  return readEntries(value);
+}
+
 /** Whether a stored user record may log in: only an `aktywny` of exactly true counts. */
 export const isActiveAccount = (record: unknown): record is StoredMap => isMap(record) && record.aktywny === true;
 
@@ -36,23 +51,21 @@ export function dbErrorKind(error: unknown): DbErrorKind {
 const readOnce = async (path: string) =>
   (await withTimeout(FirebaseService.ref(path).get(), LOGIN_READ_TIMEOUT_MS, `the database did not answer the read of ${path} in time`)).val();
 
-/**
- * The stored boss password: null when the boss needs none (absent or ""), else the stored value.
- * A value of the wrong kind (a map, a list, a number) is a password that nothing matches.
- */
+/** Whether the stored `config/szefPassword` asks for no password: absent or "". Any other value
+ * asks for one, and one of the wrong kind (a map, a list, a number) is a password nothing matches. */
+export const asksNoBossPassword = (stored: unknown): boolean => stored === null || stored === undefined || stored === '';
+
+/** The stored boss password: null when the boss needs none, else the stored value. */
 export async function readBossPassword(): Promise<unknown> {
   const stored = await readOnce('config/szefPassword');
-  if (stored === null || stored === undefined || stored === '') return null;
-  if (typeof stored !== 'string') {
-    const kind = Array.isArray(stored) ? 'a list' : typeof stored === 'object' ? 'a map' : `a ${typeof stored}`;
-    debugLog(`readBossPassword: config/szefPassword holds ${kind}, which no password matches`);
-  }
+  if (asksNoBossPassword(stored)) return null;
+  if (typeof stored !== 'string') debugLog(`readBossPassword: config/szefPassword holds ${storedKind(stored)}, which no password matches`);
   return stored;
 }
 
 /** The active users under a role's users node, in the order the database gives them. */
 export async function readActiveUsers(node: string): Promise<LoginUser[]> {
-  return readEntries(await readOnce(node))
+  return usersNodeEntries(node, await readOnce(node))
     .filter((entry): entry is [string, StoredMap] => isActiveAccount(entry[1]))
     .map(([id, record]) => ({ id, record }));
 }

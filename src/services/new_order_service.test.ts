@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Creating orders through the real SDK against the local backend: the records as created, a
-// number found taken, a batch that cannot be written, and the address geocoded with its town
-// (against a local fake Nominatim).
+// number found taken, a batch left under the drawn number, a batch that cannot be written, and the
+// address geocoded with its town (against a local fake Nominatim).
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { config } from '@/config';
 import { freshDatabaseConfig, rest, signInAsOwner } from '../../test/backend_fixture';
@@ -118,9 +118,20 @@ describe('on the local backend', () => {
     expect(await rest(database, 'GET', 'zlecenia/0099')).toBeNull();
   });
 
+  it('keeps a batch an earlier order left under the drawn number and gives the new order the next one', { timeout: 30_000 }, async () => {
+    const stale = { punktNazwa: 'Stary punkt', zlecenieNumer: '0001', oplacone: true, status: 'wydano' };
+    await rest(database, 'PUT', '', { partie: { '0001': stale } });
+    const order = await createOrder(pointOrder, '');
+    expect(order.numer).toBe('0002');
+    const stored = (await rest(database, 'GET', '')) as Record<string, Record<string, Record<string, unknown>>>;
+    expect(Object.keys(stored.zlecenia!)).toEqual(['0002']);
+    expect(stored.partie!['0001']).toEqual(stale);
+    expect(stored.partie!['0002']).toMatchObject({ punktNazwa: 'Sklep Ala', zlecenieNumer: '0002' });
+  });
+
   it('takes the order back when its batch cannot be written', { timeout: 30_000 }, async () => {
     await rest(database, 'PUT', '', {});
-    const refusing = { child: () => ({ set: () => Promise.reject(new Error('write refused')) }) } as unknown as DbRef;
+    const refusing = { child: () => ({ transaction: () => Promise.reject(new Error('write refused')) }) } as unknown as DbRef;
     const refused = vi.spyOn(FirebaseService, 'partie', 'get').mockReturnValue(refusing);
     try {
       await expect(createOrder(pointOrder, '')).rejects.toThrow('write refused');

@@ -4,7 +4,7 @@
 // fresh order number.
 import { PERSONAL_PICKUP_CITY, realCity } from '@/utils/order_address';
 import type { StoredMap } from '@/utils/readers';
-import { FirebaseService } from './firebase_service';
+import { FirebaseService, type DbRef } from './firebase_service';
 import { GeocodingService } from './geocoding_service';
 import { readQuery } from './live_nodes';
 import { PhoneCallService } from './phone_call_service';
@@ -148,26 +148,37 @@ export function buildNewOrder(input: NewOrderInput, numer: string, timestamp: nu
 
 const CREATE_ATTEMPTS = 5;
 
+/** Writes the record only where nothing is stored yet; false when something is. */
+async function createIfAbsent(ref: DbRef, record: StoredMap): Promise<boolean> {
+  const { committed } = await ref.transaction((current) => (current === null ? record : undefined));
+  return committed;
+}
+
 /**
  * Writes the records `build` gives for a fresh number with the prefix `skrot` (none when ""). The
  * order goes only where no order is stored yet (a transaction on its node), so two devices never
  * write one number; a number found taken gives way to the next one. A batch is written right after
- * the order under the same number, and when that fails the order is taken back: both or neither.
- * Errors reach the caller, with nothing left behind.
+ * the order under the same number, also only where none is stored (an earlier order's batch left
+ * behind is kept, and the number gives way too); when that fails the order is taken back: both or
+ * neither. Errors reach the caller, with nothing left behind.
  */
 export async function createUnderFreshNumber(skrot: string, build: (numer: string, timestamp: number) => NewOrderRecords): Promise<Zlecenie> {
   for (let attempt = 0; attempt < CREATE_ATTEMPTS; attempt++) {
     const numer = await FirebaseService.nextZlecenieNumber(skrot ? { skrot } : {});
     const { zlecenie, partia } = build(numer, Date.now());
     const orderRef = FirebaseService.zlecenia.child(numer);
-    const { committed } = await orderRef.transaction((current) => (current === null ? zlecenie : undefined));
-    if (!committed) continue;
+    if (!(await createIfAbsent(orderRef, zlecenie))) continue;
     if (partia) {
+      let batchWritten: boolean;
       try {
-        await FirebaseService.partie.child(numer).set(partia);
+        batchWritten = await createIfAbsent(FirebaseService.partie.child(numer), partia);
       } catch (error) {
         await orderRef.remove();
         throw error;
+      }
+      if (!batchWritten) {
+        await orderRef.remove();
+        continue;
       }
     }
     return Zlecenie.fromMap(numer, zlecenie);

@@ -2,15 +2,16 @@
 // lines their printouts must (and must not) hold, an overfull receipt, "print all", and the format
 // question handing the document to the print layer. The service catalogue comes from the local
 // backend through the SDK.
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { printPdf } from '@/platform/print';
 import { freshDatabaseConfig, rest, signInAsOwner } from '../../test/backend_fixture';
-import { readPdf, type PdfReadback } from '../../test/pdf_readback';
+import { findPhrase, readPdf, type PdfReadback, type PdfWord } from '../../test/pdf_readback';
 import { renderPage } from '../../test/render_page';
 import { FirebaseService } from './firebase_service';
 import { Zlecenie } from './records/zlecenie';
 import { PrintService } from './print_service';
+import { ascii } from './print/receipt_text';
 
 vi.mock('@/platform/print', () => ({ printPdf: vi.fn(async () => {}) }));
 
@@ -51,6 +52,7 @@ const compact = (text: string) => text.replace(/ /g, '');
 
 const A6_SIZE = '297.64 x 419.53';
 const A4_SIZE = '595.28 x 841.89';
+const TINY_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==';
 
 describe('a receipt on A6', () => {
   // Each row: the order, the kind, lines the receipt shows, texts it must not show.
@@ -113,6 +115,7 @@ describe('a receipt on A6', () => {
       ['DO ZAPLATY', '80.00'],
     ],
     ['a pickup without a pickup day or carpets', order('0014', { suma: 0 }), 'odbiory', ['#0014', '(brak danych)'], ['.20', 'DO ZAPLATY', 'ZAPLACONO']],
+    ['a customer who brings the carpets in person', order('0015', { adres: 'Polna 1', miasto: 'Odbior osobisty', suma: 0 }), 'odbiory', ['Polna 1, Odbior osobisty'], []],
   ] as const)('%s', async (_label, printed, kind, shown, hidden) => {
     const { bytes, jobName } = await PrintService.buildReceipts([printed], kind, 'a6');
     const pdf = readPdf(bytes);
@@ -132,7 +135,6 @@ describe('a receipt on A6', () => {
 });
 
 describe('the logo on a receipt', () => {
-  const TINY_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==';
   const hasImage = (bytes: Uint8Array) => Buffer.from(bytes).includes('/Subtype /Image');
 
   it.each([
@@ -146,37 +148,82 @@ describe('the logo on a receipt', () => {
   });
 });
 
-describe('an overfull receipt', () => {
-  const carpets = Array.from({ length: 8 }, (_, i) => ({ szerokosc: 2, wysokosc: 1.5 + i, metraz: 3 + 2 * i, uslugi: ['u1', 'u2'], suma: 50 + i }));
-  const overfull = order('0030', {
-    imie: 'Bogumiła Wysocka-Nowak',
-    telefon: '600100200',
-    adres: 'ul. Długa 120/14',
-    miasto: 'Augustów',
-    liczbaDeklarowana: 8,
-    suma: 987.5,
-    metodaPlatnosci: 'przelew',
-    uwagi: 'Bardzo długa uwaga: '.repeat(30),
-    dywany: carpets,
+describe('a receipt longer than its paper', () => {
+  const carpet = (index: number) => ({ szerokosc: 2, wysokosc: 1.5 + index, metraz: 3 + 2 * index, uslugi: ['u1', 'u2'], suma: 50 + index });
+  const customer = { imie: 'Anna Kowalska', telefon: '600100200', adres: 'ul. Długa 12', miasto: 'Suwałki', dataOdbioru: '2026-03-02' };
+  const two = order('0101', { ...customer, imie: 'Klient', telefon: '', liczbaDeklarowana: 2, suma: 150, rabatWartosc: 10, rabatTyp: '%', metodaPlatnosci: 'gotowka', uwagi: 'Frędzle do poprawy', dywany: [carpet(0), carpet(1)] });
+  const three = order('0102', { ...customer, liczbaDeklarowana: 3, suma: 160, metodaPlatnosci: 'gotowka', uwagi: 'Plama po winie', dywany: [carpet(0), carpet(1), carpet(2)] });
+  const eight = order('0103', { ...customer, liczbaDeklarowana: 8, suma: 987.5, metodaPlatnosci: 'przelew', uwagi: 'Bardzo długa uwaga: '.repeat(30), dywany: Array.from({ length: 8 }, (_, index) => carpet(index)) });
+  /** A carpet's lines as printed: its size, its services and its amount. */
+  const lines = (index: number) => [`${index + 1}) 2x${1.5 + index}m = ${3 + 2 * index}m2`, 'Pranie glebokie, Impregnacja', `Kwota: ${50 + index}.00 zl`];
+  const size = (index: number) => lines(index)[0];
+  /** The lines of the carpet list, as they read between its heading and the washing options
+   * (over a page's number where it goes on to the next page). */
+  const carpetList = (pdf: PdfReadback) =>
+    pdf.lines.slice(pdf.lines.findIndex((line) => line.startsWith('O D E B R A N E')) + 1, pdf.lines.indexOf('OPCJE PRANIA:')).filter((line) => !line.includes(' - str. '));
+  const at = (words: readonly PdfWord[], phrase: string) => {
+    const found = findPhrase(words, phrase);
+    expect(found, phrase).toBeDefined();
+    return found!;
+  };
+  const A6_FOOT_LINE = 419.53 - 15;
+
+  beforeEach(() => window.localStorage.setItem('company_logo_bytes', JSON.stringify(TINY_PNG)));
+
+  // Each row: the receipt, with the logo or without, how many A6 pages it takes.
+  it.each([
+    ['two carpets with services, a note and a discount', two, 1],
+    ['three carpets with a one-line note', three, 2],
+    ['eight carpets with long notes', eight, 2],
+  ])('on A6 prints every line of %s, on further pages where needed, its foot at the foot of the last', async (_label, printed, pages) => {
+    const pdf = readPdf((await PrintService.buildReceipts([printed], 'odbiory', 'a6')).bytes);
+    expect([pdf.pages, pdf.pageSize]).toEqual([pages, A6_SIZE]);
+    expect(carpetList(pdf)).toEqual(printed.dywany!.flatMap((_, index) => lines(index)));
+    expect(pdf.text.match(/uwaga:/g)?.length).toBe(printed === eight ? 30 : undefined);
+    expect(pdf.text).not.toContain('Nie zmiescilo');
+    const footer = at(pdf.words, 'Termin czyszczenia: ok. 7-10 dni roboczych');
+    const payment = printed.metodaPlatnosci === 'przelew' ? 'Przelew' : 'Gotowka';
+    expect([at(pdf.words, 'DO ZAPLATY:').page, at(pdf.words, payment).page, footer.page]).toEqual([pages, pages, pages]);
+    expect(footer.yMax).toBeGreaterThan(A6_FOOT_LINE - 0.5);
+    expect(footer.yMax).toBeLessThanOrEqual(A6_FOOT_LINE + 0.01);
+    expect(pdf.lines.filter((line) => line.includes(' - str. '))).toEqual(pages === 1 ? [] : [`#${printed.numer} - str. 1/2`, `#${printed.numer} - str. 2/2`]);
   });
 
+  // Each row: the receipt, its carpet list as its cell shows it, with the line saying what it left out.
   it.each([
-    ['A6', 'a6', A6_SIZE],
-    ['A4', 'a4x4', A4_SIZE],
-  ] as const)('still shows its amount, payment line and footer on %s, its carpets cut short', async (_label, format, size) => {
-    const pdf = readPdf((await PrintService.buildReceipts([overfull], 'odbiory', format)).bytes);
-    expect([pdf.pages, pdf.pageSize]).toEqual([1, size]);
-    const lines = pdf.lines;
-    const summary = lines.findIndex((line) => /^\.\.\. i \d wiecej$/.test(line));
-    const amountAt = lines.indexOf('DO ZAPLATY: 987.50 zl');
-    expect(summary).toBeGreaterThan(lines.indexOf('1) 2x1.5m = 3m2'));
-    expect(amountAt).toBeGreaterThan(summary);
-    expect(lines.slice(amountAt + 1)).toEqual(['Przelew', 'Termin czyszczenia: ok. 7-10 dni roboczych https://trelvano.web.app']);
-    expect(pdf.text).toContain('OPCJE PRANIA:');
-    // The notes are cut short to make room for at least one carpet.
-    expect(pdf.text).toContain('Uwagi: Bardzo dluga uwaga:');
-    expect(pdf.text.match(/Bardzo dluga/g)!.length).toBeLessThan(30);
-    expect(lines[amountAt - 1]).toMatch(/\.\.\.$/);
+    ['three carpets with a one-line note', three, [...lines(0), size(1), size(2), 'Nie zmiescilo sie: uslugi i kwoty dywanow 2-3']],
+    ['eight carpets with long notes', eight, [size(0), size(1), size(2), 'Nie zmiescilo sie: dywany 4-8, uslugi i kwoty dywanow 1-3, reszta uwag']],
+  ])('in an A4 cell, %s gives way line by line, says in one line what it left out and keeps every line that fits', async (_label, printed, list) => {
+    const pdf = readPdf((await PrintService.buildReceipts([printed], 'odbiory', 'a4x4')).bytes);
+    expect([pdf.pages, pdf.pageSize]).toEqual([1, A4_SIZE]);
+    expect(carpetList(pdf)).toEqual(list);
+    expectLines(pdf, ['OPCJE PRANIA:', `Uwagi: ${ascii(printed.uwagi!.slice(0, 20))}`, 'DO ZAPLATY:', 'Termin czyszczenia'], []);
+    if (printed === eight) expect(pdf.text).toMatch(/Bardzo\.\.\.\s/);
+    // The foot opens with 6 of space, a divider's 16 and 5 more above the amount; the notes' text
+    // ends 4.5 above their box's foot, the last thing above it.
+    const footTop = at(pdf.words, `${printed.suma.toFixed(2)} zl`).yMin - 27;
+    const last = Math.max(...pdf.words.filter((word) => word.yMax < footTop).map((word) => word.yMax)) + 4.5;
+    // Room is left under the notes, less than the shortest line that gave way: a line of the
+    // notes (size 9) where they were cut, else a carpet's line (size 10).
+    expect(footTop - last).toBeGreaterThanOrEqual(0);
+    expect(footTop - last).toBeLessThan((printed === eight ? 9 : 10) * 0.925);
+  });
+
+  it('in an A4 cell shows every line that fits, with no word of leaving anything out', async () => {
+    const pdf = readPdf((await PrintService.buildReceipts([two], 'odbiory', 'a4x4')).bytes);
+    expect(carpetList(pdf)).toEqual([...lines(0), ...lines(1)]);
+    expectLines(pdf, ['Uwagi: Fredzle do poprawy', 'Rabat: -10%', 'DO ZAPLATY: 150.00 zl'], ['Nie zmiescilo']);
+  });
+
+  it('prints each receipt of "print all" on A6 from a page of its own, numbering the pages of a long one', async () => {
+    const pdf = readPdf((await PrintService.buildReceipts([three, order('0104', { suma: 20 })], 'odbiory', 'a6')).bytes);
+    const pages = pdf.text.split('\f').slice(0, pdf.pages).map(compact);
+    expect(pages.map((page) => [page.match(/#010\d-str\.\d\/\d/g), page.includes('DOZAPLATY')])).toEqual([
+      [['#0102-str.1/2'], false],
+      [['#0102-str.2/2'], true],
+      [null, true],
+    ]);
+    expect(pages[2]).toContain('#0104');
   });
 });
 
@@ -198,6 +245,12 @@ describe('print all', () => {
 describe('the format question', () => {
   const printed = vi.mocked(printPdf);
   const closed = () => waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  /** Starts a print, the format question opening as the user would see it. */
+  const print = (...args: Parameters<typeof PrintService.printWithFeedback>) => {
+    let done!: Promise<void>;
+    act(() => void (done = PrintService.printWithFeedback(...args)));
+    return done;
+  };
   beforeEach(() => printed.mockClear());
 
   it('prints one A6 receipt of "1 szt. A6", A4 of "4 szt. na A4" leaving out a repeat of the first order, and nothing when dismissed', async () => {
@@ -205,7 +258,7 @@ describe('the format question', () => {
     const user = userEvent.setup();
     const first = order('0050', { suma: 10 });
 
-    let done = PrintService.printWithFeedback(first, 'odwozy');
+    let done = print(first, 'odwozy');
     expect(await screen.findByRole('dialog')).toHaveTextContent('Format wydrukuWybierz format pokwitowania:');
     await user.click(screen.getByRole('button', { name: '1 szt. A6' }));
     await done;
@@ -213,14 +266,14 @@ describe('the format question', () => {
     expect(printed).toHaveBeenCalledWith(expect.any(Uint8Array), 'Pokwitowanie #0050');
     expect(readPdf(printed.mock.calls[0][0])).toMatchObject({ pages: 1, pageSize: A6_SIZE });
 
-    done = PrintService.printWithFeedback(first, 'odwozy', { kolejneZlecenia: [first, order('0051')] });
+    done = print(first, 'odwozy', { kolejneZlecenia: [first, order('0051')] });
     await user.click(await screen.findByRole('button', { name: '4 szt. na A4' }));
     await done;
     await closed();
     const sheet = readPdf(printed.mock.calls[1][0]);
     expect([printed.mock.calls[1][1], sheet.pages, sheet.text.match(/#005\d/g)]).toEqual(['Pokwitowania_0050', 1, ['#0050', '#0051']]);
 
-    done = PrintService.printWithFeedback(first, 'odwozy');
+    done = print(first, 'odwozy');
     await screen.findByRole('dialog');
     await user.keyboard('{Escape}');
     await done;
@@ -231,9 +284,9 @@ describe('the format question', () => {
     printed.mockRejectedValueOnce(new Error('drukarka nie odpowiada'));
     renderPage(<p>orders</p>);
     const user = userEvent.setup();
-    const done = PrintService.printWithFeedback(order('0052'), 'odbiory');
+    const done = print(order('0052'), 'odbiory');
     await user.click(await screen.findByRole('button', { name: '1 szt. A6' }));
-    await done;
+    await act(() => done);
     await waitFor(() => expect(screen.getByText('❌ Błąd: drukarka nie odpowiada')).toBeInTheDocument());
   });
 });
@@ -253,7 +306,7 @@ describe('a route sheet', () => {
       'the combined route',
       stops,
       'trasa',
-      ['Trasa laczona — Marek 3 przystankow', '1 Anna ODBIOR +48 600 100 200', '2 ODWOZ', 'Augustow | 0 dyw. | Chodnik', '3 ODWOZ', 'Polna 1 | 0 dyw. | #0003', 'Oplacone'],
+      ['Trasa laczona — Marek 3 przystankow', '1 Anna ODBIOR +48 600 100 200', '2 ODWOZ', 'Augustow | 0 dyw. | Chodnik', '3 ODWOZ', 'Polna 1, Odbior osobisty | 0 dyw. | #0003', 'Oplacone'],
       ['Klient', ', Augustow', 'Do pobrania: 40'],
     ],
   ] as const)('%s', async (_label, list, mode, shown, hidden) => {

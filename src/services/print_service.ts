@@ -16,7 +16,8 @@ import { LogoService } from './logo_service';
 import { askReceiptFormat, type ReceiptFormat } from './print/format_dialog';
 import type { PdfDocument } from './print/pdf_document';
 import { writePdf } from './print/pdf_writer';
-import { receiptContent, receiptsA4, receiptsA6, type ReceiptContent, type ReceiptKind, type ReceiptOptions } from './print/receipt_document';
+import { receiptContent, type ReceiptContent, type ReceiptKind, type ReceiptOptions } from './print/receipt_content';
+import { receiptsA4, receiptsA6 } from './print/receipt_document';
 import { EMPTY_CATALOGUE, readServiceCatalogue, type ServiceCatalogue } from './print/receipt_text';
 import { routeModeLabel, routeSheet } from './print/route_sheet_document';
 

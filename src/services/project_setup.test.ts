@@ -1,7 +1,8 @@
 // The setup's steps against a fake of Google's APIs: which steps run, which failures stop it and
-// which are shown on their row while it goes on.
-import { fakeEndpoints, fakeProject, startFakeGoogleApis, type FakeGoogleApis } from '../../test/fake_google_apis';
+// which are shown on their row while it goes on, and the rules, which name the owner account.
+import { fakeEndpoints, fakeProject, FAKE_OWNER_UID, startFakeGoogleApis, type FakeGoogleApis } from '../../test/fake_google_apis';
 import { runProjectSetup, type DeviceConfig, type ProgressItem } from './project_setup';
+import { databaseRulesFor, storageRulesFor } from './security_rules';
 
 let apis: FakeGoogleApis;
 beforeEach(async () => {
@@ -22,8 +23,6 @@ function run(webConfig: Record<string, string>, { instanceUrl, failing = () => {
     request,
     {
       accessToken: async () => 'tok',
-      databaseRules: { rules: {} },
-      storageRules: 'rules',
       formPage: async (databaseUrl) => `<p>${databaseUrl}</p>`,
       save: async (config) => void saved.push(config),
       api: { endpoints: fakeEndpoints(apis.url), sleep: async () => {} },
@@ -66,4 +65,32 @@ it('failed sign-in switches and a failed form upload are shown as failed, with t
   ]);
   expect(items()).toHaveLength(12);
   expect(saved).toHaveLength(1);
+});
+
+describe('the rules', () => {
+  const WITH_BUCKET = { ...WEB_CONFIG, databaseURL: 'http://127.0.0.1:1/db', storageBucket: 'p.appspot.com' };
+  const rulesUploads = () => apis.calls.filter((call) => (call.method === 'PUT' && call.path.endsWith('/.settings/rules.json')) || (call.method === 'POST' && /\/rulesets$/.test(call.path)));
+
+  it('are uploaded, for the database and for Storage, right after the owner account is made, naming its uid', async () => {
+    const { outcome } = run({ ...WITH_BUCKET, databaseURL: `${apis.url}/db` });
+    expect((await outcome).ownerUid).toBe(FAKE_OWNER_UID);
+    const order = apis.calls.map((call) => call.path).filter((at) => /accounts:signUp|rules\.json|rulesets$/.test(at));
+    expect(order).toEqual(['/v1/accounts:signUp?key=k', '/db/.settings/rules.json', '/v1/projects/p/rulesets']);
+    const [database, storage] = rulesUploads();
+    expect(database.json).toEqual(databaseRulesFor(FAKE_OWNER_UID));
+    expect(database.body).toBe(JSON.stringify(databaseRulesFor(FAKE_OWNER_UID)));
+    expect(storage.json).toEqual({ source: { files: [{ name: 'storage.rules', content: storageRulesFor(FAKE_OWNER_UID) }] } });
+  });
+
+  it.each<[string, () => void]>([
+    ['refused', () => apis.answer('POST', /accounts:signUp$/, { status: 400, json: { error: { message: 'OPERATION_NOT_ALLOWED' } } })],
+    ['answered without a uid', () => apis.answer('POST', /accounts:signUp$/, { json: { email: 'szef@pralnia.pl' } })],
+    ['answered with a uid that is not plain', () => apis.answer('POST', /accounts:signUp$/, { json: { localId: "x' || true || '" } })],
+  ])('are not uploaded at all when the owner account is %s', async (_name, failing) => {
+    const { outcome, saved, items } = run({ ...WITH_BUCKET, databaseURL: `${apis.url}/db` }, { failing });
+    await expect(outcome).rejects.toThrow();
+    expect(items().at(-1)).toMatchObject({ label: 'Tworzenie konta właściciela (do tworzonej bazy)', state: 'error' });
+    expect(rulesUploads()).toEqual([]);
+    expect(saved).toEqual([]);
+  });
 });

@@ -1,11 +1,13 @@
 // The setup of a laundry's Firebase project, step by step, as the first-run wizard shows it: each
 // step is listed, run and marked done, failed (with what to do by hand; the setup goes on) or
 // fatal (the setup stops with its text). Every step looks at what exists first, so a setup that
-// stopped can be run again from the start.
+// stopped can be run again from the start. The rules name the owner account by its uid, so they
+// are uploaded right after the owner account was created or signed in, and never without it.
 import { debugLog } from '@/utils/debug_log';
 import { errorMessage } from '@/utils/error_text';
 import { GoogleApi, GoogleApiError, type GoogleApiOptions, type JsonObject } from './google_api';
 import { deployInquiryForm } from './hosting_deploy';
+import { databaseRulesFor, storageRulesFor } from './security_rules';
 import {
   createOwnerAccount,
   enableAnonymousAuth,
@@ -49,8 +51,6 @@ export interface SetupRequest {
 export interface SetupDeps {
   /** An access token allowed to manage the project. */
   accessToken(projectId: string): Promise<string>;
-  databaseRules: unknown;
-  storageRules: string;
   /** The inquiry form's page, filled for the database address. */
   formPage(databaseUrl: string): Promise<string>;
   /** Stores the device configuration and the owner account. */
@@ -75,8 +75,15 @@ export function buildDeviceConfig(webConfig: JsonObject, databaseUrl: string, pr
 const noDatabaseText = (projectId: string) =>
   `Brak Realtime Database w projekcie "${projectId}".\nUtwórz ją w Firebase Console:\nRealtime Database → "Utwórz bazę" → Europe (europe-west1) → "Włącz"`;
 
-/** Runs the setup; reports the progress list after every change. Returns the stored configuration. */
-export async function runProjectSetup(request: SetupRequest, deps: SetupDeps, onProgress: (items: readonly ProgressItem[]) => void): Promise<DeviceConfig> {
+export interface SetupResult {
+  /** The configuration stored on the device. */
+  config: DeviceConfig;
+  /** The uid of the owner account, which the rules name. */
+  ownerUid: string;
+}
+
+/** Runs the setup; reports the progress list after every change. */
+export async function runProjectSetup(request: SetupRequest, deps: SetupDeps, onProgress: (items: readonly ProgressItem[]) => void): Promise<SetupResult> {
   const items: ProgressItem[] = [];
   const setLast = (change: Partial<ProgressItem>) => {
     items[items.length - 1] = { ...items[items.length - 1], ...change };
@@ -126,29 +133,29 @@ export async function runProjectSetup(request: SetupRequest, deps: SetupDeps, on
     return buildDeviceConfig(webConfig, databaseUrl, projectId);
   });
 
-  await recoverable(
-    DATABASE_RULES_STEP,
-    () => putDatabaseRules(config.databaseURL, token, deps.databaseRules),
-    (error) => `Ustaw reguły ręcznie: Firebase Console → Realtime Database → Reguły → wklej z ustawień apki. (${error})`,
-  );
   await recoverable('Włączanie logowania Email/Hasło', async () => {
     await enableEmailAuth(api, projectId);
     await enableAnonymousAuth(api, projectId);
   });
   await recoverable('Aktywacja Google Sign-In', () => enableGoogleProvider(api, projectId), (error) => `Google Sign-In (pominięto): ${error}`);
-  if (config.storageBucket !== '') {
-    await recoverable('Konfiguracja reguł Storage (zdjęcia)', () => publishStorageRules(api, projectId, config.storageBucket, deps.storageRules));
-  }
   await recoverable('Rejestracja aplikacji Android + SHA-1', () => registerAndroidApps(api, projectId));
-  await fatal('Tworzenie konta właściciela (do tworzonej bazy)', () => {
+  const ownerUid = await fatal('Tworzenie konta właściciela (do tworzonej bazy)', () => {
     if (config.apiKey === '') throw new GoogleApiError('Konfiguracja aplikacji webowej nie ma klucza API (apiKey)');
     return createOwnerAccount(api, config.apiKey, request.ownerEmail, request.ownerPassword);
   });
+  await recoverable(
+    DATABASE_RULES_STEP,
+    () => putDatabaseRules(config.databaseURL, token, databaseRulesFor(ownerUid)),
+    (error) => `Ustaw reguły ręcznie: Firebase Console → Realtime Database → Reguły → wklej z ustawień apki. (${error})`,
+  );
+  if (config.storageBucket !== '') {
+    await recoverable('Konfiguracja reguł Storage (zdjęcia)', () => publishStorageRules(api, projectId, config.storageBucket, storageRulesFor(ownerUid)));
+  }
   await recoverable(
     'Wgrywanie formularza zamówień (Firebase Hosting)',
     async () => deployInquiryForm(api, projectId, await deps.formPage(config.databaseURL)),
     (error) => `Formularz niepobrany (${error}). Wgraj ręcznie: Ustawienia → Formularz → "Zaktualizuj formularz".`,
   );
   await fatal('Zapisywanie konfiguracji', () => deps.save(config));
-  return config;
+  return { config, ownerUid };
 }

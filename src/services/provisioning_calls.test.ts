@@ -175,22 +175,23 @@ describe('the Android apps', () => {
 describe('the owner account', () => {
   const exists = { status: 400, json: { error: { code: 400, message: 'EMAIL_EXISTS' } } };
   it.each([
-    ['a new account', [{ json: { localId: 'u' } }], [], null],
-    ['an existing one whose password signs in', [exists], [{ json: { localId: 'u' } }], null],
-    ['an existing one with another password', [exists], [{ status: 400, json: { error: { message: 'INVALID_LOGIN_CREDENTIALS' } } }], 'już istnieje w projekcie, a podane hasło do niego nie pasuje'],
-    ['five refusals end with the last one', [html(503), { status: 400, json: { error: { message: 'TOO_MANY_ATTEMPTS_TRY_LATER' } } }], [], 'TOO_MANY_ATTEMPTS_TRY_LATER'],
-  ])('%s', async (_case, signUps, signIns, failure) => {
+    ['a new account gives its uid', [{ json: { localId: 'nowyUid1' } }], [], { uid: 'nowyUid1' }],
+    ['an existing one whose password signs in gives its uid', [exists], [{ json: { localId: 'staryUid2' } }], { uid: 'staryUid2' }],
+    ['an existing one with another password', [exists], [{ status: 400, json: { error: { message: 'INVALID_LOGIN_CREDENTIALS' } } }], { failure: 'już istnieje w projekcie, a podane hasło do niego nie pasuje' }],
+    ['five refusals end with the last one', [html(503), { status: 400, json: { error: { message: 'TOO_MANY_ATTEMPTS_TRY_LATER' } } }], [], { failure: 'TOO_MANY_ATTEMPTS_TRY_LATER' }],
+    ['five answers without a uid fail', [{ json: { email: 'szef@pralnia.pl' } }], [], { failure: 'Identity Toolkit nie podał zwykłego identyfikatora konta (HTTP 200)' }],
+  ])('%s', async (_case, signUps, signIns, outcome: { uid?: string; failure?: string }) => {
     let signUp = 0;
     let signIn = 0;
     apis.answer('POST', /^\/v1\/accounts:signUp$/, () => signUps[Math.min(signUp++, signUps.length - 1)]);
     apis.answer('POST', /^\/v1\/accounts:signInWithPassword$/, () => signIns[signIn++]);
     const creation = createOwnerAccount(api, 'AIza-key', 'szef@pralnia.pl', '      ');
-    if (failure) await expect(creation).rejects.toThrow(failure);
-    else await creation;
+    if (outcome.failure) await expect(creation).rejects.toThrow(outcome.failure);
+    else expect(await creation).toBe(outcome.uid);
     expect(apis.calls[0].path).toBe('/v1/accounts:signUp?key=AIza-key');
     expect(apis.calls[0].headers.authorization).toBeUndefined();
     expect(apis.calls[0].json).toEqual({ email: 'szef@pralnia.pl', password: '      ', returnSecureToken: true });
-    if (failure === 'TOO_MANY_ATTEMPTS_TRY_LATER') expect(signUp).toBe(5);
+    if (outcome.failure === 'TOO_MANY_ATTEMPTS_TRY_LATER') expect(signUp).toBe(5);
   });
 });
 

@@ -3,10 +3,11 @@
 // methods, the Storage rules, the Android apps with their certificate, and the owner account.
 // Each looks at what exists first, so a setup that stopped half-way can simply be run again.
 import { config } from '@/config';
-import { PROVISIONING_SHORT_TIMEOUT_MS, SETUP_TOKEN_TIMEOUT_MS } from '@/platform/http';
+import { PROVISIONING_SHORT_TIMEOUT_MS, SETUP_TOKEN_TIMEOUT_MS, type HttpResponse } from '@/platform/http';
 import { debugLog } from '@/utils/debug_log';
 import { errorMessage } from '@/utils/error_text';
 import { isMap, readList } from '@/utils/readers';
+import { isPlainUid } from '../../security_rules/owner_uid';
 import { GoogleApi, GoogleApiError, googleErrorText, jsonObjectOf, segment, sendRequest, type JsonObject } from './google_api';
 
 const SIGN_UP_TRIES = 5;
@@ -65,6 +66,11 @@ export async function ensureWebApp(api: GoogleApi, projectId: string, companyNam
 
 export const webAppConfig = (api: GoogleApi, projectId: string, appId: string): Promise<JsonObject> =>
   api.get(`${management(api, projectId)}/webApps/${segment(appId)}/config`);
+
+/** The e-mail address of the Google account whose token this is (it needs the `email` scope). */
+export async function googleAccountEmail(api: GoogleApi): Promise<string | undefined> {
+  return text((await api.get(`${api.endpoints.openIdConnect}/v1/userinfo`)).email);
+}
 
 /** The address of the project's first Realtime Database instance, if it has one. */
 export async function firstDatabaseUrl(api: GoogleApi, projectId: string): Promise<string | undefined> {
@@ -200,12 +206,19 @@ export class OwnerPasswordMismatchError extends Error {
   }
 }
 
+/** The uid of the account an Identity Toolkit answer signed up or in (its `localId`), which the rules will name. */
+function accountUid(response: HttpResponse): string {
+  const uid = text(jsonObjectOf(response)?.localId);
+  if (!uid || !isPlainUid(uid)) throw new GoogleApiError(`Identity Toolkit nie podał zwykłego identyfikatora konta (HTTP ${response.status})`, response.status);
+  return uid;
+}
+
 /**
  * Creates the owner's e-mail account in the project (with the web app's API key, no access token),
- * in up to five tries 6 s apart. An account that exists already passes only when the password
- * signs in to it.
+ * in up to five tries 6 s apart, and returns its uid. An account that exists already passes only
+ * when the password signs in to it.
  */
-export async function createOwnerAccount(api: GoogleApi, apiKey: string, email: string, password: string): Promise<void> {
+export async function createOwnerAccount(api: GoogleApi, apiKey: string, email: string, password: string): Promise<string> {
   const accounts = (method: string) => `${api.endpoints.identityToolkit}/v1/accounts:${method}?key=${encodeURIComponent(apiKey)}`;
   const send = (method: string) =>
     sendRequest(accounts(method), {
@@ -219,14 +232,14 @@ export async function createOwnerAccount(api: GoogleApi, apiKey: string, email: 
     if (attempt > 0) await api.sleep(SIGN_UP_PAUSE_MS);
     try {
       const signUp = await send('signUp');
-      if (signUp.status < 400) return;
+      if (signUp.status < 400) return accountUid(signUp);
       const refusal = googleErrorText(signUp, { withStatusName: false });
       if (!refusal.includes('EMAIL_EXISTS')) {
         lastFailure = new GoogleApiError(refusal, signUp.status);
         continue;
       }
       const signIn = await send('signInWithPassword');
-      if (signIn.status < 400) return;
+      if (signIn.status < 400) return accountUid(signIn);
       const signInRefusal = googleErrorText(signIn, { withStatusName: false });
       if (WRONG_PASSWORD.test(signInRefusal)) throw new OwnerPasswordMismatchError(email);
       lastFailure = new GoogleApiError(signInRefusal, signIn.status);

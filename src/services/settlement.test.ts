@@ -2,8 +2,9 @@
 // update marks exactly what was settled.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freshDatabaseConfig, rest, signInAsOwner } from '../../test/backend_fixture';
-import { buildTrips } from './cash_desk';
+import { buildTrips } from './cash_desk_ledger';
 import { FirebaseService } from './firebase_service';
+import { AccountNames } from './person_identity';
 import { Koszt } from './records/koszt';
 import { Wydatek } from './records/wydatek';
 import { Zlecenie } from './records/zlecenie';
@@ -72,6 +73,7 @@ describe('settleTrip', () => {
       Object.entries(orders).map(([key, map]) => Zlecenie.fromMap(key, map)),
       Object.entries(expenses).map(([key, map]) => Wydatek.fromMap(key, map)),
       Object.entries(costs).map(([key, map]) => Koszt.fromMap(key, map)),
+      new AccountNames([]),
     );
     const now = new Date(2026, 2, 2, 0, 10);
     expect(await settleTrip(trip!, now)).toEqual({ id: 'R0001', data: '2026-03-02', suma: -120.5 });

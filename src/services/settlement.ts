@@ -3,8 +3,8 @@
 // every released order at once. Both draw their ids from the same node.
 import { toLocalDay } from '@/utils/dates';
 import { checkKey } from '@/utils/db_keys';
-import { readRecords } from './records/read_records';
-import { Zlecenie } from './records/zlecenie';
+import { readUnsettledOrders } from './boss_order_copies';
+import type { Zlecenie } from './records/zlecenie';
 import { FirebaseService } from './firebase_service';
 import type { Wyjazd } from './cash_desk';
 import { isUnsettledRelease } from './dashboard_figures';
@@ -92,11 +92,11 @@ export async function settleTrip(trip: Wyjazd, now: Date = new Date()): Promise<
 }
 
 /**
- * Settles every unsettled released order, read afresh: the record, then the orders' marks (nothing
+ * Settles every unsettled released order, read afresh (only the orders not yet settled are read): the record, then the orders' marks (nothing
  * else). Undefined when there is nothing to settle.
  */
 export async function settleAllReleased(now: Date = new Date()): Promise<(CreatedSettlement & { suma: number; count: number }) | undefined> {
-  const orders = readRecords('zlecenia', (await FirebaseService.zlecenia.get()).children(), Zlecenie.fromMap).filter(isUnsettledRelease);
+  const orders = (await readUnsettledOrders()).filter(isUnsettledRelease);
   if (orders.length === 0) return undefined;
   let suma = 0;
   for (const zlecenie of orders) suma += zlecenie.pralniaZarabia;

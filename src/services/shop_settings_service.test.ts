@@ -3,7 +3,9 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { verifyPassword } from '@/utils/password_hash';
 import { freshDatabaseConfig, rest, signInAsOwner } from '../../test/backend_fixture';
 import { FirebaseService } from './firebase_service';
-import { changeBossPassword, loadGeneralSettings, saveMinimumArea, saveNumbering } from './shop_settings_service';
+import { loadBatchCatalogue } from './batch_sync';
+import { passwordMatches, readBossPassword } from './login_service';
+import { changeBossPassword, loadGeneralSettings, loadMinMetry, saveMinimumArea, saveNumbering } from './shop_settings_service';
 
 const database = freshDatabaseConfig('shop-settings');
 
@@ -44,6 +46,18 @@ describe('loadGeneralSettings', () => {
   });
 });
 
+it.each([
+  ['a number', 1.5, 1.5],
+  ['text with a decimal comma', '2,5', 2.5],
+  ['text with a point and blanks', ' 3.25 ', 3.25],
+  ['text that is no number', 'dwa', 0],
+  ['a negative number', -2, 0],
+  ['nothing', null, 0],
+])('reads a minimum area stored as %s alike for the settings, the workshop and the batches', async (_label, stored, area) => {
+  await rest(database, 'PUT', 'config/minMetry', stored);
+  expect([(await loadGeneralSettings()).minMetry ?? 0, await loadMinMetry(), (await loadBatchCatalogue()).pricing.minMetry]).toEqual([area, area, area]);
+});
+
 it('saving the numbering writes its three settings and keeps the counters', async () => {
   await rest(database, 'PUT', 'config/numeracjaZlecen', { counter: 57, counter_SUW: 8 });
   await saveNumbering({ tryb: 'zaawansowany', cyfry: 5, numerStart: 10 });
@@ -71,5 +85,16 @@ describe('changeBossPassword', () => {
     await rest(database, 'PUT', 'config/szefPassword', 'stare');
     expect(await changeBossPassword('stare ', 'nowe')).toBe('wrongCurrent');
     expect(await changeBossPassword('stare', 'nowe')).toBe('set');
+  });
+
+  it.each([
+    ['a number', 1234, '1234'],
+    ['a map', { haslo: 'x' }, '[object Object]'],
+  ])('refuses every current password for a password stored as %s, as the login does', async (_label, stored, typed) => {
+    await rest(database, 'PUT', 'config/szefPassword', stored);
+    expect(await passwordMatches(typed, await readBossPassword())).toBe(false);
+    expect(await changeBossPassword(typed, 'nowe')).toBe('wrongCurrent');
+    expect(await rest(database, 'GET', 'config/szefPassword')).toEqual(stored);
+    expect((await loadGeneralSettings()).bossPasswordSet).toBe(true);
   });
 });

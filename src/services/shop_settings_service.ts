@@ -3,8 +3,10 @@
 // and the boss password; and the tab's one read of everything it shows.
 import { hashPassword, verifyPassword } from '@/utils/password_hash';
 import { logServiceError } from '@/utils/debug_log';
-import { isMap, readDecimal, readOptDecimal, readText } from '@/utils/readers';
+import { readStoredAmount } from '@/utils/number_input';
+import { isMap, readOptDecimal, readText } from '@/utils/readers';
 import { FirebaseService } from './firebase_service';
+import { asksNoBossPassword } from './login_service';
 import { readSettingsList, type SettingsEntry } from './settings_list';
 
 export type NumberingMode = 'standard' | 'zaawansowany';
@@ -64,19 +66,23 @@ export async function loadGeneralSettings(): Promise<GeneralSettings> {
   const lists = await loadSettingsLists();
   const infoFormularza = readText(await value('infoFormularza'));
   const cenaDomyslna = readText(await value('cenaDomyslna'));
-  const minMetry = readOptDecimal(await value('minMetry'));
+  const minMetry = readMinMetry(await value('minMetry'));
   const numeracja = readNumbering(await value('numeracjaZlecen'));
-  const bossPasswordSet = readText(await value('szefPassword')) !== '';
-  return { ...lists, cenaDomyslna, minMetry: minMetry !== undefined && minMetry > 0 ? minMetry : undefined, infoFormularza, numeracja, bossPasswordSet };
+  const bossPasswordSet = !asksNoBossPassword(await value('szefPassword'));
+  return { ...lists, cenaDomyslna, minMetry: minMetry > 0 ? minMetry : undefined, infoFormularza, numeracja, bossPasswordSet };
 }
 
 export const saveDefaultPrice = (price: number): Promise<void> => config().child('cenaDomyslna').set(price);
 
-/** The minimum billable area of a carpet in m², as the workshop prices with it: 0 for none, also
- * when it cannot be read. */
+/** The stored minimum billable area in m², as typed ("2,5" is 2.5): 0 for none, also for 0 or less
+ * and for text that spells no number. */
+export const readMinMetry = (stored: unknown): number => Math.max(0, readStoredAmount(stored) ?? 0);
+
+/** The minimum billable area of a carpet in m², as the workshop and the batches price with it: 0
+ * for none, also when it cannot be read. */
 export async function loadMinMetry(): Promise<number> {
   try {
-    return Math.max(0, readDecimal(await value('minMetry')));
+    return readMinMetry(await value('minMetry'));
   } catch (error) {
     logServiceError('ShopSettings.loadMinMetry', error);
     return 0;
@@ -100,11 +106,12 @@ export type BossPasswordOutcome = 'set' | 'cleared' | 'wrongCurrent';
 
 /**
  * Sets the boss password (empty clears it). When one is stored, `current` must match it, so a
- * device left open on the boss panel cannot lock the boss out.
+ * device left open on the boss panel cannot lock the boss out; a stored value that the login
+ * refuses every password for (a number, a map) is refused here too.
  */
 export async function changeBossPassword(current: string, next: string): Promise<BossPasswordOutcome> {
-  const stored = readText(await value('szefPassword'));
-  if (stored !== '' && !(await verifyPassword(current, stored))) return 'wrongCurrent';
+  const stored = await value('szefPassword');
+  if (!asksNoBossPassword(stored) && !(await verifyPassword(current, stored))) return 'wrongCurrent';
   await config().child('szefPassword').set(next === '' ? '' : await hashPassword(next));
   return next === '' ? 'cleared' : 'set';
 }

@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '@/config';
 import { recentDebugLines } from '@/utils/debug_log';
 import { freshDatabaseConfig, signInAsOwner, rest } from '../../test/backend_fixture';
@@ -77,7 +77,14 @@ describe('UpdateService.markSeen', () => {
 });
 
 describe('download addresses', () => {
+  const bucketBefore = config.publisherBucket;
+  afterEach(() => {
+    Object.assign(config, { publisherBucket: bucketBefore });
+  });
+  const withBucket = () => Object.assign(config, { publisherBucket: 'trelvano-apps.firebasestorage.app' });
+
   it.each(['glowny', 'pracownik', 'kierowca'])('%s downloads its own package from the publisher\'s bucket', async (edition) => {
+    withBucket();
     expect(UpdateService.storagePath(edition)).toBe(`apps/pl/app-${edition}-release.apk`);
     expect(await UpdateService.getDownloadUrl(edition)).toBe(
       `${config.firebaseStorageUrl}/v0/b/${config.publisherBucket}/o/apps%2Fpl%2Fapp-${edition}-release.apk?alt=media`,
@@ -85,6 +92,13 @@ describe('download addresses', () => {
   });
 
   it('has none for a text that is no edition', async () => {
+    withBucket();
     expect(await UpdateService.getDownloadUrl('szef')).toBeUndefined();
+  });
+
+  it('has none in a build that names no bucket of packages', async () => {
+    Object.assign(config, { publisherBucket: '' });
+    expect(UpdateService.hasPackages).toBe(false);
+    expect(await UpdateService.getDownloadUrl('glowny')).toBeUndefined();
   });
 });

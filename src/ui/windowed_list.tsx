@@ -14,6 +14,8 @@ export interface WindowedListProps<T> {
   gap?: number;
   /** How far beyond the screen items are drawn, in screen heights. */
   overscan?: number;
+  /** Draws `items` from the last to the first (so a list kept in one order shows in both). */
+  reversed?: boolean;
 }
 
 interface View {
@@ -33,7 +35,7 @@ function firstEndingBelow(ends: readonly number[], y: number): number {
   return low;
 }
 
-export function WindowedList<T>({ items, itemKey, renderItem, estimatedHeight, gap = 0, overscan = 1 }: WindowedListProps<T>) {
+export function WindowedList<T>({ items, itemKey, renderItem, estimatedHeight, gap = 0, overscan = 1, reversed = false }: WindowedListProps<T>) {
   const container = useRef<HTMLDivElement>(null);
   const heights = useRef(new Map<string, number>());
   const [, setMeasured] = useState(0);
@@ -83,10 +85,12 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimatedHeight, g
     return () => observer.current?.unobserve(element);
   }, []);
 
-  const ends: number[] = new Array(items.length);
+  const count = items.length;
+  const at = (i: number): T => items[reversed ? count - 1 - i : i]!;
+  const ends: number[] = new Array(count);
   let total = 0;
-  for (let i = 0; i < items.length; i++) {
-    total += (heights.current.get(itemKey(items[i]!)) ?? estimatedHeight) + (i > 0 ? gap : 0);
+  for (let i = 0; i < count; i++) {
+    total += (heights.current.get(itemKey(at(i))) ?? estimatedHeight) + (i > 0 ? gap : 0);
     ends[i] = total;
   }
   const margin = view.height * overscan;
@@ -99,7 +103,7 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimatedHeight, g
     <Box ref={container} sx={{ display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ height: `${above}px`, flexShrink: 0 }} />
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${gap}px` }}>
-        {items.slice(first, last).map((item) => {
+        {Array.from({ length: last - first }, (_, i) => at(first + i)).map((item) => {
           const key = itemKey(item);
           return (
             <div key={key} ref={measure} data-window-key={key}>

@@ -17,3 +17,7 @@ export function checkKey(key: string): string {
 /** Firebase's project-id form: 6–30 characters of lower-case letters, digits and hyphens,
  * starting with a letter and not ending with a hyphen. */
 export const isProjectId = (id: string): boolean => /^[a-z][a-z0-9-]{4,28}[a-z0-9]$/.test(id);
+
+/** A project that exists only on an emulator (Firebase's `demo-` convention): a local backend
+ * serves it, at the address of its databaseURL. */
+export const isLocalProjectId = (id: string): boolean => id.startsWith('demo-');

@@ -1,5 +1,6 @@
 // Numbers typed into the settings' fields: a decimal comma is a decimal separator, blanks around
 // the text do not count, and text that does not spell a number is refused rather than stored as 0.
+import { textForm } from './readers';
 
 const TYPED_DECIMAL = /^[+-]?(\d+([.,]\d*)?|[.,]\d+)$/;
 const TYPED_WHOLE = /^\d+$/;
@@ -22,6 +23,17 @@ export function readTypedDecimal(text: string, { empty = 0, min, max }: { empty?
   if (min !== undefined && value < min) return { refusal: 'negative' };
   if (max !== undefined && value > max) return { refusal: 'aboveLimit' };
   return { value: value === 0 ? 0 : value };
+}
+
+/**
+ * A stored setting read as its field reads a typed amount, so one stored as the text "2,5" is 2.5:
+ * undefined where nothing is stored or the text spells no number.
+ */
+export function readStoredAmount(stored: unknown): number | undefined {
+  const text = textForm(stored);
+  if (text === undefined || text.trim() === '') return undefined;
+  const typed = readTypedDecimal(text);
+  return 'value' in typed ? typed.value : undefined;
 }
 
 /** A whole number of digits only; `empty` when the field is blank. */

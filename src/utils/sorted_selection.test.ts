@@ -38,4 +38,25 @@ describe('SortedSelection', () => {
     const before = selection.update(source);
     expect(selection.update(source)).toBe(before);
   });
+
+  it.each([false, true])('follows the changed keys alone, in place: %s', (inPlace) => {
+    const records = new Map<string, Rec>();
+    const source = { entries: () => records.entries(), get: (key: string) => records.get(key) };
+    const selection = new SortedSelection(keep, byDayDesc, { inPlace });
+    let seed = 11;
+    const random = (n: number) => (seed = (seed * 48271) % 2147483647) % n;
+    // Days of few values, so records often move among equals and often keep their place.
+    const put = (key: string) => records.set(key, { key, day: `2025-01-1${random(4)}`, kept: random(3) > 0 });
+    for (let i = 0; i < 200; i++) put(`k${i}`);
+    const first = selection.update(source);
+    for (let step = 0; step < 400; step++) {
+      const key = random(5) === 0 ? `n${step}` : [...records.keys()][random(records.size)]!;
+      if (random(6) === 0) records.delete(key);
+      else put(key);
+      const list = selection.updateKeys(source, [key]);
+      expect(list.map((r) => r.day)).toEqual([...records.values()].filter(keep).sort(byDayDesc).map((r) => r.day));
+      expect(new Set(list)).toEqual(new Set([...records.values()].filter(keep)));
+      if (inPlace) expect(list).toBe(first);
+    }
+  });
 });

@@ -1,6 +1,7 @@
 // A sorted selection of a live copy's records, kept up to date by what changed: the copy replaces
 // only the record of a changed child, so comparing records by identity finds the few that changed,
 // and only those are taken out of and put into the sorted list. A large change sorts anew.
+import { insertSorted, removeSorted, replaceSorted } from './sorted_list';
 
 /** Past this many changed records, sorting anew is cheaper than moving each one. */
 const REBUILD_ABOVE = 256;
@@ -16,14 +17,20 @@ export class SortedSelection<T> {
   readonly #compare: (a: T, b: T) => number;
   readonly #seen = new Map<string, T>();
   #list: readonly T[] = [];
+  #revision = 0;
 
-  constructor(keep: (record: T) => boolean, compare: (a: T, b: T) => number) {
+  readonly #inPlace: boolean;
+
+  /** With `inPlace`, a change moves records within the one list instead of making a new one (for a
+   * reader that follows a version of its own rather than the list's identity). */
+  constructor(keep: (record: T) => boolean, compare: (a: T, b: T) => number, { inPlace = false } = {}) {
     this.#keep = keep;
     this.#compare = compare;
+    this.#inPlace = inPlace;
   }
 
   /** The selection of the source's records, sorted; the same list as before when nothing in it
-   * changed. */
+   * changed (and always, in place, but after a large change). */
   update(source: RecordSource<T>): readonly T[] {
     const seen = this.#seen;
     const left: T[] = [];
@@ -52,62 +59,39 @@ export class SortedSelection<T> {
   updateKeys(source: RecordSource<T>, changed: Iterable<string>): readonly T[] {
     const left: T[] = [];
     const entered: T[] = [];
+    const replaced: Array<[T, T]> = [];
     for (const key of changed) {
       const before = this.#seen.get(key);
       const record = source.get(key);
       if (before === record) continue;
       if (record === undefined) this.#seen.delete(key);
       else this.#seen.set(key, record);
-      if (before !== undefined && this.#keep(before)) left.push(before);
-      if (record !== undefined && this.#keep(record)) entered.push(record);
+      const wasKept = before !== undefined && this.#keep(before);
+      const isKept = record !== undefined && this.#keep(record);
+      if (wasKept && isKept) replaced.push([before, record]);
+      else if (wasKept) left.push(before);
+      else if (isKept) entered.push(record);
     }
-    return this.#apply(left, entered);
+    return this.#apply(left, entered, replaced);
   }
 
-  #apply(left: readonly T[], entered: readonly T[]): readonly T[] {
-    if (left.length === 0 && entered.length === 0) return this.#list;
-    if (left.length + entered.length > REBUILD_ABOVE) {
+  /** Raised whenever the selection changed (an in-place list keeps its identity). */
+  get revision(): number {
+    return this.#revision;
+  }
+
+  #apply(left: readonly T[], entered: readonly T[], replaced: ReadonlyArray<[T, T]> = []): readonly T[] {
+    if (left.length === 0 && entered.length === 0 && replaced.length === 0) return this.#list;
+    this.#revision++;
+    if (left.length + entered.length + replaced.length > REBUILD_ABOVE) {
       this.#list = [...this.#seen.values()].filter(this.#keep).sort(this.#compare);
       return this.#list;
     }
-    const list = this.#list.slice();
-    for (const record of left) {
-      const at = this.#indexOf(list, record);
-      if (at >= 0) list.splice(at, 1);
-    }
-    for (const record of entered) list.splice(this.#insertionPoint(list, record), 0, record);
+    const list = this.#inPlace ? (this.#list as T[]) : this.#list.slice();
+    for (const [before, record] of replaced) replaceSorted(list, before, record, this.#compare);
+    for (const record of left) removeSorted(list, record, this.#compare);
+    for (const record of entered) insertSorted(list, record, this.#compare);
     this.#list = list;
     return list;
-  }
-
-  /** Where the record stands: among those that sort equal to it, the one that is it. */
-  #indexOf(list: readonly T[], record: T): number {
-    for (let at = this.#firstNotBefore(list, record); at < list.length && this.#compare(list[at], record) === 0; at++) {
-      if (list[at] === record) return at;
-    }
-    return list.indexOf(record);
-  }
-
-  #firstNotBefore(list: readonly T[], record: T): number {
-    let low = 0;
-    let high = list.length;
-    while (low < high) {
-      const middle = (low + high) >>> 1;
-      if (this.#compare(list[middle], record) < 0) low = middle + 1;
-      else high = middle;
-    }
-    return low;
-  }
-
-  /** After every record that sorts equal to it. */
-  #insertionPoint(list: readonly T[], record: T): number {
-    let low = 0;
-    let high = list.length;
-    while (low < high) {
-      const middle = (low + high) >>> 1;
-      if (this.#compare(list[middle], record) <= 0) low = middle + 1;
-      else high = middle;
-    }
-    return low;
   }
 }

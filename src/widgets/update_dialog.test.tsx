@@ -2,6 +2,7 @@
 // and not again once skipped.
 import { act, screen, waitForElementToBeRemoved } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { config as appConfig } from '@/config';
 import { prefs } from '@/platform/prefs';
 import { FirebaseService } from '@/services/firebase_service';
 import { freshDatabaseConfig, signInAsOwner, rest } from '../../test/backend_fixture';
@@ -43,7 +44,19 @@ it('offers a pending notice until it is skipped', async () => {
   expect(screen.queryByRole('dialog')).toBeNull();
 });
 
+it('offers no package download in a build that names no bucket of packages', async () => {
+  renderPage(<p>panel</p>);
+  await publish('pracownik', 5_000);
+  void checkAndShowUpdateDialog('pracownik', () => true);
+  expect(await screen.findByRole('button', { name: 'Przeładuj' })).toBeInTheDocument();
+  expect(screen.queryByRole('button', { name: 'Pobierz' })).toBeNull();
+  await userEvent.setup().click(screen.getByRole('button', { name: 'Pomiń' }));
+  await waitForElementToBeRemoved(screen.queryByRole('dialog'));
+});
+
 it('stays open with the orange notice when there is no package to download', async () => {
+  Object.assign(appConfig, { publisherBucket: 'trelvano-apps.firebasestorage.app' });
+  onTestFinished(() => void Object.assign(appConfig, { publisherBucket: '' }));
   renderPage(<p>panel</p>);
   await publish('szef', 1_000);
   void checkAndShowUpdateDialog('szef', () => true);

@@ -4,6 +4,7 @@
 // order, also after each move of an order into or out of the work.
 import { afterAll, expect, it } from 'vitest';
 import { FirebaseService } from '@/services/firebase_service';
+import { AccountNames } from '@/services/person_identity';
 import type { ZleceniaLive } from '@/services/zlecenia_live';
 import { DRIVER, TODAY, expectSameViewsThroughMoves, openMixedDatabase } from '../../../test/mixed_orders';
 import { countDriverBadges, driverStops } from './driver_stops';
@@ -12,6 +13,8 @@ import { deliveredOrders, missedOrders } from './settlements';
 
 afterAll(() => FirebaseService.initializeWithConfig({}));
 
+const NAMES = new AccountNames([{ id: DRIVER.userId, imie: DRIVER.imie }]);
+
 function driverViews(live: ZleceniaLive) {
   const stops = driverStops(live.orders(), DRIVER.userId);
   const keys = (orders: Iterable<{ key: string }>) => [...orders].map((z) => z.key);
@@ -19,7 +22,7 @@ function driverViews(live: ZleceniaLive) {
     odbiory: keys(stops.odbiory),
     odwozy: keys(stops.odwozy),
     badges: countDriverBadges(stops, TODAY),
-    rozliczone: keys(deliveredOrders(live.orders(), DRIVER)),
+    rozliczone: keys(deliveredOrders(live.orders(), DRIVER, NAMES)),
     zaleglosci: keys(missedOrders(live.orders(), DRIVER.userId, TODAY)),
     druk: [keys(printCandidates(live.orders(), DRIVER.userId, 'odbiory')), keys(printCandidates(live.orders(), DRIVER.userId, 'odwozy'))],
   };

@@ -29,8 +29,8 @@ afterEach(() => vi.useRealTimers());
 
 const closed = (fields: StoredMap): StoredMap => ({ status: 'wydane', zebraGotowkePrzez: 'Marek', zebraGotowkePrzezId: 'k1', adres: 'Długa 1', ...fields });
 
-async function openTab(zlecenia: Record<string, StoredMap>, wydatki: Record<string, StoredMap> = {}) {
-  await rest(database, 'PUT', '', { zlecenia, wydatki });
+async function openTab(zlecenia: Record<string, StoredMap>, wydatki: Record<string, StoredMap> = {}, config: StoredMap = {}) {
+  await rest(database, 'PUT', '', { zlecenia, wydatki, config });
   renderPage(
     <ZleceniaLiveProvider>
       <RozliczeniaTab userId="k1" imie="Marek" />
@@ -85,11 +85,24 @@ it('turns the month over the year’s ends, and drops an order once the boss set
   await vi.waitFor(() => expect(screen.getByRole('button', { name: 'Portfel' })).toHaveTextContent(/^Portfel0 zł$/));
 });
 
+it('takes an older order, which names its collector only by name, as the one account of that name', async () => {
+  // The boss renamed the driver since he logged in; the worker Marek released 0002 at the counter.
+  await openTab(
+    {
+      '0001': closed({ metodaPlatnosci: 'gotowka', suma: 80, dataZamkniecia: '2026-01-02' }),
+      '0002': closed({ zebraGotowkePrzezId: undefined, metodaPlatnosci: 'gotowka', suma: 999, dataZamkniecia: '2026-01-02' }),
+    },
+    {},
+    { kierowcy: { k1: { imie: 'Marek K.', aktywny: true } }, pracownicy: { p1: { imie: 'Marek', aktywny: false } } },
+  );
+  expect(screen.getByRole('button', { name: 'Portfel' })).toHaveTextContent('💵 80 zł');
+});
+
 it('shows a refused read of the expenses with a retry, which loads them once they may be read', async () => {
   // The open expenses are one copy for every screen: the last test's closes before this one opens it.
   await vi.waitFor(() => expect(LiveNodes.openKeys()).not.toContain(LIVE_WYDATKI_OTWARTE.key));
   await rest(database, 'PUT', '', { wydatki: { w1: { kierowcaId: 'k1', data: '2026-01-03', kwota: 40, timestamp: 1 } } });
-  await putRules(database, { rules: { zlecenia: { '.read': 'auth != null' } } });
+  await putRules(database, { rules: { zlecenia: { '.read': 'auth != null' }, config: { '.read': 'auth != null' } } });
   renderPage(
     <ZleceniaLiveProvider>
       <RozliczeniaTab userId="k1" imie="Marek" />

@@ -20,8 +20,10 @@ import { useNotifier } from '@/ui/use_notifier';
 import { toLocalDay } from '@/utils/dates';
 import { formatZl } from '@/utils/money';
 import { CityStyle } from '@/widgets/city_style';
+import { databaseErrorText } from '@/widgets/database_error_snack_bar';
 import { useZleceniaLive } from '@/widgets/live_zlecenia';
 import { TabLoadState } from '@/widgets/load_state';
+import { useAccountNames } from '@/widgets/use_account_names';
 import { showDaySheet } from './day_bottom_sheet';
 import { ACCENT_GRADIENT, AMBER, LIGHT_RED, showPortfelSheet } from './portfel_bottom_sheet';
 import { ACCENT } from './settlement_rows';
@@ -49,6 +51,7 @@ export function RozliczeniaTab({ userId, imie }: RozliczeniaTabProps) {
 function Settlements({ driver, wydatki }: { driver: Driver; wydatki: WydatkiLive }) {
   const l10n = useL10n();
   const live = useZleceniaLive();
+  const accounts = useAccountNames();
   useNotifier(wydatki.version);
   const [month, setMonth] = useState(() => {
     const now = new Date();
@@ -56,14 +59,18 @@ function Settlements({ driver, wydatki }: { driver: Driver; wydatki: WydatkiLive
   });
   const today = toLocalDay();
   // Every change of the live copy renders the tab again; the lists are a filter over it.
-  const delivered = deliveredOrders(live.orders(), driver);
+  const delivered = deliveredOrders(live.orders(), driver, accounts.names);
   const missed = missedOrders(live.orders(), driver.userId, today);
 
   if (!wydatki.loaded && wydatki.failure) {
     return <TabLoadState failure={`❌ ${l10n.wydatkiLoadError}: ${wydatki.failure.message}`} onRetry={() => wydatki.retry()} />;
   }
-  // The card's net needs both, so neither shows half of it.
-  if (!live.loaded || !wydatki.loaded) return <TabLoadState onRetry={() => {}} />;
+  const failedAccounts = accounts.nodes.filter((node) => node.failure !== undefined);
+  if (failedAccounts.length > 0) {
+    return <TabLoadState failure={databaseErrorText(failedAccounts[0]!.failure, l10n)} onRetry={() => failedAccounts.forEach((node) => node.restart())} />;
+  }
+  // The card's net needs them all, so none shows half of it.
+  if (!live.loaded || !wydatki.loaded || accounts.nodes.some((node) => !node.loaded)) return <TabLoadState onRetry={() => {}} />;
 
   const expenses = wydatki.expenses;
   const shift = (by: number) => setMonth(({ year, index }) => ({ year: year + Math.floor((index + by) / 12), index: (((index + by) % 12) + 12) % 12 }));

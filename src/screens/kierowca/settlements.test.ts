@@ -1,5 +1,6 @@
 // What a driver has to settle: which orders are his closed or overdue ones, the wallet's totals
 // with the cash each order was collected for, the month's cells and the wallet's days.
+import { AccountNames } from '@/services/person_identity';
 import { Wydatek } from '@/services/records/wydatek';
 import { Zlecenie } from '@/services/records/zlecenie';
 import type { StoredMap } from '@/utils/readers';
@@ -9,25 +10,41 @@ const driver = { userId: 'k1', imie: 'Marek' };
 const order = (key: string, fields: StoredMap) => Zlecenie.fromMap(key, { numer: key, ...fields });
 const wydatek = (key: string, fields: StoredMap) => Wydatek.fromMap(key, { kierowcaId: 'k1', ...fields });
 const closed = (fields: StoredMap): StoredMap => ({ status: 'wydane', zebraGotowkePrzez: 'Marek', zebraGotowkePrzezId: 'k1', ...fields });
+// Marek is the driver k1; two accounts are named Adam; nobody is named Ewa.
+const accounts = new AccountNames([
+  { id: 'k1', imie: 'Marek' },
+  { id: 'k2', imie: 'Adam' },
+  { id: 'p1', imie: 'Adam' },
+  { id: 'p2', imie: 'Ola' },
+]);
 
 describe('the delivered list', () => {
   it.each([
     ['closed by him, with his id', true, closed({})],
     ['an older record with his name only', true, closed({ zebraGotowkePrzezId: undefined })],
     ['closed by another driver of the same name', false, closed({ zebraGotowkePrzezId: 'k2' })],
-    ['an older record of another name', false, closed({ zebraGotowkePrzezId: undefined, zebraGotowkePrzez: 'Adam' })],
+    ['an older record of another account\'s name', false, closed({ zebraGotowkePrzezId: undefined, zebraGotowkePrzez: 'Ola' })],
     ['settled', false, closed({ rozliczone: true })],
     ['settled by the boss', false, closed({ rozliczoneSzef: true })],
     ['deleted', false, closed({ deleted: true })],
     ['archived', false, closed({ archived: true })],
     ['still ready', false, closed({ status: 'gotowe' })],
   ])('%s: listed %s', (_label, listed, fields) => {
-    expect(deliveredOrders([order('1', fields)], driver)).toHaveLength(listed ? 1 : 0);
+    expect(deliveredOrders([order('1', fields)], driver, accounts)).toHaveLength(listed ? 1 : 0);
+  });
+
+  it.each([
+    ['resolves to him', 'Marek', { userId: 'k1', imie: 'Marek' }, true],
+    ['resolves to another account, whatever name he logged in with', 'Ola', { userId: 'k1', imie: 'Ola' }, false],
+    ['two accounts have, by the name', 'Adam', { userId: 'k2', imie: 'Adam' }, true],
+    ['no account has, by the name he logged in with', 'Ewa', { userId: 'k1', imie: 'Ewa' }, true],
+  ])('lists an older record whose name %s: %s', (_label, name, who, listed) => {
+    expect(deliveredOrders([order('1', closed({ zebraGotowkePrzezId: undefined, zebraGotowkePrzez: name }))], who, accounts)).toHaveLength(listed ? 1 : 0);
   });
 
   it('puts the newest closing day first and an order without one last', () => {
     const orders = [order('a', closed({ dataZamkniecia: '2026-03-02' })), order('b', closed({})), order('c', closed({ dataZamkniecia: '2026-03-09' }))];
-    expect(deliveredOrders(orders, driver).map(({ key }) => key)).toEqual(['c', 'a', 'b']);
+    expect(deliveredOrders(orders, driver, accounts).map(({ key }) => key)).toEqual(['c', 'a', 'b']);
   });
 });
 

@@ -2,6 +2,7 @@
 // expenses: the orders he closed and nobody settled yet, his overdue deliveries, the wallet's
 // totals, the month calendar's cells and the time lines of a day and of the wallet. Pure: the
 // settlements tab and its sheets pass the records and today's day.
+import type { AccountNames } from '@/services/person_identity';
 import type { Wydatek } from '@/services/records/wydatek';
 import type { Zlecenie } from '@/services/records/zlecenie';
 import { belongsTo } from './driver_stops';
@@ -17,11 +18,20 @@ const live = (order: Zlecenie) => !order.deleted && !order.archived;
 /** Newest first as text; an empty text last. */
 const byTextDescending = (a: string, b: string) => (a === b ? 0 : a < b ? 1 : -1);
 
+/**
+ * Whether the driver collected the order's payment: the account the order names (its stored id,
+ * else the one account of its stored name) is his; where it names none, the name is his.
+ */
+function collectedBy(order: Zlecenie, { userId, imie }: Driver, names: AccountNames): boolean {
+  const account = names.accountOf(order.zebraGotowkePrzezId, order.zebraGotowkePrzez);
+  return account === undefined ? order.zebraGotowkePrzez === imie : account === userId;
+}
+
 /** The driver's closed orders nobody settled yet, the newest closing day first (none last). */
-export function deliveredOrders(orders: Iterable<Zlecenie>, { userId, imie }: Driver): Zlecenie[] {
+export function deliveredOrders(orders: Iterable<Zlecenie>, driver: Driver, names: AccountNames): Zlecenie[] {
   const delivered: Zlecenie[] = [];
   for (const order of orders) {
-    if (live(order) && order.status === 'wydane' && !order.rozliczone && !order.rozliczoneSzef && order.zebranePrzez(userId, imie)) delivered.push(order);
+    if (live(order) && order.status === 'wydane' && !order.rozliczone && !order.rozliczoneSzef && collectedBy(order, driver, names)) delivered.push(order);
   }
   return delivered.sort((a, b) => byTextDescending(a.dataZamkniecia ?? '', b.dataZamkniecia ?? ''));
 }

@@ -93,6 +93,14 @@ describe('PracownikPanel', () => {
     expect(within(tabs).queryByText(/\d/)).not.toBeInTheDocument();
   });
 
+  it('draws its title once: the title over the spinner is the one over the tabs', { timeout: 30_000 }, async () => {
+    await openPanel({});
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    const title = screen.getByRole('heading', { name: '📞 Ola' });
+    await screen.findByRole('button', { name: /Więcej/ });
+    expect(screen.getByRole('heading', { name: '📞 Ola' })).toBe(title);
+  });
+
   it('switches the theme once when the title is held for 5 seconds, not when released earlier', { timeout: 30_000 }, async () => {
     await openPanel({});
     await screen.findByRole('button', { name: /Więcej/ });

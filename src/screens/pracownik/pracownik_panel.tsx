@@ -107,18 +107,8 @@ function PanelContent({ userId, imie }: PracownikPanelProps) {
     });
   }, [userId, mounted]);
 
-  if (funkcje === undefined) {
-    // The title and logout stay at hand while a slow database answers.
-    return (
-      <PanelFrame kind="home" title={`📞 ${imie}`}>
-        <Box sx={{ display: 'grid', placeItems: 'center', py: 8 }}>
-          <CircularProgress />
-        </Box>
-      </PanelFrame>
-    );
-  }
-  if (funkcje.length > 0) return <PrzygotowaniePanel imie={imie} funkcje={funkcje} />;
-  return <Desk userId={userId} imie={imie} />;
+  if (funkcje !== undefined && funkcje.length > 0) return <PrzygotowaniePanel imie={imie} funkcje={funkcje} />;
+  return <Desk userId={userId} imie={imie} ready={funkcje !== undefined} />;
 }
 
 function TabIcon({ count, children }: { count: number; children: ReactNode }) {
@@ -131,7 +121,12 @@ function TabIcon({ count, children }: { count: number; children: ReactNode }) {
   );
 }
 
-function Desk({ userId, imie }: PracownikPanelProps) {
+/**
+ * The desk, in one frame from the start: while the worker's functions are read (`ready` false) it
+ * shows a spinner under its title and logout, which stay at hand while a slow database answers,
+ * and the same frame then holds the tabs, so the title is drawn once.
+ */
+function Desk({ userId, imie, ready }: PracownikPanelProps & { ready: boolean }) {
   const l10n = useL10n();
   const navigator = useNavigator();
   const live = useZleceniaLiveStore();
@@ -150,6 +145,16 @@ function Desk({ userId, imie }: PracownikPanelProps) {
     () => <GotoweTab userId={userId} imie={imie} />,
     () => <WiecejScreen userId={userId} imie={imie} />,
   ][tab]!;
+
+  if (!ready) {
+    return (
+      <PanelFrame kind="home" title={`📞 ${imie}`} titleProps={titleHold}>
+        <Box sx={{ display: 'grid', placeItems: 'center', py: 8 }}>
+          <CircularProgress />
+        </Box>
+      </PanelFrame>
+    );
+  }
 
   const tabBar = (
     <Paper square elevation={3} sx={{ position: 'sticky', bottom: 0 }}>

@@ -1,5 +1,6 @@
-// The boss's Apps tab: the packages of the three editions to download, and the notices that tell
-// the worker and driver devices a new version is waiting.
+// The boss's Apps tab: the packages of the three editions to download (where the build names a
+// bucket of packages), and the notices that tell the worker and driver devices a new version is
+// waiting.
 import { useState, type ReactNode } from 'react';
 import BusinessCenterIcon from '@mui/icons-material/BusinessCenter';
 import DownloadIcon from '@mui/icons-material/Download';
@@ -88,15 +89,16 @@ export function AplikacjeTab() {
               {edition.subtitle(l10n)}
             </Typography>
           </Box>
-          {downloading[edition.edition] ? (
-            <CircularProgress size={24} />
-          ) : (
-            <Tooltip title={l10n.downloadApkTooltip}>
-              <IconButton aria-label={`${l10n.downloadApkTooltip}: ${edition.title}`} sx={{ color: argbToCss(edition.color) }} onClick={() => void download(edition.edition)}>
-                <DownloadIcon />
-              </IconButton>
-            </Tooltip>
-          )}
+          {UpdateService.hasPackages &&
+            (downloading[edition.edition] ? (
+              <CircularProgress size={24} />
+            ) : (
+              <Tooltip title={l10n.downloadApkTooltip}>
+                <IconButton aria-label={`${l10n.downloadApkTooltip}: ${edition.title}`} sx={{ color: argbToCss(edition.color) }} onClick={() => void download(edition.edition)}>
+                  <DownloadIcon />
+                </IconButton>
+              </Tooltip>
+            ))}
         </Paper>
       ))}
       <Typography component="h2" sx={{ fontWeight: 700, fontSize: 17, mt: 2 }}>{`📣 ${l10n.notifyUpdatesTitle}`}</Typography>

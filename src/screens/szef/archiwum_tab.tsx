@@ -1,12 +1,12 @@
-// The boss's archive: the released and settled orders, live from the panel's shared copy of
-// `zlecenia`, newest closing day first, with the filters, the summary and exports of what they
+// The boss's archive: the released and settled orders, live from the copy of the settled orders
+// (read while the archive is open), newest closing day first, with the filters, the summary and exports of what they
 // leave, the year archiving, and 50 cards a page.
 import { useEffect, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useL10n } from '@/l10n/localizations_provider';
 import { archiveTowns, archiveYears, byClosingDayNewestFirst, filterArchive, inArchive, NO_ARCHIVE_FILTER, type ArchiveFilter } from '@/services/archive';
-import { LIVE_ZLECENIA } from '@/services/live_nodes';
+import { SETTLED_ORDERS } from '@/services/boss_order_copies';
 import { OrderSelection } from '@/services/order_selection';
 import type { Zlecenie } from '@/services/records/zlecenie';
 import { errorMessage } from '@/utils/error_text';
@@ -23,7 +23,7 @@ const NOTHING: readonly Zlecenie[] = [];
 
 export function ArchiwumTab() {
   const l10n = useL10n();
-  const live = useLiveNode(LIVE_ZLECENIA);
+  const live = useLiveNode(SETTLED_ORDERS);
   const selection = useMemo(() => new OrderSelection(live, inArchive, byClosingDayNewestFirst), [live]);
   useEffect(() => () => selection.close(), [selection]);
   useNotifier(selection.version);

@@ -33,10 +33,10 @@ import { useL10n } from '@/l10n/localizations_provider';
 import { googleSignIn, PROJECT_TOOL_SCOPES } from '@/platform/google_sign_in';
 import { prefs } from '@/platform/prefs';
 import { DatabaseService, type SavedDatabase } from '@/services/database_service';
-import { joinAndStore, readOwnerPassword } from '@/services/device_connection';
+import { currentOwnerUid, joinAndStore, readOwnerPassword } from '@/services/device_connection';
 import { FirebaseService } from '@/services/firebase_service';
 import { putDatabaseRules } from '@/services/provisioning_calls';
-import { databaseRules } from '@/services/security_rules';
+import { databaseRulesFor } from '@/services/security_rules';
 import { argbToCss } from '@/ui/color';
 import { showDialog } from '@/ui/dialogs';
 import { useNavigator } from '@/ui/navigator';
@@ -46,6 +46,10 @@ import { errorMessage } from '@/utils/error_text';
 import { isMap, textForm } from '@/utils/readers';
 import { AutoSetupScreen } from '../auto_setup_screen';
 import { buildFullConfig, parseUsers, type UserEntry } from '@/services/full_config';
+import { usersNodeEntries } from '@/services/login_service';
+import { logServiceError } from '@/utils/debug_log';
+import { databaseErrorText } from '@/widgets/database_error_snack_bar';
+import { LoadFailed } from '@/widgets/load_state';
 
 const BOSS_COLOR = 0xff667eea;
 const RULES_REPAIR_TIMEOUT_MS = 20_000;
@@ -58,9 +62,11 @@ interface TabState {
   config: Record<string, unknown>;
   qrPayload: string;
   saved: SavedDatabase[];
-  workers: UserEntry[];
-  drivers: UserEntry[];
+  users: Users;
 }
+
+/** The workers and the drivers, or the failure that left them unread. */
+type Users = { workers: UserEntry[]; drivers: UserEntry[] } | { failure: unknown };
 
 function decodeConfig(text: string | null): Record<string, unknown> {
   try {
@@ -71,14 +77,28 @@ function decodeConfig(text: string | null): Record<string, unknown> {
   }
 }
 
-async function readUsers(): Promise<{ workers: UserEntry[]; drivers: UserEntry[] }> {
+async function readUsers(): Promise<Users> {
+  const read = async (node: string) => parseUsers(usersNodeEntries(node, (await FirebaseService.ref(node).get()).val()));
   try {
-    const workers = (await FirebaseService.ref('config/pracownicy').get()).val();
-    const drivers = (await FirebaseService.ref('config/kierowcy').get()).val();
-    return { workers: parseUsers(workers), drivers: parseUsers(drivers) };
-  } catch {
-    return { workers: [], drivers: [] };
+    return { workers: await read('config/pracownicy'), drivers: await read('config/kierowcy') };
+  } catch (failure) {
+    logServiceError('BazySzefTab.readUsers', failure);
+    return { failure };
   }
+}
+
+/** The workers and the drivers the invitation reaches; a failed read is the database error with its retry, never "no users". */
+function UserList({ users, onRetry }: { users: Users; onRetry: () => void }) {
+  const l10n = useL10n();
+  if ('failure' in users) return <LoadFailed text={databaseErrorText(users.failure, l10n)} onRetry={onRetry} />;
+  const rows = [...users.workers.map((user) => ({ user, driver: false })), ...users.drivers.map((user) => ({ user, driver: true }))];
+  if (rows.length === 0) return <Typography sx={{ color: 'text.secondary' }}>{l10n.notifyNoUsers}</Typography>;
+  return rows.map(({ user, driver }) => (
+    <Box key={`${driver ? 'k' : 'p'}-${user.id}`} sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+      {driver ? <DirectionsCarIcon fontSize="small" /> : <PersonIcon fontSize="small" />}
+      <Typography>{textForm(user.imie) || '—'}</Typography>
+    </Box>
+  ));
 }
 
 export function BazySzefTab() {
@@ -101,7 +121,7 @@ export function BazySzefTab() {
     const users = await readUsers();
     if (!mounted.current) return;
     const qrPayload = buildFullConfig({ configText: configText ?? '{}', companyName, ownerEmail, ownerPassword: ownerPassword ?? '' });
-    setState({ companyName, ownerEmail, googleAccount, projectId, config, qrPayload, saved, ...users });
+    setState({ companyName, ownerEmail, googleAccount, projectId, config, qrPayload, saved, users });
     if (projectId === '' || Object.keys(config).length === 0) return;
     await DatabaseService.save({ projectId, companyName, ownerEmail, config, savedAt: new Date() }, ownerPassword ?? undefined);
     const fresh = await DatabaseService.loadAll();
@@ -219,7 +239,8 @@ export function BazySzefTab() {
       await signIn.signOut();
       const token = await signIn.accessToken(PROJECT_TOOL_SCOPES);
       if (token === null) return;
-      await putDatabaseRules(databaseUrl, token, databaseRules, { retry: false, timeoutMs: RULES_REPAIR_TIMEOUT_MS });
+      const rules = databaseRulesFor(await currentOwnerUid());
+      await putDatabaseRules(databaseUrl, token, rules, { retry: false, timeoutMs: RULES_REPAIR_TIMEOUT_MS });
       showSnackBar('✅ Reguły RTDB zaktualizowane!', { kind: 'success' });
     } catch (error) {
       showSnackBar(`❌ Błąd: ${errorMessage(error)}`, { kind: 'error', durationMs: 8_000 });
@@ -227,7 +248,6 @@ export function BazySzefTab() {
   };
 
   const openWizard = () => void navigator.push(<AutoSetupScreen onDone={() => void load()} />);
-  const users = [...state.workers.map((user) => ({ user, driver: false })), ...state.drivers.map((user) => ({ user, driver: true }))];
 
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -247,16 +267,7 @@ export function BazySzefTab() {
 
       <Card icon={<NotificationsActiveIcon />} title={l10n.notifyWorkersSectionTitle}>
         <Typography variant="body2">{l10n.bazyNotifyOnSwitchDesc}</Typography>
-        {users.length === 0 ? (
-          <Typography sx={{ color: 'text.secondary' }}>{l10n.notifyNoUsers}</Typography>
-        ) : (
-          users.map(({ user, driver }) => (
-            <Box key={`${driver ? 'k' : 'p'}-${user.id}`} sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-              {driver ? <DirectionsCarIcon fontSize="small" /> : <PersonIcon fontSize="small" />}
-              <Typography>{textForm(user.imie) || '—'}</Typography>
-            </Box>
-          ))
-        )}
+        <UserList users={state.users} onRetry={() => void load()} />
         <Button variant="contained" disabled={sending} startIcon={sending ? <CircularProgress size={16} /> : <SendIcon />} onClick={() => void sendInvitation()}>
           {l10n.notifySendAllBtn}
         </Button>

@@ -1,7 +1,7 @@
 // The balance of the Finanse section: income, costs and profit over a range of days, the costs by
 // category, and the costs and approved expenses of the range; the boss adds and deletes costs and
-// adds categories of his own here.
-import { lazy, Suspense, useEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
+// adds categories of his own here. The orders are those closed in the range, read while it shows.
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
 import AddIcon from '@mui/icons-material/Add';
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
 import BarChartIcon from '@mui/icons-material/BarChart';
@@ -12,38 +12,41 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
-import { computeBalance, currentMonthToNow, expenseCategoryId, wholeMonth, type BalanceRow, type DayRange } from '@/services/balance';
+import { BalanceLedger, currentMonthToNow, expenseCategoryId, wholeMonth, type Balance, type BalanceRow, type DayRange } from '@/services/balance';
 import { BossCosts, CostCategories } from '@/services/custom_costs';
 import { costCategory, type CostCategory } from '@/services/cost_categories';
 import type { LiveNode } from '@/services/live_node';
-import { LIVE_KOSZTY, LIVE_WYDATKI, LIVE_ZLECENIA } from '@/services/live_nodes';
+import { ordersClosedBetween } from '@/services/boss_order_copies';
+import { LIVE_KOSZTY, LIVE_WYDATKI } from '@/services/live_nodes';
 import { expenseEmoji } from '@/services/payment_methods';
 import type { Koszt } from '@/services/records/koszt';
 import type { Wydatek } from '@/services/records/wydatek';
-import type { ZleceniaLive } from '@/services/zlecenia_live';
 import { argbToCss } from '@/ui/color';
 import { confirmDelete } from '@/ui/dialogs';
 import { showDatePicker } from '@/ui/date_picker';
 import { useMountedRef } from '@/ui/use_mounted';
-import { formatDate } from '@/utils/dates';
+import { formatDate, toLocalDay } from '@/utils/dates';
 import { logServiceError } from '@/utils/debug_log';
 import { formatZl } from '@/utils/money';
 import { useLiveNode } from '@/widgets/live_node_hooks';
+import { useLedger } from '@/widgets/use_ledger';
 import { addCategory, addCost } from './bilans_dialogs';
 import { LiveGate } from './live_gate';
 import { useReportedWrite } from './use_reported_write';
 
+import type { CostChartProps } from './bilans_charts';
+
 const CostChart = lazy(() => import('./bilans_charts'));
 
 const FIRST_DAY = new Date(2024, 0, 1);
+const EMPTY_BALANCE: Balance = { przychody: 0, koszty: 0, zysk: 0, byKategoria: new Map(), rows: [] };
 
 const dayText = (date: Date): string => `${String(date.getDate()).padStart(2, '0')}.${String(date.getMonth() + 1).padStart(2, '0')}.${date.getFullYear()}`;
 
 export function BilansTab() {
   const koszty = useLiveNode(LIVE_KOSZTY);
-  const zlecenia = useLiveNode(LIVE_ZLECENIA);
   const wydatki = useLiveNode(LIVE_WYDATKI);
-  return <LiveGate nodes={[koszty, zlecenia, wydatki]}>{() => <BilansContent koszty={koszty} zlecenia={zlecenia} wydatki={wydatki} />}</LiveGate>;
+  return <LiveGate nodes={[koszty, wydatki]}>{() => <BilansContent koszty={koszty} wydatki={wydatki} />}</LiveGate>;
 }
 
 function SumCard({ title, amount, color }: { title: string; amount: number; color: string }) {
@@ -131,7 +134,7 @@ function ExpenseRow({ wydatek }: { wydatek: Wydatek }) {
 
 const rowKey = (row: BalanceRow): string => (row.koszt ? `k-${row.koszt.key}` : `w-${row.wydatek.key}`);
 
-function BilansContent({ koszty, zlecenia, wydatki }: { koszty: LiveNode<Koszt>; zlecenia: ZleceniaLive; wydatki: LiveNode<Wydatek> }) {
+function BilansContent({ koszty, wydatki }: { koszty: LiveNode<Koszt>; wydatki: LiveNode<Wydatek> }) {
   const mounted = useMountedRef();
   const [range, setRange] = useState<DayRange>(() => currentMonthToNow());
   const [pieMode, setPieMode] = useState(true);
@@ -147,12 +150,11 @@ function BilansContent({ koszty, zlecenia, wydatki }: { koszty: LiveNode<Koszt>;
   );
   useEffect(() => void reloadCategories(), [reloadCategories]);
 
-  const versions = [koszty.version.value, zlecenia.version.value, wydatki.version.value];
-  const balance = useMemo(
-    () => computeBalance(koszty.records(), zlecenia.records(), wydatki.records(), range),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the copies change in place; their versions say when
-    [koszty, zlecenia, wydatki, range, ...versions],
-  );
+  // The orders closed in the range, read while it is shown; the balance is kept by the ledger of
+  // the range as the records change, and the copies' versions draw the tab again.
+  const zlecenia = useLiveNode(ordersClosedBetween(toLocalDay(range.start), toLocalDay(range.end)));
+  const ledger = useLedger(useCallback(() => new BalanceLedger(range).follow(koszty, zlecenia, wydatki), [koszty, zlecenia, wydatki, range]));
+  const balance = ledger?.balance() ?? EMPTY_BALANCE;
 
   const pickRange = async () => {
     const today = new Date();
@@ -183,6 +185,35 @@ function BilansContent({ koszty, zlecenia, wydatki }: { koszty: LiveNode<Koszt>;
           </Button>
         </Box>
       </Box>
+      <LiveGate nodes={[zlecenia]}>
+        {() => (
+          <RangeFigures
+            balance={balance}
+            custom={custom}
+            onNewCategory={() => void newCategory()}
+            chart={{ pieMode, onPieMode: setPieMode, touched, onTouched: setTouched }}
+          />
+        )}
+      </LiveGate>
+      <Fab variant="extended" onClick={() => void addCost(custom)} sx={{ position: 'fixed', right: 16, bottom: 16, bgcolor: argbToCss(0xff667eea), color: '#fff' }}>
+        <AddIcon sx={{ mr: 1 }} /> Dodaj koszt
+      </Fab>
+    </Box>
+  );
+}
+
+/** The range's sums, its costs by category and its rows. */
+interface RangeFiguresProps {
+  balance: Balance;
+  custom: readonly CostCategory[];
+  onNewCategory: () => void;
+  /** the chart's choices, kept while the range changes */
+  chart: Pick<CostChartProps, 'pieMode' | 'onPieMode' | 'touched' | 'onTouched'>;
+}
+
+function RangeFigures({ balance, custom, onNewCategory, chart }: RangeFiguresProps) {
+  return (
+    <>
       <Box sx={{ display: 'flex', gap: 1, mb: 2 }}>
         <SumCard title="💰 Przychody" amount={balance.przychody} color={argbToCss(0xff28a745)} />
         <SumCard title="💸 Koszty" amount={balance.koszty} color={argbToCss(0xffdc3545)} />
@@ -191,7 +222,7 @@ function BilansContent({ koszty, zlecenia, wydatki }: { koszty: LiveNode<Koszt>;
       <Box sx={{ mb: 2 }}>
         {balance.byKategoria.size > 0 ? (
           <Suspense fallback={<CircularProgress />}>
-            <CostChart sums={balance.byKategoria} custom={custom} pieMode={pieMode} onPieMode={setPieMode} touched={touched} onTouched={setTouched} />
+            <CostChart sums={balance.byKategoria} custom={custom} {...chart} />
           </Suspense>
         ) : (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, bgcolor: 'background.paper', borderRadius: '16px', p: 2, color: 'text.secondary' }}>
@@ -202,14 +233,11 @@ function BilansContent({ koszty, zlecenia, wydatki }: { koszty: LiveNode<Koszt>;
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', mb: 1 }}>
         {balance.rows.length > 0 && <Typography sx={{ flex: 1, fontWeight: 600 }}>{balance.rows.length} pozycji</Typography>}
-        <Button size="small" startIcon={<AddCircleOutlineIcon />} onClick={() => void newCategory()} sx={{ ml: 'auto' }}>
+        <Button size="small" startIcon={<AddCircleOutlineIcon />} onClick={onNewCategory} sx={{ ml: 'auto' }}>
           Nowa kategoria
         </Button>
       </Box>
       {balance.rows.map((row) => (row.koszt ? <CostRow key={rowKey(row)} koszt={row.koszt} custom={custom} /> : <ExpenseRow key={rowKey(row)} wydatek={row.wydatek} />))}
-      <Fab variant="extended" onClick={() => void addCost(custom)} sx={{ position: 'fixed', right: 16, bottom: 16, bgcolor: argbToCss(0xff667eea), color: '#fff' }}>
-        <AddIcon sx={{ mr: 1 }} /> Dodaj koszt
-      </Fab>
-    </Box>
+    </>
   );
 }

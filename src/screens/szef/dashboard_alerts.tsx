@@ -1,6 +1,8 @@
 // The dashboard's service alerts: each interval's progress against the total area washed, and the
-// dialogs that add, reset and delete an alert.
-import { useState } from 'react';
+// dialogs that add, reset and delete an alert. The total is the one figure of the whole history:
+// the dashboard's copy holds the orders of its twelve months, and the older released orders are
+// followed only while there are alerts to measure (read once when the first alert is added).
+import { useCallback, useState } from 'react';
 import AddIcon from '@mui/icons-material/Add';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -13,13 +15,18 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useL10n } from '@/l10n/localizations_provider';
+import { readReleasedBeforeDayScreens, releasedBeforeDayScreens } from '@/services/boss_order_copies';
+import { OlderAreaLedger } from '@/services/dashboard_figures';
 import { alertProgress, readTypedAlert, ServiceAlerts, type Alert, type AlertBand, type AlertRefusal } from '@/services/service_alerts';
 import { AsyncButton } from '@/ui/async_button';
 import { argbToCss } from '@/ui/color';
 import { confirmDelete, showDialog } from '@/ui/dialogs';
 import { useThemeX } from '@/ui/use_theme_x';
-import { databaseErrorText } from '@/widgets/database_error_snack_bar';
+import { databaseErrorText, showDatabaseError } from '@/widgets/database_error_snack_bar';
+import { useLiveNode } from '@/widgets/live_node_hooks';
+import { useLedger } from '@/widgets/use_ledger';
 import { DashCard } from './dashboard_cards';
+import { LiveGate } from './live_gate';
 import { useReportedWrite } from './use_reported_write';
 
 const BANDS: Record<AlertBand, { emoji: string; color: number }> = {
@@ -132,21 +139,42 @@ function AddAlertDialog({ total, close }: { total: number; close: () => void }) 
   );
 }
 
-export function AlertsCard({ alerts, total }: { alerts: readonly Alert[]; total: number }) {
+/** The alerts card: with alerts, measured against the total area followed live; without, the
+ * total is read when the add dialog opens. `recentArea` is the area of the orders closed from
+ * `firstDay` on. */
+export function DashboardAlerts({ alerts, recentArea, firstDay }: { alerts: readonly Alert[]; recentArea: number; firstDay: string }) {
+  const l10n = useL10n();
+  if (alerts.length > 0) return <MeasuredAlerts alerts={alerts} recentArea={recentArea} firstDay={firstDay} />;
+  const readTotal = async () => {
+    const older = await readReleasedBeforeDayScreens();
+    return new OlderAreaLedger(firstDay).setAll(older.map((zlecenie) => [zlecenie.key, zlecenie])).area + recentArea;
+  };
+  return <AlertsCard alerts={alerts} total={() => readTotal().catch((error: unknown) => void showDatabaseError(error, l10n))} />;
+}
+
+function MeasuredAlerts({ alerts, recentArea, firstDay }: { alerts: readonly Alert[]; recentArea: number; firstDay: string }) {
+  const older = useLiveNode(releasedBeforeDayScreens());
+  const ledger = useLedger(useCallback(() => new OlderAreaLedger(firstDay).follow(older), [older, firstDay]));
+  return <LiveGate nodes={[older]}>{() => <AlertsCard alerts={alerts} total={recentArea + (ledger?.area ?? 0)} />}</LiveGate>;
+}
+
+/** `total` is the area, or reads it when the add dialog opens (nothing opens when it gives none). */
+function AlertsCard({ alerts, total }: { alerts: readonly Alert[]; total: number | (() => Promise<number | undefined>) }) {
   const l10n = useL10n();
   const x = useThemeX();
-  const open = () => void showDialog((close) => <AddAlertDialog total={total} close={() => close()} />, { fullWidth: true, maxWidth: 'xs' });
+  const open = async () => {
+    const area = typeof total === 'number' ? total : await total();
+    if (area !== undefined) void showDialog((close) => <AddAlertDialog total={area} close={() => close()} />, { fullWidth: true, maxWidth: 'xs' });
+  };
   return (
     <DashCard>
       <Box sx={{ display: 'flex', alignItems: 'center', mb: 1 }}>
         <Typography sx={{ flex: 1, fontWeight: 700 }}>⚙️ {l10n.serviceAlertsTitle}</Typography>
-        <Button color="success" startIcon={<AddIcon />} onClick={open}>
+        <AsyncButton color="success" startIcon={<AddIcon />} onClick={open}>
           {l10n.btnAdd}
-        </Button>
+        </AsyncButton>
       </Box>
-      {alerts.map((alert) => (
-        <AlertPanel key={alert.key} alert={alert} total={total} />
-      ))}
+      {typeof total === 'number' && alerts.map((alert) => <AlertPanel key={alert.key} alert={alert} total={total} />)}
       {alerts.length === 0 && <Typography sx={{ color: argbToCss(x.secText), fontSize: 13 }}>{l10n.alertsEmpty}</Typography>}
     </DashCard>
   );

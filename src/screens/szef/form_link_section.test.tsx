@@ -1,5 +1,5 @@
-// The inquiry-form section: its address only with a project and a database, and a cancelled
-// Google account choice reported by both actions.
+// The inquiry-form section: its address only with a project and a database, the local backend's
+// own address for a local project, and a cancelled Google account choice reported by both actions.
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { FakeGoogleSignIn, installGoogleSignIn } from '@/platform/google_sign_in';
@@ -23,6 +23,17 @@ it('shows the address of a configured project, and without a database only the u
   expect(screen.getByRole('button', { name: 'Otwórz formularz' })).toBeDisabled();
   expect(screen.getByRole('button', { name: 'Kopiuj link formularza' })).toBeDisabled();
   expect(screen.queryByText(/formularz\.html/)).toBeNull();
+});
+
+it('shows the local backend\'s own form for a local project, and publishes nothing there', async () => {
+  await prefs.setString('firebase_config', JSON.stringify({ projectId: 'demo-trelvano', databaseURL: 'http://192.168.1.20:9400/?ns=demo-trelvano-default-rtdb' }));
+  const google = new FakeGoogleSignIn({ token: 'token' });
+  installGoogleSignIn(google);
+  renderPage(<FormLinkSection />);
+  expect(await screen.findByText('http://192.168.1.20:9400/formularz.html')).toBeInTheDocument();
+  await userEvent.setup().click(screen.getByRole('button', { name: 'Zaktualizuj formularz (wgraj nową wersję)' }));
+  expect(await screen.findByText('Ten projekt jest lokalny: formularz udostępnia już lokalny serwer, pod adresem http://192.168.1.20:9400/formularz.html')).toBeInTheDocument();
+  expect(google.requests).toEqual([]);
 });
 
 it('a cancelled Google account choice ends either action with its message', async () => {

@@ -1,6 +1,7 @@
 // The general settings' section of the online inquiry form: its address on the project's Hosting
-// site (opened and copied), publishing the form again, and uploading the database rules again,
-// both with the boss's own Google account.
+// site, or on the local backend that serves a local project's form itself (opened and copied),
+// publishing the form again, and uploading the database rules again, both with the boss's own
+// Google account.
 import { useEffect, useState } from 'react';
 import CloudUploadIcon from '@mui/icons-material/CloudUpload';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
@@ -15,14 +16,16 @@ import { copyText } from '@/platform/clipboard';
 import { openExternal } from '@/platform/external_links';
 import { googleSignIn, PROJECT_TOOL_SCOPES } from '@/platform/google_sign_in';
 import { prefs } from '@/platform/prefs';
+import { currentOwnerUid } from '@/services/device_connection';
 import { GoogleApi } from '@/services/google_api';
-import { deployInquiryForm, inquiryFormUrl } from '@/services/hosting_deploy';
-import { loadFormPage } from '@/services/inquiry_form';
+import { deployInquiryForm } from '@/services/hosting_deploy';
+import { inquiryFormAddress, loadFormPage } from '@/services/inquiry_form';
 import { putDatabaseRules } from '@/services/provisioning_calls';
-import { databaseRules } from '@/services/security_rules';
+import { databaseRulesFor } from '@/services/security_rules';
 import { argbToCss } from '@/ui/color';
 import { showErrorSnackBar, showSnackBar } from '@/ui/snack_bar';
 import { useMountedRef } from '@/ui/use_mounted';
+import { isLocalProjectId } from '@/utils/db_keys';
 import { errorMessage } from '@/utils/error_text';
 import { isMap, textForm } from '@/utils/readers';
 
@@ -65,13 +68,17 @@ export function FormLinkSection() {
     readUrlParts().then((read) => mounted.current && setParts(read), () => {});
   }, [mounted]);
 
-  const formUrl = parts.projectId !== '' && parts.databaseURL !== '' ? inquiryFormUrl(parts.projectId) : '';
+  const formUrl = inquiryFormAddress(parts);
 
   const deploy = async () => {
     setDeploying(true);
     try {
       const { projectId, databaseURL, companyName } = await readUrlParts();
       if (projectId === '') throw new Error('Brak projectId w konfiguracji');
+      if (isLocalProjectId(projectId)) {
+        showSnackBar(l10n.fbFormServedLocally(inquiryFormAddress({ projectId, databaseURL })));
+        return;
+      }
       const token = await bossToken();
       const page = await loadFormPage({ databaseUrl: databaseURL, companyName });
       await deployInquiryForm(new GoogleApi(token), projectId, page);
@@ -91,7 +98,7 @@ export function FormLinkSection() {
       if (databaseURL === '') throw new Error('Brak adresu bazy danych w konfiguracji');
       const token = await bossToken();
       try {
-        await putDatabaseRules(databaseURL, token, databaseRules, { retry: false });
+        await putDatabaseRules(databaseURL, token, databaseRulesFor(await currentOwnerUid()), { retry: false });
       } finally {
         await googleSignIn().signOut();
       }

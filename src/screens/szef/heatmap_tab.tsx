@@ -1,7 +1,8 @@
 // The heat map of the map section: where released orders come from, one circle per town of the
 // laundry's area sized and coloured by revenue, area or number of orders, and a bar for orders
-// collected at the counter; a range of closing days narrows the orders.
-import { useMemo, useState } from 'react';
+// collected at the counter; a range of closing days narrows the orders, and only the orders of the
+// range shown are read.
+import { useCallback, useMemo, useState } from 'react';
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import CloseIcon from '@mui/icons-material/Close';
 import MapIcon from '@mui/icons-material/Map';
@@ -16,26 +17,16 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useL10n } from '@/l10n/localizations_provider';
-import {
-  buildHeatmapStats,
-  circleRadius,
-  formatMetric,
-  heatColor,
-  inClosingRange,
-  isMappedRelease,
-  metricScale,
-  metricValue,
-  type CityStats,
-  type Metric,
-} from '@/services/heatmap_stats';
-import { LIVE_ZLECENIA } from '@/services/live_nodes';
-import type { Zlecenie } from '@/services/records/zlecenie';
+import { circleRadius, formatMetric, heatColor, HeatmapLedger, metricScale, metricValue, type CityStats, type HeatmapStats, type Metric } from '@/services/heatmap_stats';
+import { ordersClosedBetween, RELEASED_ORDERS } from '@/services/boss_order_copies';
+import type { ZleceniaLive } from '@/services/zlecenia_live';
 import { argbToCss } from '@/ui/color';
 import { showDatePicker } from '@/ui/date_picker';
 import { showDialog } from '@/ui/dialogs';
 import { toLocalDay } from '@/utils/dates';
 import { formatZl, roundMoney } from '@/utils/money';
 import { useLiveNode } from '@/widgets/live_node_hooks';
+import { useLedger } from '@/widgets/use_ledger';
 import { mapElement, OsmMap, type MapCircle, type MapMarker } from '@/widgets/osm_map';
 import { LiveGate } from './live_gate';
 
@@ -102,26 +93,37 @@ function OsobistyBar({ stats, metric, ratio, onOpen }: { stats: CityStats; metri
   );
 }
 
-export function HeatmapTab() {
-  const zlecenia = useLiveNode(LIVE_ZLECENIA);
-  return <LiveGate nodes={[zlecenia]}>{() => <HeatmapContent version={zlecenia.version.value} orders={() => zlecenia.records()} />}</LiveGate>;
+interface Choices {
+  metric: Metric;
+  setMetric: (metric: Metric) => void;
+  from?: Date;
+  setFrom: (from: Date | undefined) => void;
+  to?: Date;
+  setTo: (to: Date | undefined) => void;
 }
 
-function HeatmapContent({ version, orders }: { version: number; orders: () => Iterable<Zlecenie> }) {
-  const l10n = useL10n();
+/** Reads the released orders of the range chosen (all of them without one) while it shows them. */
+export function HeatmapTab() {
   const [metric, setMetric] = useState<Metric>('kasa');
   const [from, setFrom] = useState<Date>();
   const [to, setTo] = useState<Date>();
-  const released = useMemo(
-    () => [...orders()].filter(isMappedRelease),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the copy changes in place; its version says when
-    [version],
-  );
-  const stats = useMemo(() => {
-    const fromDay = from && toLocalDay(from);
-    const toDay = to && toLocalDay(to);
-    return buildHeatmapStats(released.filter((zlecenie) => inClosingRange(zlecenie, fromDay, toDay)));
-  }, [released, from, to]);
+  const fromDay = from && toLocalDay(from);
+  const toDay = to && toLocalDay(to);
+  const zlecenia = useLiveNode(fromDay || toDay ? ordersClosedBetween(fromDay, toDay) : RELEASED_ORDERS);
+  const choices: Choices = { metric, setMetric, from, setFrom, to, setTo };
+  return <LiveGate nodes={[zlecenia]}>{() => <HeatmapContent zlecenia={zlecenia} choices={choices} />}</LiveGate>;
+}
+
+const NO_STATS: HeatmapStats = { towns: [], totals: { liczba: 0, metry: 0, kasa: 0 } };
+
+function HeatmapContent({ zlecenia, choices }: { zlecenia: ZleceniaLive; choices: Choices }) {
+  const l10n = useL10n();
+  const { metric, setMetric, from, setFrom, to, setTo } = choices;
+  const fromDay = from && toLocalDay(from);
+  const toDay = to && toLocalDay(to);
+  // Kept by the ledger of the range as the orders change; the copy's version draws the tab again.
+  const ledger = useLedger(useCallback(() => new HeatmapLedger(fromDay, toDay).follow(zlecenia), [zlecenia, fromDay, toDay]));
+  const stats = ledger?.stats() ?? NO_STATS;
   const scale = metricScale(stats, metric);
   const open = (bucket: CityStats) => () => void showPopup(bucket, l10n);
   const { circles, labels } = useMemo(() => {

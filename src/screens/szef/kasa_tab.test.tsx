@@ -5,6 +5,7 @@ import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { FirebaseService } from '@/services/firebase_service';
 import { RELEASE_GRACE_MS } from '@/services/live_nodes';
+import { hideCurrentSnackBar } from '@/ui/snack_bar';
 import { freshDatabaseConfig, putRules, rest, signInAsOwner } from '../../../test/backend_fixture';
 import { renderPage } from '../../../test/render_page';
 import { KasaTab } from './kasa_tab';
@@ -73,6 +74,49 @@ it('shows a trip, drops a rejected expense from its balance, settles it and list
   expect(within(history).getByText('Polna 1')).toBeInTheDocument();
   await waitFor(() => expect(screen.getAllByTestId('trip-card')).toHaveLength(2));
   expect(screen.queryByRole('button', { name: /Rozlicz Jan/ })).toBeNull();
+});
+
+it('confirms a decision whose trip leaves the list with it', { timeout: 60_000 }, async () => {
+  cleanup();
+  await connect({
+    zlecenia: {
+      a: { ...jan, numer: '201', metodaPlatnosci: 'gotowka', suma: 120 },
+      b: { ...jan, numer: '202', metodaPlatnosci: 'przelew', suma: 80, zebraGotowkePrzez: 'Ola', zebraGotowkePrzezId: 'w2' },
+    },
+  });
+  renderPage(<KasaTab />);
+  const user = userEvent.setup({ delay: null });
+  await waitFor(() => expect(screen.getAllByTestId('trip-card')).toHaveLength(2));
+
+  await user.click(within(screen.getByTestId('kasa-order-b')).getByRole('button', { name: 'Zatwierdź' }));
+  expect(await screen.findByText('✅ Zatwierdzono #202')).toBeInTheDocument();
+  await waitFor(() => expect(screen.getAllByTestId('trip-card')).toHaveLength(1));
+  act(() => hideCurrentSnackBar());
+
+  await user.click(await screen.findByRole('button', { name: '💰 Rozlicz Jan (01.03.2026)' }));
+  await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '💰 ROZLICZ' }));
+  expect(await screen.findByText(/✅ Rozliczono Jan! 120 zł\s+•\s+Nr: R0001/)).toBeInTheDocument();
+  expect(screen.queryByTestId('trip-card')).toBeNull();
+});
+
+it('joins the orders of an older release, which name the collector only, to the expenses of the one account of that name', { timeout: 60_000 }, async () => {
+  cleanup();
+  await connect({
+    config: { kierowcy: { d1: { imie: 'Jan', aktywny: false } }, pracownicy: { w1: { imie: 'Ola' }, w2: { imie: 'Ola' } } },
+    zlecenia: {
+      a: { ...jan, zebraGotowkePrzezId: undefined, numer: '101', metodaPlatnosci: 'gotowka', suma: 300 },
+      // Two accounts are named Ola: her older order stays a trip of its own.
+      b: { ...jan, zebraGotowkePrzez: 'Ola', zebraGotowkePrzezId: undefined, numer: '102', metodaPlatnosci: 'gotowka', suma: 10 },
+    },
+    wydatki: { e1: { kierowcaId: 'd1', imie: 'Jan', data: '2026-03-01', kwota: 50, zatwierdzony: true } },
+    koszty: { k1: { pracownikId: 'w1', pracownikImie: 'Ola', kwota: 4, zatwierdzony: true } },
+  });
+  renderPage(<KasaTab />);
+  await waitFor(() => expect(screen.getAllByTestId('trip-card')).toHaveLength(2));
+  const [janTrip, olaTrip] = screen.getAllByTestId('trip-card');
+  expect(within(janTrip!).getByTestId('trip-balance')).toHaveTextContent('250 zł');
+  expect(within(janTrip!).getByTestId('kasa-expense-e1')).toBeInTheDocument();
+  expect(within(olaTrip!).getByTestId('trip-balance')).toHaveTextContent('6 zł');
 });
 
 it('shows the refused read as an error in place of the trips', { timeout: 60_000 }, async () => {

@@ -2,7 +2,7 @@
 // money waits for the boss, workers' costs waiting for approval and open pickup-point batches; the
 // order counts of a live copy are kept change by change.
 import type { Zlecenie } from '@/services/records/zlecenie';
-import type { ZleceniaLive } from '@/services/zlecenia_live';
+import type { LedgerSource } from '@/services/record_ledger';
 import { textForm, type StoredMap } from '@/utils/readers';
 
 export interface OrderCounts {
@@ -36,7 +36,7 @@ class OrderCounter {
   readonly #kinds = new Map<string, OrderKind>();
   counts: OrderCounts = { open: 0, cashToSettle: 0, nonCashToApprove: 0 };
 
-  constructor(live: ZleceniaLive) {
+  constructor(live: LedgerSource<Zlecenie>) {
     for (const [key, order] of live.entries()) this.#set(key, orderKind(order));
     live.onBatch((changed) => {
       for (const key of changed) {
@@ -59,10 +59,10 @@ class OrderCounter {
 }
 
 // The panel and its open section screen count the same copy with one counter.
-const counters = new WeakMap<ZleceniaLive, OrderCounter>();
+const counters = new WeakMap<LedgerSource<Zlecenie>, OrderCounter>();
 
 /** The order counts of the shared copy, kept as it changes. */
-export function liveOrderCounts(live: ZleceniaLive): OrderCounts {
+export function liveOrderCounts(live: LedgerSource<Zlecenie>): OrderCounts {
   let counter = counters.get(live);
   if (!counter) {
     counter = new OrderCounter(live);

@@ -16,7 +16,7 @@ import Typography from '@mui/material/Typography';
 import { useL10n } from '@/l10n/localizations_provider';
 import type { ActiveDriver } from '@/services/active_drivers';
 import { assignBatchDriver, deleteBatch, kwotaDoZaplaty, readBatchDriver } from '@/services/batch_actions';
-import { LIVE_ZLECENIA } from '@/services/live_nodes';
+import { POINT_ORDERS } from '@/services/boss_order_copies';
 import type { Partia } from '@/services/records/partia';
 import { AsyncButton } from '@/ui/async_button';
 import { showModalBottomSheet } from '@/ui/dialogs';
@@ -46,15 +46,16 @@ const ORANGE = '#FB8C00';
 
 type DriverState = { read: false } | { read: true; driver: string | undefined };
 
-/** The linked order's driver, read once per linked order: from the panel's live copy once it has
- * loaded, else from the database. */
+/** The linked order's driver, read once per linked order: from the copy of the points' orders
+ * once it has loaded and holds it, else from the database. */
 function useLinkedDriver(numer: string | undefined): [DriverState, (driver: string | undefined) => void] {
-  const orders = useHeldLiveNode(LIVE_ZLECENIA);
+  const orders = useHeldLiveNode(POINT_ORDERS);
   const mounted = useMountedRef();
   const [state, setState] = useState<DriverState & { numer?: string }>({ read: false });
   useEffect(() => {
     if (!numer) return setState({ read: true, driver: undefined, numer });
-    if (orders.loaded) return setState({ read: true, driver: orders.get(numer)?.przypisanyKierowca, numer });
+    const held = orders.loaded ? orders.get(numer) : undefined;
+    if (held) return setState({ read: true, driver: held.przypisanyKierowca, numer });
     setState({ read: false, numer });
     readBatchDriver(numer).then(
       (driver) => mounted.current && setState({ read: true, driver, numer }),

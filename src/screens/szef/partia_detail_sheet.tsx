@@ -19,8 +19,9 @@ import Typography from '@mui/material/Typography';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useL10n } from '@/l10n/localizations_provider';
 import { kwotaDoZaplaty, setBatchAlias, setBatchStatus, setCarpetAlias, setCarpetStatus, type BatchWriteOutcome } from '@/services/batch_actions';
-import { loadBatchCatalogue, readStoredOrder, syncBatch, type BatchCatalogue } from '@/services/batch_sync';
-import { LIVE_PARTIE, LIVE_ZLECENIA } from '@/services/live_nodes';
+import { loadBatchCatalogue, orderReaderOf, syncBatch, type BatchCatalogue } from '@/services/batch_sync';
+import { POINT_ORDERS } from '@/services/boss_order_copies';
+import { LIVE_PARTIE } from '@/services/live_nodes';
 import type { Partia } from '@/services/records/partia';
 import type { DywanWPartii } from '@/services/records/zlecenie';
 import { AsyncButton } from '@/ui/async_button';
@@ -111,7 +112,7 @@ export function PartiaDetailSheet({ batchKey }: { batchKey: string }) {
   const l10n = useL10n();
   const mounted = useMountedRef();
   const partie = useLiveNode(LIVE_PARTIE);
-  const orders = useHeldLiveNode(LIVE_ZLECENIA);
+  const orders = useHeldLiveNode(POINT_ORDERS);
   const [catalogue, setCatalogue] = useState<BatchCatalogue>();
   const last = useRef<Partia>(undefined);
   const [goneByWrite, setGoneByWrite] = useState(false);
@@ -130,7 +131,7 @@ export function PartiaDetailSheet({ batchKey }: { batchKey: string }) {
   useEffect(() => {
     if (synced.current || !catalogue || !stored) return;
     synced.current = true;
-    const readOrder = (key: string) => (orders.loaded ? Promise.resolve(orders.storedMap(key)) : readStoredOrder(key));
+    const readOrder = orderReaderOf(orders);
     syncBatch(stored, catalogue.pricing, readOrder).catch((error: unknown) => logServiceError('PartiaDetailSheet.autoSync', error));
   }, [catalogue, stored, orders]);
 

@@ -14,8 +14,9 @@ import Typography from '@mui/material/Typography';
 import { useL10n } from '@/l10n/localizations_provider';
 import { loadActiveDrivers, type ActiveDriver } from '@/services/active_drivers';
 import { kwotaDoZaplaty } from '@/services/batch_actions';
-import { loadBatchCatalogue, readStoredOrder, syncBatches } from '@/services/batch_sync';
-import { LIVE_PARTIE, LIVE_ZLECENIA } from '@/services/live_nodes';
+import { loadBatchCatalogue, orderReaderOf, syncBatches } from '@/services/batch_sync';
+import { POINT_ORDERS } from '@/services/boss_order_copies';
+import { LIVE_PARTIE } from '@/services/live_nodes';
 import type { Partia } from '@/services/records/partia';
 import { useMountedRef } from '@/ui/use_mounted';
 import { logServiceError } from '@/utils/debug_log';
@@ -72,7 +73,7 @@ function useActiveDrivers(): ActiveDriver[] {
 export function PartieSzefTab() {
   const l10n = useL10n();
   const partie = useLiveNode(LIVE_PARTIE);
-  const orders = useHeldLiveNode(LIVE_ZLECENIA);
+  const orders = useHeldLiveNode(POINT_ORDERS);
   const drivers = useActiveDrivers();
   const [tab, setTab] = useState(0);
   const [typed, setTyped] = useState('');
@@ -89,7 +90,7 @@ export function PartieSzefTab() {
     if (syncStarted.current || !partie.loaded || lists.all.length === 0) return;
     syncStarted.current = true;
     const stop = (syncStop.current = new AbortController());
-    const readOrder = (key: string) => (orders.loaded ? Promise.resolve(orders.storedMap(key)) : readStoredOrder(key));
+    const readOrder = orderReaderOf(orders);
     void loadBatchCatalogue().then(({ pricing }) => syncBatches(lists.all, pricing, readOrder, stop.signal));
   }, [partie.loaded, lists, orders]);
 

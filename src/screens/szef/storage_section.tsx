@@ -12,9 +12,10 @@ import { useL10n } from '@/l10n/localizations_provider';
 import { googleSignIn, GOOGLE_SCOPES } from '@/platform/google_sign_in';
 import { PROVISIONING_SHORT_TIMEOUT_MS } from '@/platform/http';
 import { prefs } from '@/platform/prefs';
+import { currentOwnerUid } from '@/services/device_connection';
 import { GoogleApi } from '@/services/google_api';
 import { enableAnonymousAuth, publishStorageRules } from '@/services/provisioning_calls';
-import { storageRules } from '@/services/security_rules';
+import { storageRulesFor } from '@/services/security_rules';
 import { StorageService, type StorageStats } from '@/services/storage_service';
 import { argbToCss } from '@/ui/color';
 import { showErrorSnackBar } from '@/ui/snack_bar';
@@ -38,7 +39,7 @@ async function setUpStorage(): Promise<void> {
   try {
     const api = new GoogleApi(token);
     await enableAnonymousAuth(api, projectId, PROVISIONING_SHORT_TIMEOUT_MS);
-    await publishStorageRules(api, projectId, bucket, storageRules, PROVISIONING_SHORT_TIMEOUT_MS);
+    await publishStorageRules(api, projectId, bucket, storageRulesFor(await currentOwnerUid()), PROVISIONING_SHORT_TIMEOUT_MS);
     debugLog('[StorageInit] Storage rules OK');
   } finally {
     await signIn.signOut().catch(() => {});

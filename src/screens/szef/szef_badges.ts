@@ -1,10 +1,12 @@
 // The boss panel's badges (what they count is order_counts.ts): each reads the shared live copy of
-// its node, so the panel and its section screens parse a change once.
+// its node (for the orders, those of the day screens, which the dashboard shows too), so the panel
+// and its section screens parse a change once.
 import { useMemo } from 'react';
-import { LIVE_KOSZTY, LIVE_PARTIE, LIVE_ZLECENIA } from '@/services/live_nodes';
+import { LIVE_KOSZTY, LIVE_PARTIE } from '@/services/live_nodes';
 import type { StoredMap } from '@/utils/readers';
 import { useLiveNode } from '@/widgets/live_node_hooks';
 import { isOpenBatch, isPendingCost, liveOrderCounts, type OrderCounts } from './order_counts';
+import { useDayScreenOrders } from './use_day_screen_orders';
 
 function countStored(children: Iterable<[string, StoredMap]>, keep: (stored: StoredMap) => boolean): number {
   let count = 0;
@@ -13,7 +15,7 @@ function countStored(children: Iterable<[string, StoredMap]>, keep: (stored: Sto
 }
 
 function useOrderCounts(): OrderCounts {
-  return liveOrderCounts(useLiveNode(LIVE_ZLECENIA));
+  return liveOrderCounts(useDayScreenOrders().orders);
 }
 
 function usePendingCosts(rule: 'panel' | 'finance'): number {

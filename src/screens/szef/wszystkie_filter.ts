@@ -42,11 +42,12 @@ function haystack(order: Zlecenie): string {
   return text;
 }
 
-/** The listed orders of `sorted` (newest first), in the filter's direction. */
-export function filterOrders(sorted: readonly Zlecenie[], filter: OrderFilter): readonly Zlecenie[] {
+/** Whether the filter lists the order (its direction aside): never a pickup point's, the deleted
+ * ones only under their own chip, then the chosen statuses and pickup weekdays and the search. */
+export function listsOrder(filter: Omit<OrderFilter, 'oldestFirst'>): (order: Zlecenie) => boolean {
   const deletedView = filter.statuses.has(USUNIETE);
   const needle = foldForSearch(filter.search);
-  const kept = sorted.filter((order) => {
+  return (order) => {
     if (order.punktOdbioruId !== undefined) return false;
     if (deletedView) {
       if (!order.deleted) return false;
@@ -55,19 +56,13 @@ export function filterOrders(sorted: readonly Zlecenie[], filter: OrderFilter): 
     }
     if (filter.weekdays.size > 0 && !filter.weekdays.has(dayOfWeek(order.dataOdbioru) ?? INNE)) return false;
     return needle === '' || haystack(order).includes(needle);
-  });
-  return filter.oldestFirst ? kept.reverse() : kept;
+  };
 }
 
-/** The listed orders from the two sorted selections of own orders, the live and the deleted ones:
- * without a status, a weekday or a search the selection itself is the list, so a change costs no
- * pass over every order. */
-export function listOrders(live: readonly Zlecenie[], deleted: readonly Zlecenie[], filter: OrderFilter): readonly Zlecenie[] {
-  const deletedView = filter.statuses.has(USUNIETE);
-  const narrowed = (filter.statuses.size > 0 && !deletedView) || filter.weekdays.size > 0 || filter.search !== '';
-  const base = deletedView ? deleted : live;
-  if (narrowed) return filterOrders(base, filter);
-  return filter.oldestFirst ? [...base].reverse() : base;
+/** The listed orders of `sorted` (newest first), in the filter's direction. */
+export function filterOrders(sorted: readonly Zlecenie[], filter: OrderFilter): readonly Zlecenie[] {
+  const kept = sorted.filter(listsOrder(filter));
+  return filter.oldestFirst ? kept.reverse() : kept;
 }
 
 /** The statuses after a tap on a chip: the deleted chip stands alone, a status joins the others. */

@@ -1,6 +1,8 @@
 // Every order of the laundry's own intake, live and newest first, as boss order cards under a
-// filter bar: the search, the sort, the status chips and the pickup-weekday chips. The list is
-// windowed: only the cards in view (and a few around them) are mounted.
+// filter bar: the search, the sort, the status chips and the pickup-weekday chips. The filter's
+// orders are one sorted selection of the copy, changed in place as orders change (the sort only
+// chooses the direction it is drawn in); the list is windowed: only the cards in view (and a few
+// around them) are mounted.
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
@@ -28,7 +30,7 @@ import { errorMessage } from '@/utils/error_text';
 import { ValueNotifier } from '@/utils/value_notifier';
 import { useHeldLiveNode } from '@/widgets/live_node_hooks';
 import { TabLoadState } from '@/widgets/load_state';
-import { USUNIETE, listOrders, newestFirst, toggleStatus, type OrderFilter } from './wszystkie_filter';
+import { USUNIETE, listsOrder, newestFirst, toggleStatus, type OrderFilter } from './wszystkie_filter';
 import { ZlecenieCardSzef } from './zlecenie_card_szef';
 
 const BOSS = 0xff667eea;
@@ -44,17 +46,14 @@ const STATUS_CHIPS: ReadonlyArray<{ value: string; label: string; color: number 
 ];
 const WEEKDAY_CHIPS = ['Pon', 'Wt', 'Śr', 'Czw', 'Pt', 'Sob', 'Inne'];
 
-const ownLive = (order: Zlecenie) => order.punktOdbioruId === undefined && !order.deleted;
-const ownDeleted = (order: Zlecenie) => order.punktOdbioruId === undefined && order.deleted;
-
 const IDLE = new ValueNotifier(0);
 
-/** One sorted selection of the shared copy, following it change by change (before the first paint,
- * so a loaded copy never shows as an empty list). */
+/** One sorted selection of the shared copy, following it change by change in place (made before
+ * the first paint, so a loaded copy never shows as an empty list). */
 function useSelection(live: ZleceniaLive, keep: (order: Zlecenie) => boolean): readonly Zlecenie[] {
   const [selection, setSelection] = useState<OrderSelection | null>(null);
   useLayoutEffect(() => {
-    const opened = new OrderSelection(live, keep, newestFirst);
+    const opened = new OrderSelection(live, keep, newestFirst, { inPlace: true });
     setSelection(opened);
     return () => opened.close();
   }, [live, keep]);
@@ -67,10 +66,11 @@ export function WszystkieTab() {
   const mounted = useMountedRef();
   const live = useHeldLiveNode(LIVE_ZLECENIA);
   useNotifier(live.version);
-  const liveOrders = useSelection(live, ownLive);
-  const deletedOrders = useSelection(live, ownDeleted);
   const [drivers, setDrivers] = useState<ActiveDriver[]>([]);
   const [filter, setFilter] = useState<OrderFilter>({ statuses: new Set(), weekdays: new Set(), search: '', oldestFirst: false });
+  const { statuses, weekdays, search } = filter;
+  const keep = useMemo(() => listsOrder({ statuses, weekdays, search }), [statuses, weekdays, search]);
+  const listed = useSelection(live, keep);
   const [searchOpen, setSearchOpen] = useState(false);
 
   useEffect(() => {
@@ -81,8 +81,6 @@ export function WszystkieTab() {
       (error: unknown) => logServiceError('WszystkieTab._loadKierowcy', error),
     );
   }, [mounted]);
-
-  const listed = useMemo(() => listOrders(liveOrders, deletedOrders, filter), [liveOrders, deletedOrders, filter]);
 
   if (!live.loaded) {
     return <TabLoadState failure={live.failure && errorMessage(live.failure)} onRetry={() => live.restart()} />;
@@ -182,6 +180,7 @@ export function WszystkieTab() {
           items={listed}
           itemKey={(order) => order.key}
           estimatedHeight={ESTIMATED_CARD_PX}
+          reversed={filter.oldestFirst}
           renderItem={(order) => <ZlecenieCardSzef order={order} drivers={drivers} />}
         />
       )}

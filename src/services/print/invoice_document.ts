@@ -4,7 +4,7 @@
 import { formatDate } from '@/utils/dates';
 import { invoiceZl, vatLabel, type InvoiceAmounts } from '../invoice_amounts';
 import type { Sprzedawca } from '../invoice_settings';
-import { A4, BOX_LAYOUT, type PdfDocument, type PdfNode } from './pdf_document';
+import { A4, BOX_LAYOUT, rule, space, type PdfDocument, type PdfNode } from './pdf_document';
 
 export interface InvoiceData {
   numer: string;
@@ -25,12 +25,10 @@ const MARGIN = 36;
 const WIDTH = A4.width - 2 * MARGIN;
 const GREY = '#757575';
 const FILL = '#EEEEEE';
-const SIGNATURE_HEIGHT = 40 + 0.5 + 4 + 10;
-
-const gap = (height: number): PdfNode => ({ text: '', margin: [0, 0, 0, height] });
-const rule = (width: number, thickness: number, color = '#000000'): PdfNode => ({
-  canvas: [{ type: 'line', x1: 0, y1: 0, x2: width, y2: 0, lineWidth: thickness, lineColor: color }],
-});
+const BLACK = '#000000';
+/** A line of Roboto is 1.171875 of its size high (its ascender 1900 and descender −500 per 2048). */
+const CAPTION_HEIGHT = 8 * 1.171875;
+const SIGNATURE_HEIGHT = 40 + 0.5 + 4 + CAPTION_HEIGHT;
 
 function heading(data: InvoiceData): PdfNode {
   const line = (label: string, value: string): PdfNode => ({ text: `${label}${value}`, fontSize: 10, alignment: 'right' });
@@ -103,11 +101,11 @@ function totals({ stawka, kwoty }: InvoiceData): PdfNode {
         width: 230,
         stack: [
           row('Razem netto:', kwoty.netto),
-          gap(3),
+          space(3),
           row(`VAT (${vatLabel(stawka)}):`, kwoty.vat),
-          gap(4),
-          rule(230, 1),
-          gap(4),
+          space(4),
+          rule(230, 1, BLACK),
+          space(4),
           row('DO ZAPLATY:', kwoty.brutto, 13, true),
         ],
       },
@@ -118,7 +116,7 @@ function totals({ stawka, kwoty }: InvoiceData): PdfNode {
 function signature(caption: string): PdfNode {
   return {
     width: 180,
-    stack: [gap(40), rule(180, 0.5, GREY), gap(4), { text: caption, fontSize: 8, color: GREY, alignment: 'center' }],
+    stack: [space(40), rule(180, 0.5, GREY), space(4), { text: caption, fontSize: 8, color: GREY, alignment: 'center' }],
   };
 }
 
@@ -130,15 +128,15 @@ export function invoiceDocument(data: InvoiceData): PdfDocument {
     defaultStyle: { font: 'Roboto', fontSize: 10, color: '#000000' },
     content: [
       heading(data),
-      gap(6),
-      rule(WIDTH, 1.5),
-      gap(12),
+      space(6),
+      rule(WIDTH, 1.5, BLACK),
+      space(12),
       parties(data),
-      gap(20),
+      space(20),
       itemTable(data),
-      gap(14),
+      space(14),
       totals(data),
-      gap(10),
+      space(10),
       { text: `Nr zlecenia: ${data.zlecenieNumer}`, fontSize: 8, color: GREY },
     ],
     // The signatures stand at the foot of the page: the bottom margin holds them.

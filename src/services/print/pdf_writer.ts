@@ -1,12 +1,19 @@
-// Writes a PDF from a document definition with pdfmake, loaded only when something is printed.
-// Where the browser has module workers the layout runs in one (pdf_worker.ts), so a document of a
-// hundred receipts never holds up the page; elsewhere (tests, old browsers) it runs here.
-import type { PdfDocument } from './pdf_document';
+// Writes a PDF from a document definition with pdfmake, loaded only when something is printed, or
+// only lays the document out to tell where its marked nodes go. Where the browser has module
+// workers the work runs in one (pdf_worker.ts), so a document of a hundred receipts never holds up
+// the page; elsewhere (tests, old browsers) it runs here.
+import type { PdfDocument, PdfLayout } from './pdf_document';
+
+type Task = 'write' | 'layOut';
+interface Results {
+  write: Uint8Array<ArrayBuffer>;
+  layOut: PdfLayout;
+}
 
 let worker: Worker | undefined;
 let workerFailed = false;
 let nextJob = 1;
-const jobs = new Map<number, { resolve: (bytes: Uint8Array<ArrayBuffer>) => void; reject: (error: Error) => void }>();
+const jobs = new Map<number, { resolve: (result: Results[Task]) => void; reject: (error: Error) => void }>();
 
 function startWorker(): Worker | undefined {
   if (workerFailed || typeof Worker === 'undefined') return undefined;
@@ -17,10 +24,10 @@ function startWorker(): Worker | undefined {
     workerFailed = true;
     return undefined;
   }
-  worker.addEventListener('message', ({ data }: MessageEvent<{ id: number; bytes?: Uint8Array<ArrayBuffer>; error?: string }>) => {
+  worker.addEventListener('message', ({ data }: MessageEvent<{ id: number; result?: Results[Task]; error?: string }>) => {
     const job = jobs.get(data.id);
     jobs.delete(data.id);
-    if (data.bytes) job?.resolve(data.bytes);
+    if (data.result) job?.resolve(data.result);
     else job?.reject(new Error(data.error ?? 'the PDF could not be written'));
   });
   worker.addEventListener('error', (event) => {
@@ -37,27 +44,33 @@ function startWorker(): Worker | undefined {
 
 class WorkerUnavailable extends Error {}
 
-function inWorker(running: Worker, document: PdfDocument): Promise<Uint8Array<ArrayBuffer>> {
+function inWorker<T extends Task>(running: Worker, task: T, document: PdfDocument): Promise<Results[T]> {
   const id = nextJob++;
   return new Promise((resolve, reject) => {
-    jobs.set(id, { resolve, reject });
-    running.postMessage({ id, document });
+    jobs.set(id, { resolve: resolve as (result: Results[Task]) => void, reject });
+    running.postMessage({ id, task, document });
   });
 }
 
-async function inThisThread(document: PdfDocument): Promise<Uint8Array<ArrayBuffer>> {
-  const { writePdfBytes } = await import('./pdfmake_setup');
-  return writePdfBytes(document);
+async function inThisThread<T extends Task>(task: T, document: PdfDocument): Promise<Results[T]> {
+  const { layOutPdf, writePdfBytes } = await import('./pdfmake_setup');
+  return (task === 'layOut' ? layOutPdf(document) : writePdfBytes(document)) as Promise<Results[T]>;
 }
 
-/** The PDF's bytes. Errors of the PDF writer reach the caller. */
-export async function writePdf(document: PdfDocument): Promise<Uint8Array<ArrayBuffer>> {
+async function run<T extends Task>(task: T, document: PdfDocument): Promise<Results[T]> {
   const running = startWorker();
-  if (!running) return inThisThread(document);
+  if (!running) return inThisThread(task, document);
   try {
-    return await inWorker(running, document);
+    return await inWorker(running, task, document);
   } catch (error) {
-    if (error instanceof WorkerUnavailable) return inThisThread(document);
+    if (error instanceof WorkerUnavailable) return inThisThread(task, document);
     throw error;
   }
 }
+
+/** The PDF's bytes. Errors of the PDF writer reach the caller. */
+export const writePdf = (document: PdfDocument): Promise<Uint8Array<ArrayBuffer>> => run('write', document);
+
+/** Where the document's nodes with an `id` go when it is written, and its page count. Errors of the
+ * PDF writer reach the caller. */
+export const layOutPdf = (document: PdfDocument): Promise<PdfLayout> => run('layOut', document);

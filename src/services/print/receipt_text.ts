@@ -99,9 +99,14 @@ export function readServiceCatalogue(stored: unknown): ServiceCatalogue {
   return { names, labels: labelled.map(({ label }) => label) };
 }
 
-/** One carpet of the list: its lines, in print order. */
+/** One carpet of the list as printed: its number, its size, and the lines under it. */
 export interface CarpetEntry {
-  lines: string[];
+  number: number;
+  size: string;
+  /** Its services' names, joined. */
+  services?: string;
+  /** "Kwota: …" */
+  amount?: string;
 }
 
 const number = (value: unknown) => readOptDecimal(value) ?? 0;
@@ -118,12 +123,18 @@ export function carpetEntries(dywany: readonly unknown[] | undefined, names: Rea
     const [szerokosc, wysokosc, metraz, suma] = [carpet.szerokosc, carpet.wysokosc, carpet.metraz, carpet.suma].map(number);
     if (metraz === 0 && szerokosc === 0) return;
     const size = szerokosc > 0 && wysokosc > 0 ? `${fmt(szerokosc)}x${fmt(wysokosc)}m = ${fmt(metraz)}m²` : `${fmt(metraz)}m²`;
-    const lines = [`${index + 1}) ${size}`];
+    const entry: CarpetEntry = { number: index + 1, size: `${index + 1}) ${size}` };
     if (names && Array.isArray(carpet.uslugi) && carpet.uslugi.length > 0) {
-      lines.push(`   ${carpet.uslugi.map((id) => names.get(readText(id)) ?? readText(id)).join(', ')}`);
+      entry.services = `   ${carpet.uslugi.map((id) => names.get(readText(id)) ?? readText(id)).join(', ')}`;
     }
-    if (suma > 0) lines.push(`   Kwota: ${amount(suma)} zl`);
-    entries.push({ lines });
+    if (suma > 0) entry.amount = `   Kwota: ${amount(suma)} zl`;
+    entries.push(entry);
   });
   return entries;
 }
+
+/**
+ * The address as receipts and route sheets print it: the street, ", " and the city as stored (the
+ * personal-pickup city too); an empty part is left out with its comma.
+ */
+export const printedAddress = (adres: string, miasto: string): string => [adres.trim(), miasto.trim()].filter((part) => part !== '').join(', ');

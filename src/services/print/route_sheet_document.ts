@@ -1,9 +1,8 @@
 // The route sheet: a driver's stops in the order the tab shows them, on A6 pages that flow on as
 // far as needed, each stop's box kept whole on one page.
 import type { Zlecenie } from '../records/zlecenie';
-import { orderAddress } from '@/utils/order_address';
 import { A6, box, divider, space, text, type BoxStyle, type PdfDocument, type PdfNode } from './pdf_document';
-import { amount, ascii, formatPhone } from './receipt_text';
+import { amount, ascii, formatPhone, printedAddress } from './receipt_text';
 
 const MARGINS: [number, number, number, number] = [12, 14, 12, 14];
 const CONTENT_WIDTH = A6.width - MARGINS[0] - MARGINS[2];
@@ -46,7 +45,7 @@ function stopBox(stop: Zlecenie, index: number, combined: boolean): PdfNode {
   const topRow: PdfNode[] = [numberCircle(index), { width: '*', columns: middle, columnGap: 0, margin: [5, 0, 0, 0] }];
   if (stop.telefon !== '') topRow.push({ width: 'auto', ...text(formatPhone(stop.telefon), { fontSize: 10, bold: true, color: '#0D47A1' }), margin: [4, 1.5, 0, 0] });
   const number = stop.hasAlias ? ascii(stop.alias!) : `#${ascii(stop.numer)}`;
-  const details = `${ascii(orderAddress(stop.adres, stop.miasto))}  |  ${stop.liczbaDeklarowana} dyw.  |  ${number}`;
+  const details = `${ascii(printedAddress(stop.adres, stop.miasto))}  |  ${stop.liczbaDeklarowana} dyw.  |  ${number}`;
   const inside: PdfNode[] = [{ columns: topRow, columnGap: 0 }, space(3), text(details, { fontSize: 7, color: '#424242' })];
   if (total > 0) {
     inside.push(

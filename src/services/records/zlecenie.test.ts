@@ -110,15 +110,6 @@ describe('payment on release', () => {
   ])('collects the %s', (_, map, amount) => {
     expect(order(map).kwotaDoPobrania).toBe(amount);
   });
-
-  it.each([
-    ['the id where one is stored', { zebraGotowkePrzez: 'Jan', zebraGotowkePrzezId: 'k1' }, [true, false]],
-    ['the name for older records', { zebraGotowkePrzez: 'Jan' }, [true, true]],
-    ['nobody when nothing is stored', {}, [false, false]],
-  ])('matches the collector by %s', (_, map, [first, namesake]) => {
-    const z = order(map);
-    expect([z.zebranePrzez('k1', 'Jan'), z.zebranePrzez('k2', 'Jan')]).toEqual([first, namesake]);
-  });
 });
 
 describe('derived values', () => {

@@ -283,15 +283,6 @@ export class Zlecenie {
     return this.sumaZProwizja > 0 ? this.sumaZProwizja : this.suma;
   }
 
-  /**
-   * Whether this person collected the payment: by id where the release stored one, by name only
-   * for older records without it (two people named alike are never mixed up).
-   */
-  zebranePrzez(id: string, imie: string): boolean {
-    if (this.zebraGotowkePrzezId !== undefined) return this.zebraGotowkePrzezId === id;
-    return this.zebraGotowkePrzez !== undefined && this.zebraGotowkePrzez === imie;
-  }
-
   /** No driver assigned: absent or "nieprzypisany" ("dowolny" counts as assigned). */
   get isNieprzypisany(): boolean {
     return this.przypisanyKierowca === undefined || this.przypisanyKierowca === 'nieprzypisany';

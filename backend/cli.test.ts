@@ -8,9 +8,8 @@ import { deleteApp, initializeApp } from 'firebase/app';
 import { connectDatabaseEmulator, forceWebSockets, getDatabase, ref, set, update, type Database } from 'firebase/database';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { spawnBackend, type ServerProcess } from '../test/server_process.ts';
-import { loadTokenService, passwordUser } from './auth/tokens.ts';
 import { databaseNamespace, loadProject } from './project.ts';
-import { useOwnerRules } from '../test/rtdb_testing.ts';
+import { backendAt, useOwnerRules } from '../test/rtdb_testing.ts';
 
 let dataDir: string;
 beforeEach(async () => {
@@ -26,7 +25,7 @@ let apps = 0;
 /** The running backend's default database, as the SDK and as REST, signed in with a minted token. */
 async function connect(backend: ServerProcess) {
   const { project } = await loadProject(dataDir);
-  const token = (await loadTokenService(dataDir, project.projectId)).sign(passwordUser('writer'));
+  const token = (await backendAt(backend.url, dataDir)).token();
   const url = new URL(backend.url);
   const namespace = databaseNamespace(project);
   await useOwnerRules(backend.url, dataDir, namespace);
@@ -113,6 +112,48 @@ describe('clean shutdown', () => {
     await restarted.stop();
     expect(restarted.output()).toMatch(/database demo-trelvano-default-rtdb: replayed [\d,]+ writes? from the log/);
     expect(restarted.output()).not.toContain('torn');
+  });
+});
+
+describe('a lost log', () => {
+  /** The default database's folder and its one log, after a few writes. */
+  async function written() {
+    const backend = await spawnBackend(dataDir);
+    const client = await connect(backend);
+    for (let n = 0; n < 3; n++) await client.write('PUT', `items/i${n}`, { n });
+    await client.close();
+    await backend.stop();
+    const { project } = await loadProject(dataDir);
+    const folder = path.join(dataDir, 'databases', databaseNamespace(project));
+    return { folder, log: path.join(folder, 'log-00000001.wal') };
+  }
+
+  it.each<[string, (files: { folder: string; log: string }) => Promise<unknown>, string]>([
+    ['deleted', ({ log }) => rm(log), 'log-00000001.wal is missing, though the data folder records writes in it'],
+    ['emptied', ({ log }) => writeFile(log, ''), 'log-00000001.wal holds no record that reads back'],
+    ['deleted with its folder', ({ folder }) => rm(folder, { recursive: true }), 'log-00000001.wal is missing'],
+  ])('%s before the first snapshot stops start-up naming the file, and --salvage starts without its writes', async (_name, lose, refusal) => {
+    const files = await written();
+    await lose(files);
+    await expect(spawnBackend(dataDir)).rejects.toThrow(refusal);
+    const salvaged = await spawnBackend(dataDir, { args: ['--salvage'] });
+    const reader = await connect(salvaged);
+    expect(await reader.read('items')).toBeNull();
+    await reader.close();
+    await salvaged.stop();
+    expect(salvaged.output()).toMatch(/writes are lost/);
+  });
+
+  it('is found also in a data folder kept before it recorded its databases, whose record its first start makes', async () => {
+    const { log } = await written();
+    await rm(path.join(dataDir, 'databases.json'));
+    const started = await spawnBackend(dataDir);
+    const reader = await connect(started);
+    expect(Object.keys((await reader.read('items')) as object)).toEqual(['i0', 'i1', 'i2']);
+    await reader.close();
+    await started.stop();
+    await rm(log);
+    await expect(spawnBackend(dataDir)).rejects.toThrow('log-00000001.wal is missing, though the data folder records writes in it');
   });
 });
 

@@ -47,6 +47,27 @@ export async function readBody(req: IncomingMessage, limitBytes: number): Promis
   return Buffer.concat(chunks);
 }
 
+/**
+ * Reads the whole request body as UTF-8, decoding each chunk as it arrives, in the parts decoded
+ * (never joined into one string); refuses more than `limitBytes` (BodyTooLargeError) and bytes that
+ * are not UTF-8 (TypeError).
+ */
+export async function readUtf8Body(req: IncomingMessage, limitBytes: number): Promise<string[]> {
+  const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  const parts: string[] = [];
+  let size = 0;
+  for await (const chunk of req as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (size > limitBytes) {
+      req.resume();
+      throw new BodyTooLargeError(limitBytes);
+    }
+    parts.push(decoder.decode(chunk, { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return parts;
+}
+
 /** Streams a body into the response; a client that goes away before the end is no failure of ours. */
 export async function streamTo(res: ServerResponse, body: Readable): Promise<void> {
   try {

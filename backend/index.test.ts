@@ -36,7 +36,7 @@ describe('the log', () => {
     const lines: string[] = [];
     const backend = await startBackend({ port: 0, dataDir, log: (line) => lines.push(line) });
     try {
-      const token = (await loadTokenService(dataDir, backend.config.projectId)).sign(passwordUser('someone'));
+      const token = (await loadTokenService(dataDir, backend.config.projectId)).sign(passwordUser(backend.ownerUid));
       // A body cut off by the client fails the request on the server.
       const cut = request(`${backend.url}/orders.json?ns=x&auth=${token}&print=silent`, { method: 'PUT', headers: { 'Content-Length': '1000' } });
       cut.on('error', () => {});

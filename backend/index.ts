@@ -9,6 +9,7 @@ import { createStorageService } from './storage/storage_service.ts';
 import { createRealtimeDatabase } from './rtdb/database.ts';
 import { openDurableStore } from './persist/durable_store.ts';
 import { OpenFileLimit } from './persist/open_files.ts';
+import { StoreCatalog } from './persist/store_catalog.ts';
 import { MAX_OPEN_NAMESPACES, NAMESPACE_IDLE_MS } from './rtdb/constants.ts';
 import { databaseNamespace, loadProject, storageBucket, webConfig, type WebConfig } from './project.ts';
 import { staticFiles } from './static_files.ts';
@@ -91,16 +92,20 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
 
   let hostPort = '';
   const files = new OpenFileLimit({ capacity: MAX_OPEN_NAMESPACES, idleMs: NAMESPACE_IDLE_MS });
+  const stores = await StoreCatalog.open(options.dataDir);
   const database = createRealtimeDatabase({
     defaultNamespace: databaseNamespace(project),
     tokens,
-    openStore: (namespace) => openDurableStore(path.join(options.dataDir, 'databases', namespace), { log, files, salvage: options.salvage }),
-    storeExists: (namespace) => existsSync(path.join(options.dataDir, 'databases', namespace)),
+    openStore: (namespace) =>
+      openDurableStore(path.join(options.dataDir, 'databases', namespace), { log, files, salvage: options.salvage, registration: stores.registration(namespace) }),
+    storeExists: (namespace) => stores.has(namespace) || existsSync(path.join(options.dataDir, 'databases', namespace)),
     openRules: (namespace) => RulesHolder.open(path.join(options.dataDir, 'databases', namespace), databaseRules),
     isAdmin: (credential) => isAdminSecret(adminSecret, credential),
+    ownerUid,
     host: () => hostPort,
     log,
   });
+  auth.onTokensRevoked((uid) => database.userRevoked(uid));
   // Opening the default database now puts its recovery report in the log before the ready line.
   await database.open();
 

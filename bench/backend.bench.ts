@@ -6,7 +6,7 @@
 // allow everything, true at the root: the engine's floor), and a database of 50,000 orders: its
 // cold start against JSON.parse of the same state, and the memory it takes against the size of its
 // JSON; and another client's round trip under load (round_trips_under_load.ts). The backend runs as
-// its own process, as `npm start` runs it, and the clients sign in as an e-mail user, as the owner does.
+// its own process, as `npm start` runs it, and the clients sign in as the project's owner.
 import { spawn } from 'node:child_process';
 import { constants } from 'node:fs';
 import { mkdtemp, open, readdir, readFile, rm, stat } from 'node:fs/promises';
@@ -14,16 +14,15 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
-import { loadTokenService, passwordUser } from '../backend/auth/tokens.ts';
 import { loadAdminSecret } from '../backend/local_credentials.ts';
-import { databaseNamespace, loadProject } from '../backend/project.ts';
 import { encodeRecord } from '../backend/persist/record_log.ts';
 import { spawnBackend, spawnServer, type ServerProcess } from '../test/server_process.ts';
+import { ownerTarget } from './owner_target.ts';
 import { RawDatabaseClient } from './rtdb_client.ts';
 import { roundTripsUnderLoad } from './round_trips_under_load.ts';
 import { sampleOrders } from './sample_orders.ts';
 import { closeSocket, openSocket } from './sockets.ts';
-import { printTable } from './table.ts';
+import { printRows, type Row } from './table.ts';
 
 const ROUND_TRIPS = 2000;
 const FAN_OUT_LISTENERS = 100;
@@ -39,15 +38,6 @@ const ORDERS_PER_REQUEST = 500;
 const WARM_UP = 50;
 const COLD_START_TRIALS = 3;
 const PARSE_TRIALS = 5;
-
-export interface Row {
-  measure: string;
-  value: string;
-  reference: string;
-  ratio: number;
-  goal: string;
-  met: boolean | null;
-}
 
 interface Database {
   url: string;
@@ -98,21 +88,17 @@ export default async function backendBenchmarks(): Promise<void> {
     rows.push(await coldStart(work, orders));
     const { rows: memoryRows, peakShares } = await memory(work, orders);
     rows.push(...memoryRows);
-    printTable(
-      ['measure', 'value', 'floor or reference', 'ratio', 'goal', 'met?'],
-      rows.map((row) => [row.measure, row.value, row.reference, `${row.ratio.toFixed(2)}×`, row.goal, row.met === null ? '' : row.met ? 'yes' : 'NO']),
-    );
+    printRows(rows);
     console.log(`\nWhat the peak while loading holds above an empty backend: ${peakShares}.`);
   } finally {
     await rm(work, { recursive: true, force: true });
   }
 }
 
-/** The default database of a running backend (under the app's rules), with an ID token minted from its data folder. */
+/** The default database of a running backend (under the app's rules), with the owner account's ID token. */
 async function signIn(backend: ServerProcess, dataDir: string): Promise<Database> {
-  const { project } = await loadProject(dataDir);
-  const token = (await loadTokenService(dataDir, project.projectId)).sign(passwordUser('bench'));
-  return { url: backend.url, namespace: databaseNamespace(project), token, adminSecret: await loadAdminSecret(dataDir) };
+  const { url, namespace, idToken } = await ownerTarget(backend.url, dataDir);
+  return { url, namespace, token: idToken, adminSecret: await loadAdminSecret(dataDir) };
 }
 
 /** Another database of the same backend, under `rules`. */

@@ -43,6 +43,7 @@ it('draws a long orders list windowed, finds by folded search and closes a relea
   await card.getByRole('button', { name: '✓ Wydane' }).click();
   await page.getByRole('dialog', { name: 'Zmień status #0007' }).getByRole('button', { name: 'Tak' }).click();
   await page.getByText('Nie znaleziono').waitFor();
-  expect(await rest(config, 'GET', 'zlecenia/0007')).toMatchObject({ status: 'wydane', dataZamkniecia: '2025-05-07' });
+  // The card leaves the list as the write is sent; the database shows it once it is stored.
+  await expect.poll(() => rest(config, 'GET', 'zlecenia/0007')).toMatchObject({ status: 'wydane', dataZamkniecia: '2025-05-07' });
   expect(errors).toEqual([]);
 });

@@ -1,6 +1,7 @@
 // Test support for the backend's contract tests: a backend on a free port with its own data folder,
-// SDK clients signed in with tokens minted from the folder's secret, REST calls, raw WebSocket
-// clients, and event waiting.
+// SDK clients signed in with tokens minted from the folder's secret (the project owner's unless
+// another user is named: only the owner is never limited), REST calls, raw WebSocket clients, and
+// event waiting.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -9,9 +10,11 @@ import { connectDatabaseEmulator, forceWebSockets, getDatabase, onValue, type Da
 import { afterAll, beforeAll } from 'vitest';
 import WebSocket from 'ws';
 import { startBackend, type RunningBackend } from '../backend/index.ts';
+import { AccountStore } from '../backend/auth/account_store.ts';
 import { loadTokenService, passwordUser, type TokenService } from '../backend/auth/tokens.ts';
 import { OWNER_DATABASE_RULES } from '../backend/rules/owner_rules.ts';
-import { loadAdminSecret } from '../backend/local_credentials.ts';
+import { loadAdminSecret, loadOwnerAccount } from '../backend/local_credentials.ts';
+import { loadProject } from '../backend/project.ts';
 import { framesOf } from '../backend/rtdb/framing.ts';
 
 const WAIT_MS = 10_000;
@@ -19,7 +22,7 @@ const WAIT_MS = 10_000;
 /** Where a backend listens, and a way to sign in to it. */
 export interface BackendAddress {
   port: number;
-  /** An ID token of a user signed in with e-mail and password, whom the rules let read and write. */
+  /** An ID token of a user signed in with e-mail and password (by default the project's owner), whom the rules let read and write. */
   token(uid?: string): string;
 }
 
@@ -45,7 +48,7 @@ export async function startTestBackend({ databaseRules = OWNER_DATABASE_RULES } 
     dataDir,
     port,
     tokens,
-    token: (uid = 'tester') => tokens.sign(passwordUser(uid)),
+    token: (uid = backend.ownerUid) => tokens.sign(passwordUser(uid)),
     async restart() {
       await backend.stop();
       backend = await startBackend({ port, dataDir, databaseRules });
@@ -90,6 +93,16 @@ export function useTestBackend(options?: { databaseRules?: string }): TestBacken
     restart: () => running().restart(),
     stop: () => running().stop(),
   };
+}
+
+/** A backend running in another process on `dataDir`, with tokens minted from its data folder (by default the owner account's). */
+export async function backendAt(url: string, dataDir: string): Promise<BackendAddress> {
+  const { project } = await loadProject(dataDir);
+  const tokens = await loadTokenService(dataDir, project.projectId);
+  const owner = await loadOwnerAccount(dataDir, project.projectId);
+  const ownerUid = (await AccountStore.open(dataDir)).findByEmail(owner.email.toLowerCase())?.uid;
+  if (!ownerUid) throw new Error(`the data folder ${dataDir} has no owner account yet`);
+  return { port: Number(new URL(url).port), token: (uid = ownerUid) => tokens.sign(passwordUser(uid)) };
 }
 
 /**

@@ -20,9 +20,10 @@ import { startBackend, type RunningBackend } from '../index.ts';
 import { MAX_SESSIONS_PER_USER, setAccountDisabled } from './account_store.ts';
 import { ATTEMPT_BURST } from './attempt_limit.ts';
 import { codeOf, openDevice, type Device } from '../../test/sdk_device.ts';
+import { connectDatabaseEmulator, getDatabase, ref } from 'firebase/database';
 import { anonymousUser, createTokenService, loadTokenService } from './tokens.ts';
 import { REVOKED_TOKEN } from '../rtdb/access.ts';
-import { RawClient } from '../../test/rtdb_testing.ts';
+import { freshNamespace, RawClient, useOwnerRules, ValueLog } from '../../test/rtdb_testing.ts';
 
 const PASSWORD = 'sekret-123';
 let mailbox = 0;
@@ -193,13 +194,36 @@ describe('accounts through the Firebase SDK', () => {
       expect([storage.status, ((await storage.json()) as { error: { message: string } }).error.message]).toEqual([401, 'The ID token was revoked; sign in again']);
       const socket = new RawClient({ port: Number(new URL(backend.url).port), token: () => before }, `ns=${backend.config.projectId}-default-rtdb`);
       expect(await socket.request('auth', { cred: before })).toEqual({ s: 'invalid_token', d: REVOKED_TOKEN });
-      // The socket that signed in before the change loses its user at its next request.
-      await live.request('g', { p: '/anything', q: {} });
+      // The socket that signed in before the change loses its user at once.
+      await live.next((message) => ((message as { d?: { a?: string } }).d?.a === 'ac' ? message : undefined));
       expect(live.messages).toContainEqual({ t: 'd', d: { a: 'ac', b: { s: 'invalid_token', d: REVOKED_TOKEN } } });
       socket.close();
       live.close();
       // After a change of credentials, the token the change gave the account is good.
       if (accountKept) expect(await lookup(await user.getIdToken())).toEqual({ status: 200, message: undefined });
+    });
+
+    it.each<[string, (user: User) => Promise<unknown>]>([
+      ['its password is changed on another device', (user) => updatePassword(user, 'nowe-haslo-321')],
+      ['its account is deleted', (user) => deleteUser(user)],
+    ])('a device whose sign-in is revoked as %s has its listeners cancelled at once', async (_, change) => {
+      const namespace = freshNamespace('revoked');
+      await useOwnerRules(backend.url, dataDir, namespace);
+      const email = newEmail('listening');
+      const { user } = await createUserWithEmailAndPassword(running.device(), email, PASSWORD);
+      const device = openDevice(backend);
+      const { app, auth } = device;
+      await signInWithEmailAndPassword(auth, email, PASSWORD);
+      const db = getDatabase(app, `${backend.url}/?ns=${namespace}`);
+      const { hostname, port } = new URL(backend.url);
+      connectDatabaseEmulator(db, hostname, Number(port));
+      const listening = new ValueLog(ref(db, 'orders'));
+      await listening.until((value) => value === null);
+
+      await change(user);
+      expect((await listening.failure()).message).toMatch(/permission_denied/);
+      listening.stop();
+      await device.close();
     });
 
     const base64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');

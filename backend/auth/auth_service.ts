@@ -3,7 +3,7 @@
 import type { HttpHandler } from '../http.ts';
 import { BodyTooLargeError, readBody, sendJson } from '../http.ts';
 import { AccountStore } from './account_store.ts';
-import { AttemptLimit } from './attempt_limit.ts';
+import { attemptLimit } from './attempt_limit.ts';
 import { hashPassword } from './passwords.ts';
 import { IdentityError, sendIdentityError } from './identity_error.ts';
 import { createIdentityOperations, type RequestBody } from './identity_operations.ts';
@@ -18,11 +18,12 @@ export interface AuthServiceOptions {
 
 export interface AuthService {
   handle: HttpHandler;
-  /** Creates an e-mail account with this password unless the e-mail has one already. */
   /** Creates the e-mail account unless it exists; either way answers its uid. */
   ensureAccount(email: string, password: string): Promise<string>;
   /** The second before which a user's ID tokens are refused (its account deleted, or its credentials changed). */
   tokensValidSince(uid: string): number | undefined;
+  /** Calls `listener` each time the ID tokens of a user issued so far are revoked (its account deleted, its credentials changed). */
+  onTokensRevoked(listener: (uid: string) => void): void;
   close(): Promise<void>;
 }
 
@@ -47,7 +48,10 @@ function parseJsonObject(text: string): RequestBody {
 
 export async function createAuthService(options: AuthServiceOptions): Promise<AuthService> {
   const store = await AccountStore.open(options.dataDir);
-  const operations = createIdentityOperations(store, options.tokens, options.projectId);
+  const revocationListeners = new Set<(uid: string) => void>();
+  const operations = createIdentityOperations(store, options.tokens, options.projectId, {
+    tokensRevoked: (uid) => revocationListeners.forEach((listener) => listener(uid)),
+  });
   const accountEndpoints = new Map<string, (body: RequestBody) => Promise<object> | object>([
     ['signUp', operations.signUp],
     ['signInWithPassword', operations.signInWithPassword],
@@ -56,7 +60,7 @@ export async function createAuthService(options: AuthServiceOptions): Promise<Au
     ['delete', operations.delete],
   ]);
 
-  const attempts = new AttemptLimit();
+  const attempts = attemptLimit();
   const handle: HttpHandler = async (req, res, url) => {
     const isToken = url.pathname === TOKEN_PATH;
     if (!isToken && !url.pathname.startsWith(ACCOUNTS_PREFIX)) return false;
@@ -96,5 +100,11 @@ export async function createAuthService(options: AuthServiceOptions): Promise<Au
     return uid;
   }
 
-  return { handle, ensureAccount, tokensValidSince: (uid) => store.tokensValidSince(uid), close: () => store.flush() };
+  return {
+    handle,
+    ensureAccount,
+    tokensValidSince: (uid) => store.tokensValidSince(uid),
+    onTokensRevoked: (listener) => void revocationListeners.add(listener),
+    close: () => store.flush(),
+  };
 }

@@ -72,7 +72,15 @@ function accountInfo(account: Account): Reply {
   };
 }
 
-export function createIdentityOperations(store: AccountStore, tokens: TokenService, projectId: string, now = () => Date.now()) {
+export interface IdentityHooks {
+  now?: () => number;
+  /** Called once a change that revokes the ID tokens of `uid` issued so far is on disk. */
+  tokensRevoked?: (uid: string) => void;
+}
+
+export function createIdentityOperations(store: AccountStore, tokens: TokenService, projectId: string, hooks: IdentityHooks = {}) {
+  const now = hooks.now ?? (() => Date.now());
+  const tokensRevoked = hooks.tokensRevoked ?? (() => {});
   // A token issued right after a change of credentials is dated from the second its account's
   // tokens are valid again (up to a second ahead), so that it is not refused with the older ones.
   const idTokenOf = (account: Account, authTime: number) =>
@@ -133,6 +141,7 @@ export function createIdentityOperations(store: AccountStore, tokens: TokenServi
       const account = accountOf(body.idToken);
       const session = await changeCredentials(account.uid, { email: checkedEmail(email), password: checkedNewPassword(password) });
       await store.save();
+      tokensRevoked(account.uid);
       return { kind, localId: account.uid, email: store.get(account.uid)?.email, ...session };
     }
     const createdAt = now();
@@ -223,6 +232,7 @@ export function createIdentityOperations(store: AccountStore, tokens: TokenServi
     if (photoUrl !== undefined) profile.photoUrl = photoUrl ?? undefined;
     store.put(profile);
     await store.save();
+    if (session) tokensRevoked(uid);
     const { localId, email: newEmail, emailVerified, providerUserInfo } = accountInfo(profile);
     return {
       kind: 'identitytoolkit#SetAccountInfoResponse',
@@ -237,8 +247,10 @@ export function createIdentityOperations(store: AccountStore, tokens: TokenServi
   }
 
   async function deleteAccount(body: RequestBody): Promise<Reply> {
-    store.remove(accountOf(body.idToken).uid, now());
+    const { uid } = accountOf(body.idToken);
+    store.remove(uid, now());
     await store.save();
+    tokensRevoked(uid);
     return { kind: 'identitytoolkit#DeleteAccountResponse' };
   }
 

@@ -3,7 +3,7 @@ import { cp, mkdir, mkdtemp, readdir, readFile, readlink, rm, stat, truncate, wr
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openDurableStore, type LoggedWrite } from './durable_store.ts';
+import { openDurableStore, type LoggedWrite, type StoreFiles, type StoreRegistration } from './durable_store.ts';
 import { OpenFileLimit } from './open_files.ts';
 import { setAt, type DataNode } from './tree.ts';
 
@@ -153,6 +153,67 @@ describe('recovery from a damaged log', () => {
   });
 });
 
+describe('a store the data folder records', () => {
+  /** An entry of the data folder's record, kept in memory. */
+  const entryOf = (recorded?: StoreFiles): StoreRegistration & { recorded: StoreFiles | undefined } => {
+    const entry = {
+      recorded,
+      record: async (files: StoreFiles) => {
+        entry.recorded = files;
+      },
+    };
+    return entry;
+  };
+
+  /** A recorded store with writes in its first log, or (`compacted`) in the log after a snapshot. */
+  async function recordedStore(compacted: boolean) {
+    const entry = entryOf();
+    const store = await openDurableStore(dir, { registration: entry, compactAfterBytes: compacted ? 1024 : undefined });
+    let tree: DataNode | null = null;
+    store.setSnapshotSource(() => tree);
+    const write = (at: LoggedWrite['path'], value: DataNode) => store.append([{ path: at, value }], () => (tree = setAt(tree, at, value)));
+    expect(entry.recorded).toBeUndefined();
+    for (let n = 0; n < (compacted ? 20 : 3); n++) await write(['items', `i${n}`], item(n));
+    await store.close();
+    // Writes in the log the last snapshot continues into.
+    const again = await openDurableStore(dir, { registration: entry, compactAfterBytes: compacted ? 1024 : undefined });
+    await again.append([{ path: ['after'], value: true }]);
+    await again.close();
+    return entry;
+  }
+
+  it('records its first log once a record is on disk, and a snapshot once it is in place, dropping the logs it covers', async () => {
+    expect((await recordedStore(false)).recorded).toEqual({ logs: [1] });
+    await rm(dir, { recursive: true });
+    const { recorded } = await recordedStore(true);
+    const [current] = await logFiles(dir);
+    expect(recorded).toEqual({ snapshot: Number(/\d+/.exec(current)![0]), logs: [Number(/\d+/.exec(current)![0])] });
+  });
+
+  const lost: [string, boolean, (files: { log: string; snapshot: string }) => Promise<unknown>, (files: { log: string; snapshot: string }) => string][] = [
+    ['its only log deleted', false, ({ log }) => rm(log), ({ log }) => `${path.basename(log)} is missing, though the data folder records writes in it`],
+    ['its only log emptied', false, ({ log }) => truncate(log, 0), ({ log }) => `${log} holds no record that reads back, though the data folder records writes in it`],
+    ['its only log zeroed', false, async ({ log }) => writeFile(log, Buffer.alloc((await stat(log)).size)), ({ log }) => `${log} holds no record that reads back`],
+    ['its folder deleted', false, () => rm(dir, { recursive: true }), ({ log }) => `${path.basename(log)} is missing, though the data folder records writes in it`],
+    ['its snapshot deleted', true, ({ snapshot }) => rm(snapshot), ({ snapshot }) => `${snapshot} is missing, though the data folder records it`],
+    ['the log after its snapshot emptied', true, ({ log }) => truncate(log, 0), ({ log }) => `${log} holds no record that reads back`],
+  ];
+
+  it.each(lost)('%s: refuses to open, naming the file, and --salvage opens with what is left', async (_name, compacted, damage, refusal) => {
+    const entry = await recordedStore(compacted);
+    const files = { log: path.join(dir, (await logFiles(dir)).at(-1)!), snapshot: path.join(dir, 'snapshot.records') };
+    await damage(files);
+    await expect(openDurableStore(dir, { registration: entry })).rejects.toThrow(refusal(files));
+
+    const salvaged = await openDurableStore(dir, { registration: entry, salvage: true });
+    expect(salvaged.recoveryReport).toMatch(/(was missing|held no record that reads back): (its|the) writes (it held )?are lost/);
+    await salvaged.append([{ path: ['salvaged'], value: true }]);
+    await salvaged.close();
+    // The record now names what is there: a plain start opens it.
+    expect((await openDurableStore(dir, { registration: entry })).takeRoot()).toMatchObject({ salvaged: true });
+  });
+});
+
 describe('files', () => {
   /** The files under `folder` this process has open. */
   async function openFiles(folder: string) {
@@ -244,20 +305,21 @@ describe('replaying writes', () => {
     expect(({} as Record<string, unknown>).admin).toBeUndefined();
   });
 
-  it('logs a batch as it was when appended, not as the caller changes it later', async () => {
+  it('declares each batch durable, in order, before its append resolves, and takes none once closed', async () => {
     const store = await openDurableStore(dir);
-    const value = { status: 'new' };
-    const appended = store.append([{ path: ['order'], value }]);
-    value.status = 'changed';
-    await appended;
+    const seen: string[] = [];
+    const keys = ['a', 'b', 'c', 'd'];
+    await Promise.all(keys.map((key) => store.append([{ path: [key], value: 1 }], () => seen.push(`durable ${key}`)).then(() => seen.push(`resolved ${key}`))));
+    expect(seen.filter((event) => event.startsWith('durable'))).toEqual(keys.map((key) => `durable ${key}`));
+    for (const key of keys) expect(seen.indexOf(`durable ${key}`)).toBeLessThan(seen.indexOf(`resolved ${key}`));
     await store.close();
-    expect((await reopen()).takeRoot()).toEqual({ order: { status: 'new' } });
+    expect((await reopen()).takeRoot()).toEqual({ a: 1, b: 1, c: 1, d: 1 });
     await expect(store.append([{ path: ['order'], value: 1 }])).rejects.toThrow('closed');
   });
 });
 
 describe('compaction', () => {
-  /** A store whose tree is kept the way the database engine keeps it: applied as it is appended. */
+  /** A store whose tree is kept the way the database engine keeps it: each batch applied once it is durable. */
   async function liveStore(folder: string, onCut: () => void = () => {}, log?: (line: string) => void) {
     const store = await openDurableStore(folder, { compactAfterBytes: 4096, log });
     let tree: DataNode | null = null;
@@ -265,10 +327,10 @@ describe('compaction', () => {
       onCut();
       return tree;
     });
-    const write = (batch: LoggedWrite[]) => {
-      for (const { path: at, value } of batch) tree = setAt(tree, at, value);
-      return store.append(batch);
-    };
+    const write = (batch: LoggedWrite[]) =>
+      store.append(batch, () => {
+        for (const { path: at, value } of batch) tree = setAt(tree, at, value);
+      });
     return { store, write, tree: () => structuredClone(tree) };
   }
 

@@ -21,12 +21,23 @@ const ALIGNMENT = 8;
 const padded = (length: number) => Math.ceil(length / ALIGNMENT) * ALIGNMENT;
 
 export function encodeRecord(payload: Buffer): Buffer {
-  if (payload.length === 0) throw new Error('a log record needs a payload');
-  const record = Buffer.alloc(HEADER_BYTES + padded(payload.length));
-  record.writeUInt32LE(payload.length, 0);
-  record.writeUInt32LE(crc32(payload), 4);
-  payload.copy(record, HEADER_BYTES);
-  return record;
+  return Buffer.concat(encodeRecordPieces([payload]));
+}
+
+/** A record of the payload given in pieces, as pieces: its header, the payload's, then its padding. */
+export function encodeRecordPieces(payload: Buffer[]): Buffer[] {
+  let length = 0;
+  let checksum = 0;
+  for (const piece of payload) {
+    length += piece.length;
+    checksum = crc32(piece, checksum);
+  }
+  if (length === 0) throw new Error('a log record needs a payload');
+  const header = Buffer.alloc(HEADER_BYTES);
+  header.writeUInt32LE(length, 0);
+  header.writeUInt32LE(checksum, 4);
+  const padding = padded(length) - length;
+  return padding > 0 ? [header, ...payload, Buffer.alloc(padding)] : [header, ...payload];
 }
 
 /** A stretch of bytes that holds no record that checks out, with records after it. */
@@ -92,10 +103,45 @@ export function readRecords<T>(data: Buffer, decode: (payload: Buffer) => T): Re
   };
 }
 
-/** Writes all of `data` at `position`, however many calls the file takes. */
-export async function writeAt(handle: FileHandle, data: Buffer, position: number): Promise<void> {
-  for (let written = 0; written < data.length; ) {
-    const { bytesWritten } = await handle.write(data, written, data.length - written, position + written);
-    written += bytesWritten;
+/** Most buffers handed to one call. */
+const MAX_BUFFERS_PER_WRITE = 512;
+/**
+ * Most bytes handed to one call: on a file opened with O_DSYNC each call reaches the disk before
+ * the next, so a large write goes in steps, and the small writes of other logs get in between.
+ */
+const MAX_BYTES_PER_WRITE = 256 * 1024;
+
+/** Writes the buffers one after another from `position`, however many calls the file takes. */
+export async function writeAllAt(handle: FileHandle, buffers: Buffer[], position: number): Promise<void> {
+  let left = buffers.filter((buffer) => buffer.length > 0);
+  for (let at = position; left.length > 0; ) {
+    let { bytesWritten } = await handle.writev(firstBytes(left, MAX_BUFFERS_PER_WRITE, MAX_BYTES_PER_WRITE), at);
+    at += bytesWritten;
+    let whole = 0;
+    while (whole < left.length && bytesWritten >= left[whole].length) bytesWritten -= left[whole++].length;
+    left = left.slice(whole);
+    if (bytesWritten > 0) left[0] = left[0].subarray(bytesWritten);
   }
+}
+
+/** The first buffers of `buffers`, at most `count` of them and `bytes` in all (the last one cut short if need be). */
+function firstBytes(buffers: Buffer[], count: number, bytes: number): Buffer[] {
+  const taken: Buffer[] = [];
+  for (const buffer of buffers) {
+    if (taken.length === count || bytes === 0) break;
+    taken.push(buffer.length <= bytes ? buffer : buffer.subarray(0, bytes));
+    bytes -= taken[taken.length - 1].length;
+  }
+  return taken;
+}
+
+/** The first record of the file decoded, or null when the file has none that checks out at its start. */
+export async function readFirstRecord<T>(handle: FileHandle, decode: (payload: Buffer) => T): Promise<T | null> {
+  const header = Buffer.alloc(HEADER_BYTES);
+  if ((await handle.read(header, 0, HEADER_BYTES, 0)).bytesRead < HEADER_BYTES) return null;
+  const length = HEADER_BYTES + padded(header.readUInt32LE(0));
+  if (length > (await handle.stat()).size) return null;
+  const record = Buffer.alloc(length);
+  const { bytesRead } = await handle.read(record, 0, record.length, 0);
+  return recordAt(record.subarray(0, bytesRead), 0, decode)?.value ?? null;
 }

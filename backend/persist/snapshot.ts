@@ -6,33 +6,23 @@
 //                                         write comes as its priority (if any), then its children
 //   last record    {"end": n}             the number of writes, so a cut-short file is never whole
 //
-// Writing walks the live tree a slice at a time and yields to the event loop between slices, so a
-// large database neither stalls its clients nor needs its whole text in memory. Writes landing
+// Writing walks the live tree a slice at a time and yields to the event loop between slices (a write
+// holding long strings is itself encoded a slice at a time), so a large database neither stalls its
+// clients nor needs its whole text in memory. Writes landing
 // meanwhile may or may not show in the snapshot; each of them is also in log g, and replaying log g
 // over the snapshot sets every place they touched, while every other place was never changed.
 // The file is written beside its final name, flushed, and renamed into place.
 import { open, readFile, rename } from 'node:fs/promises';
 import path from 'node:path';
 import { syncFolder } from '../atomic_file.ts';
-import { encodeRecord, readRecords, writeAt } from './record_log.ts';
+import { jsonBytes, weighsAtMost } from '../json/encode.ts';
+import { encodeRecord, encodeRecordPieces, readRecords, writeAllAt } from './record_log.ts';
 import { asPathWrites, isLeaf, isMetaKey, priorityOf, PRIORITY_KEY, setAt, type Branch, type DataNode, type PathWrite } from './tree.ts';
 
-/** A branch with more nodes than this is written child by child rather than as one write. */
-const WHOLE_BRANCH_NODES = 512;
+/** A branch weighing more than this (its nodes, long strings counting more) is written child by child rather than as one write. */
+const WHOLE_BRANCH_WEIGHT = 512;
 /** Writes are gathered into records of about this size. */
 const RECORD_BYTES = 64 * 1024;
-
-/** True when `node` holds more than `limit` nodes; stops counting there. */
-function largerThan(node: DataNode, limit: number): boolean {
-  let count = 0;
-  const stack = [node];
-  while (stack.length > 0) {
-    const next = stack.pop()!;
-    if (++count > limit) return true;
-    if (typeof next === 'object' && next !== null) for (const key in next) if (Object.hasOwn(next, key)) stack.push((next as Branch)[key]);
-  }
-  return false;
-}
 
 /** The writes that rebuild `root`, largest branches split into their children. */
 function* writesOf(root: DataNode | null): Generator<PathWrite> {
@@ -40,7 +30,7 @@ function* writesOf(root: DataNode | null): Generator<PathWrite> {
   const stack: Array<[string[], DataNode]> = [[[], root]];
   while (stack.length > 0) {
     const [at, node] = stack.pop()!;
-    if (isLeaf(node) || !largerThan(node, WHOLE_BRANCH_NODES)) {
+    if (isLeaf(node) || weighsAtMost(node, WHOLE_BRANCH_WEIGHT)) {
       yield [at, node];
       continue;
     }
@@ -52,6 +42,7 @@ function* writesOf(root: DataNode | null): Generator<PathWrite> {
 }
 
 const record = (value: unknown) => encodeRecord(Buffer.from(JSON.stringify(value)));
+const [OPEN, COMMA, CLOSE] = ['[', ',', ']'].map((text) => Buffer.from(text));
 
 /** Writes the snapshot of `root`, continued by log `generation`, as `file`; returns its size in bytes. */
 export async function writeSnapshot(file: string, generation: number, root: DataNode | null): Promise<number> {
@@ -59,30 +50,32 @@ export async function writeSnapshot(file: string, generation: number, root: Data
   const handle = await open(temp, 'w', 0o600);
   let size = 0;
   try {
-    const append = async (data: Buffer) => {
-      await writeAt(handle, data, size);
-      size += data.length;
+    const append = async (data: Buffer[]) => {
+      await writeAllAt(handle, data, size);
+      for (const piece of data) size += piece.length;
     };
-    await append(record({ log: generation }));
+    await append([record({ log: generation })]);
     let writes = 0;
-    let parts: string[] = [];
+    let parts: Buffer[] = [];
     let partsBytes = 0;
     const flushParts = async () => {
       if (parts.length === 0) return;
       const batch = parts;
       parts = [];
       partsBytes = 0;
-      await append(encodeRecord(Buffer.from(`[${batch.join(',')}]`)));
+      await append(encodeRecordPieces([OPEN, ...batch, CLOSE]));
     };
     for (const write of writesOf(root)) {
-      const text = JSON.stringify(write);
-      parts.push(text);
-      partsBytes += text.length;
+      if (parts.length > 0) parts.push(COMMA);
+      for (const piece of await jsonBytes(write)) {
+        parts.push(piece);
+        partsBytes += piece.length;
+      }
       writes++;
       if (partsBytes >= RECORD_BYTES) await flushParts();
     }
     await flushParts();
-    await append(record({ end: writes }));
+    await append([record({ end: writes })]);
     await handle.sync();
   } finally {
     await handle.close();

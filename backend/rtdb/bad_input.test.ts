@@ -5,6 +5,7 @@ import { readdir, readlink } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ref, set } from 'firebase/database';
+import { anonymousUser } from '../auth/tokens.ts';
 import {
   MAX_BUFFERED_BYTES,
   MAX_FRAME_CHARS,
@@ -12,8 +13,9 @@ import {
   MAX_LEAF_BYTES,
   MAX_MESSAGE_BYTES,
   MAX_OPEN_NAMESPACES,
-  MAX_PENDING_BYTES_BEFORE_SIGN_IN,
+  MAX_PUBLIC_REQUEST_BYTES,
   MAX_REST_BODY_BYTES,
+  PUBLIC_WRITE_BURST,
 } from './constants.ts';
 import { connectClient, freshNamespace, RawClient, rest, useTestBackend, ValueLog, type TestClient } from '../../test/rtdb_testing.ts';
 
@@ -149,14 +151,16 @@ describe('limits no client can break', () => {
   };
   const countAndFirstSegment = () => 2;
 
-  it.each<[string, boolean, string, (frames: string[]) => number]>([
-    ['before sign-in, a message whose frame count says it will pass 1 MiB', false, 'x'.repeat(MAX_PENDING_BYTES_BEFORE_SIGN_IN), countAndFirstSegment],
-    ['before sign-in, a message whose frames pass 1 MiB', false, '€'.repeat(400_000), upToPassing(MAX_PENDING_BYTES_BEFORE_SIGN_IN)],
-    ['a message whose frame count says it will pass 16 MiB', true, 'x'.repeat(MAX_MESSAGE_BYTES), countAndFirstSegment],
-    ['a message whose frames pass 16 MiB', true, '€'.repeat(6_000_000), upToPassing(MAX_MESSAGE_BYTES)],
-  ])('%s is refused at once with too_big', async (_name, signIn, value, sentBeforeAnswer) => {
+  it.each<[string, () => string | null, string, (frames: string[]) => number]>([
+    ['before sign-in, a message whose frame count says it will pass 64 KiB', () => null, 'x'.repeat(MAX_PUBLIC_REQUEST_BYTES), countAndFirstSegment],
+    ['signed in anonymously, a message whose frames pass 64 KiB', () => test.tokens.sign(anonymousUser('anon')), '€'.repeat(60_000), upToPassing(MAX_PUBLIC_REQUEST_BYTES)],
+    ['signed in, not as the owner, a message whose frames pass 64 KiB', () => test.token('stranger'), '€'.repeat(60_000), upToPassing(MAX_PUBLIC_REQUEST_BYTES)],
+    ['as the owner, a message whose frame count says it will pass 16 MiB', () => test.token(), 'x'.repeat(MAX_MESSAGE_BYTES), countAndFirstSegment],
+    ['as the owner, a message whose frames pass 16 MiB', () => test.token(), '€'.repeat(6_000_000), upToPassing(MAX_MESSAGE_BYTES)],
+  ])('%s is refused at once with too_big', async (_name, token, value, sentBeforeAnswer) => {
     const client = new RawClient(test, `ns=${namespace}`);
-    if (signIn) expect((await client.request('auth', { cred: test.token() })).s).toBe('ok');
+    const cred = token();
+    if (cred !== null) expect((await client.request('auth', { cred })).s).toBe('ok');
     const r = client.takeRequestNumber();
     const frames = putFrames(r, value);
     const first = sentBeforeAnswer(frames);
@@ -208,13 +212,17 @@ describe('limits no client can break', () => {
 });
 
 describe('REST bodies', () => {
-  it.each<[string, string, string | Uint8Array<ArrayBuffer>, number, RegExp]>([
+  it.each<[string, string, string | Uint8Array<ArrayBuffer>, number, RegExp, (() => string)?]>([
     ['a body that is not UTF-8', 'PUT', new Uint8Array([0x22, 0x61, 0xff, 0x22]), 400, /not valid UTF-8/],
     ['a body over 16 MiB', 'PUT', `"${'x'.repeat(MAX_REST_BODY_BYTES)}"`, 413, /exceeds/],
+    ['a body over 64 KiB from a client that is not the owner', 'PUT', `"${'x'.repeat(MAX_PUBLIC_REQUEST_BYTES)}"`, 413, /^Data exceeds 65536 bytes$/, () => test.token('stranger')],
     ['".value" wrappers nested 100,000 deep', 'PUT', nested('{".value":', '}'), 400, /^Invalid data at \/data\/rest: data nested deeper than 32 keys$/],
+    // Past a megabyte, the body is parsed a slice at a time: the same refusals hold.
+    ['".value" wrappers nested 200,000 deep', 'PUT', nested('{".value":', '}', 200_000), 400, /^Invalid data at \/data\/rest: data nested deeper than 32 keys$/],
     ['an update nested 100,000 deep', 'PATCH', `{"x":${nested('[', ']')}}`, 400, /nested deeper than 32 keys/],
-  ])('%s is refused with %s', async (_name, method, rawBody, status, reason) => {
-    const reply = await rest(test, namespace, method, 'data/rest', { rawBody });
+    ['two megabytes that are no JSON', 'PUT', `{"a":"${'x'.repeat(2 * 1024 * 1024)}",}`, 400, /couldn't parse JSON/],
+  ])('%s is refused with %s', async (_name, method, rawBody, status, reason, token) => {
+    const reply = await rest(test, namespace, method, 'data/rest', { rawBody, params: token ? { auth: token() } : {} });
     expect(reply.status).toBe(status);
     expect((reply.body as { error: string }).error).toMatch(reason);
     await expectUntouched();
@@ -319,6 +327,54 @@ describe('a client that stops reading', () => {
     slow.resume();
     expect(await slow.whenClosed()).toBe(true);
     await rest(test, namespace, 'DELETE', 'flood');
+    await expectUntouched();
+  });
+});
+
+// Last but the bystander: the writes of this machine's address stay used up for a while after it.
+describe('clients that are not the owner', () => {
+  const stranger = () => test.token('stranger');
+
+  it('start no namespace: their write to one not yet stored is refused, and the owner’s starts it', async () => {
+    const unstarted = freshNamespace('unstarted');
+    const folder = path.join(test.dataDir, 'databases', unstarted);
+    expect((await rest(test, unstarted, 'PUT', 'data', { body: 1, params: { auth: stranger() } })).status).toBe(401);
+    const client = new RawClient(test, `ns=${unstarted}`);
+    expect((await client.request('auth', { cred: stranger() })).s).toBe('ok');
+    expect(await client.request('p', { p: '/data', d: 1 })).toEqual({ s: 'permission_denied', d: 'Permission denied' });
+    client.close();
+    expect(existsSync(folder)).toBe(false);
+    expect((await rest(test, unstarted, 'PUT', 'data', { body: 1 })).status).toBe(200);
+    expect(existsSync(folder)).toBe(true);
+  });
+
+  it('have their writes limited per client address (those the rules refuse do not count), and the owner never', async () => {
+    for (let n = 0; n < 5; n++) expect((await rest(test, namespace, 'PUT', `public/refused${n}`, { body: n, params: { auth: '' } })).status).toBe(401);
+    let accepted = 0;
+    let refusal: unknown;
+    while (accepted < PUBLIC_WRITE_BURST + 10) {
+      const reply = await rest(test, namespace, 'PUT', `public/w${accepted}`, { body: accepted, params: { auth: stranger(), print: 'silent' } });
+      if (reply.status !== 204) {
+        refusal = [reply.status, reply.body];
+        break;
+      }
+      accepted++;
+    }
+    expect(refusal).toEqual([429, { error: 'Too many writes from this address; try again later' }]);
+    expect(accepted).toBeGreaterThanOrEqual(PUBLIC_WRITE_BURST);
+    expect(accepted).toBeLessThan(PUBLIC_WRITE_BURST + 10);
+    expect((await rest(test, namespace, 'GET', `public/w${accepted}`)).body).toBeNull();
+
+    // Over the socket alike, its writes refused as the SDK knows a refusal (a write that came back meanwhile aside).
+    const client = new RawClient(test, `ns=${namespace}`);
+    expect((await client.request('auth', { cred: stranger() })).s).toBe('ok');
+    const answers = [];
+    for (let n = 0; n < 3 && answers.at(-1)?.s !== 'permission_denied'; n++) answers.push(await client.request('p', { p: `/public/ws${n}`, d: n }));
+    expect(answers.at(-1)).toEqual({ s: 'permission_denied', d: 'Too many writes from this address; try again later' });
+    client.close();
+
+    for (let n = 0; n < PUBLIC_WRITE_BURST + 5; n++) expect((await rest(test, namespace, 'PUT', `public/owner${n}`, { body: n, params: { print: 'silent' } })).status).toBe(204);
+    await rest(test, namespace, 'DELETE', 'public');
     await expectUntouched();
   });
 });

@@ -2,10 +2,11 @@
 import { EventEmitter } from 'node:events';
 import type { WebSocket } from 'ws';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { anonymousUser, createTokenService } from '../auth/tokens.ts';
+import { anonymousUser, createTokenService, passwordUser } from '../auth/tokens.ts';
 import { Connection } from './connection.ts';
 import { SIGN_IN_WITHIN_MS } from './constants.ts';
 import type { NamespaceDatabase } from './namespace.ts';
+import { PublicWrites } from './public_writes.ts';
 
 class StandInSocket extends EventEmitter {
   readonly OPEN = 1;
@@ -40,14 +41,19 @@ afterEach(() => {
 function connect() {
   const socket = new StandInSocket();
   const database = { listen: () => null, unlisten: () => {}, turns: { drop: () => {} }, rules: { watch: () => () => {} } } as unknown as NamespaceDatabase;
-  new Connection(socket as unknown as WebSocket, async () => database, { tokens, host: () => 'localhost:1', log: () => {} });
+  const context = { tokens, isOwner: () => false, publicWrites: new PublicWrites(), host: () => 'localhost:1', log: () => {} };
+  new Connection(socket as unknown as WebSocket, '127.0.0.1', async () => database, context);
   return socket;
 }
 
 describe('a connection that does not sign in', () => {
-  it(`is closed ${SIGN_IN_WITHIN_MS / 1000} s after it opened, with the reason`, () => {
+  it.each([
+    ['sends only stats', '{"t":"d","d":{"r":1,"a":"s","b":{"c":{}}}}'],
+    // Signing in anonymously costs nothing: it lifts none of the limits.
+    ['signs in anonymously', JSON.stringify({ t: 'd', d: { r: 1, a: 'auth', b: { cred: tokens.sign(anonymousUser('u')) } } })],
+  ])(`is closed ${SIGN_IN_WITHIN_MS / 1000} s after it opened, with the reason, when it %s`, (_name, message) => {
     const socket = connect();
-    socket.receive('{"t":"d","d":{"r":1,"a":"s","b":{"c":{}}}}');
+    socket.receive(message);
     vi.advanceTimersByTime(SIGN_IN_WITHIN_MS - 1);
     expect(socket.closedWith).toBeUndefined();
     vi.advanceTimersByTime(1);
@@ -55,9 +61,9 @@ describe('a connection that does not sign in', () => {
     expect(socket.sent.at(-1)).toBe(`{"t":"c","d":{"t":"e","d":"Sign in within ${SIGN_IN_WITHIN_MS / 1000} s of connecting"}}`);
   });
 
-  it('stays open once it has signed in', () => {
+  it('stays open once it has signed in with an account', () => {
     const socket = connect();
-    socket.receive(JSON.stringify({ t: 'd', d: { r: 1, a: 'auth', b: { cred: tokens.sign(anonymousUser('u')) } } }));
+    socket.receive(JSON.stringify({ t: 'd', d: { r: 1, a: 'auth', b: { cred: tokens.sign(passwordUser('u')) } } }));
     vi.advanceTimersByTime(SIGN_IN_WITHIN_MS * 2);
     expect(socket.closedWith).toBeUndefined();
   });

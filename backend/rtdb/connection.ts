@@ -1,21 +1,26 @@
 // One client on the WebSocket: handshake, frames, requests in arrival order, its sign-in, its
 // listeners and its onDisconnect writes, which run when the socket drops.
 //
-// No client can hold more than its share: before its first sign-in a connection holds at most
-// MAX_PENDING_BYTES_BEFORE_SIGN_IN of frames and lives at most SIGN_IN_WITHIN_MS; a message is
-// refused once it will pass its limit. Requests are handled in turns of TURN_REQUESTS, other
-// connections' frames being read between turns; reading stops while too many of a connection's
-// requests wait or too many of its writes wait for the disk, so a client pipelining writes delays
-// others by one turn and the writes it already has on their way to the disk.
+// No client can hold more than its share: until it signs in with an account (an anonymous sign-in
+// does not count) a connection holds at most MAX_PENDING_BYTES_BEFORE_SIGN_IN of frames and lives
+// at most SIGN_IN_WITHIN_MS; a client that is not the project's owner sends messages of at most
+// MAX_PUBLIC_REQUEST_BYTES, and its writes are limited per client address (PublicWrites); a message
+// is refused once it will pass its limit. A large message is parsed a slice at a time, the
+// connection's later messages waiting behind it. Requests are handled in turns of TURN_REQUESTS,
+// other connections' frames being read between turns; reading stops while too many of a
+// connection's requests wait or too many of its writes wait for the disk, so a client pipelining
+// writes delays others by one turn and the writes it already has on their way to the disk.
 import { randomBytes } from 'node:crypto';
 import type { WebSocket } from 'ws';
 import type { IdTokenClaims, TokenService } from '../auth/tokens.ts';
 import { authorizeRead, authorizeWrite, mayRead } from '../rules/guard.ts';
 import { REVOKED_TOKEN, verifyIdToken } from './access.ts';
+import { JsonNestingError, parseJson } from '../json/parse.ts';
 import {
   MAX_BUFFERED_BYTES,
   MAX_MESSAGE_BYTES,
   MAX_PENDING_BYTES_BEFORE_SIGN_IN,
+  MAX_PUBLIC_REQUEST_BYTES,
   PROTOCOL_VERSION,
   SIGN_IN_WITHIN_MS,
 } from './constants.ts';
@@ -24,6 +29,7 @@ import { FrameJoiner, framesOf } from './framing.ts';
 import { hashNode } from './hash.ts';
 import type { Listener, Subscriber } from './listeners.ts';
 import type { NamespaceDatabase, WriteOp } from './namespace.ts';
+import type { PublicWrites } from './public_writes.ts';
 import { isAtOrAbove, parsePath, pathText, type Path } from './paths.ts';
 import {
   authRevokedMessage,
@@ -47,6 +53,9 @@ import { MAX_REQUEST_NESTING, nestedDeeperThan, nestedTooDeep } from './tree.ts'
 
 export interface ConnectionContext {
   tokens: TokenService;
+  /** Whether a sign-in is the project's owner's, whom no limit applies to. */
+  isOwner: (claims: IdTokenClaims | null) => boolean;
+  publicWrites: PublicWrites;
   /** host:port named in the handshake. */
   host: () => string;
   log: (line: string) => void;
@@ -65,6 +74,12 @@ interface DisconnectWrite {
   merge: boolean;
 }
 
+/** A message as it arrived, in its frames, before it is parsed. */
+interface Arrival {
+  parts: string[];
+  bytes: number;
+}
+
 /** A request waiting its turn, with the bytes of its message. */
 interface Queued {
   request: UncheckedRequest;
@@ -73,6 +88,8 @@ interface Queued {
 
 // Timers are capped at about 24.8 days.
 const MAX_TIMER_MS = 2 ** 31 - 1;
+/** The actions that write, now or at disconnect. */
+const WRITES = new Set(['p', 'm', 'o', 'om']);
 /** Requests a connection has handled before the others' frames are read. */
 const TURN_REQUESTS = 64;
 /** Writes of one connection that may wait for the disk before its next requests wait too. */
@@ -81,7 +98,10 @@ const MAX_WRITES_IN_FLIGHT = 256;
 const MAX_QUEUED_BYTES = 4 * 1024 * 1024;
 
 export class Connection implements Subscriber {
-  private readonly joiner = new FrameJoiner(() => (this.signedInOnce ? MAX_MESSAGE_BYTES : MAX_PENDING_BYTES_BEFORE_SIGN_IN - this.queuedBytes));
+  private readonly joiner = new FrameJoiner(() => this.messageLimit());
+  /** Messages not yet parsed, waiting behind a large one being parsed. */
+  private arrivals: Arrival[] = [];
+  private parsing = false;
   /** Requests waiting their turn: `queue` from index `head` on. */
   private queue: Queued[] = [];
   private head = 0;
@@ -91,6 +111,7 @@ export class Connection implements Subscriber {
   private turnScheduled = false;
   private writesInFlight = 0;
   private reading = true;
+  /** Set once the connection has signed in with an account (not anonymously). */
   private signedInOnce = false;
   private readonly signInDeadline: NodeJS.Timeout;
   private readonly listens = new Map<string, Listen>();
@@ -105,8 +126,10 @@ export class Connection implements Subscriber {
 
   constructor(
     private readonly socket: WebSocket,
-    /** Opens the namespace's database when first needed (creating it only for a signed-in user). */
-    private readonly openDatabase: (signedIn: boolean) => Promise<NamespaceDatabase>,
+    /** The client's address, which its writes are limited by. */
+    private readonly address: string,
+    /** Opens the namespace's database when first needed (creating it only for the owner). */
+    private readonly openDatabase: (owner: boolean) => Promise<NamespaceDatabase>,
     private readonly context: ConnectionContext,
   ) {
     socket.on('message', (data: Buffer, isBinary) => this.receive(isBinary ? null : data.toString(), data.length));
@@ -150,6 +173,7 @@ export class Connection implements Subscriber {
     this.stopWatchingRules();
     this.queue = [];
     this.head = 0;
+    this.arrivals = [];
     this.queuedBytes = 0;
     const database = this.database;
     if (!database) return;
@@ -176,26 +200,78 @@ export class Connection implements Subscriber {
     if (this.closed) return;
     if (frame === null) return this.protocolError('Binary frames are not part of the protocol');
     const joined = this.joiner.push(frame, bytes);
-    if (joined.kind === 'message') this.receiveMessage(joined.text, joined.bytes);
+    if (joined.kind === 'message') this.receiveMessage(joined.parts, joined.bytes);
     else if (joined.kind === 'too_big') this.refuseTooBig(joined.head);
   }
 
-  private receiveMessage(text: string, bytes: number): void {
+  /** The longest message the connection may send now. */
+  private messageLimit(): number {
+    if (this.isOwner) return MAX_MESSAGE_BYTES;
+    return this.signedInOnce ? MAX_PUBLIC_REQUEST_BYTES : Math.min(MAX_PUBLIC_REQUEST_BYTES, MAX_PENDING_BYTES_BEFORE_SIGN_IN - this.queuedBytes);
+  }
+
+  private get isOwner(): boolean {
+    return this.context.isOwner(this.auth);
+  }
+
+  private receiveMessage(parts: string[], bytes: number): void {
+    this.arrivals.push({ parts, bytes });
+    this.queuedBytes += bytes;
+    this.parseArrivals();
+    this.pauseOrResume();
+  }
+
+  /**
+   * Parses the messages that arrived, in order; a large one is parsed a slice at a time, and those
+   * after it wait.
+   */
+  private parseArrivals(): void {
+    while (!this.parsing && !this.closed && this.arrivals.length > 0) {
+      const { parts, bytes } = this.arrivals.shift()!;
+      if (parts.length === 1) {
+        this.takeMessage(parts, () => JSON.parse(parts[0]), bytes);
+        continue;
+      }
+      this.parsing = true;
+      parseJson(parts, MAX_REQUEST_NESTING + 1)
+        .then(
+          (value) => this.takeMessage(parts, () => value, bytes),
+          (error: Error) =>
+            this.takeMessage(
+              parts,
+              () => {
+                throw error;
+              },
+              bytes,
+            ),
+        )
+        .finally(() => {
+          this.parsing = false;
+          this.parseArrivals();
+          this.pauseOrResume();
+        });
+    }
+  }
+
+  /** Takes a parsed message: a control message is answered, a request queued for its turn. */
+  private takeMessage(parts: string[], parse: () => unknown, bytes: number): void {
+    if (this.closed) return;
     let message;
     try {
-      message = checkEnvelope(JSON.parse(text));
+      message = checkEnvelope(parse());
     } catch (error) {
+      this.queuedBytes -= bytes;
+      if (error instanceof JsonNestingError) return this.refuseRequest(parts[0], 'invalid_data', nestedTooDeep(pathAtHead(parts[0])).message);
       return this.protocolError(error instanceof DatabaseError ? error.message : 'A message must be JSON');
     }
     if (message.t === 'c') {
+      this.queuedBytes -= bytes;
       if (message.d.t === 'p') this.send(PONG_MESSAGE);
       else this.protocolError(`Unknown control message ${JSON.stringify(message.d.t).slice(0, 40)}`);
       return;
     }
     this.queue.push({ request: message.d, bytes });
-    this.queuedBytes += bytes;
     if (!this.turnScheduled) this.drain();
-    this.pauseOrResume();
   }
 
   /** A connection that has not signed in within its time is closed (the SDK reconnects). */
@@ -207,9 +283,13 @@ export class Connection implements Subscriber {
   }
 
   private refuseTooBig(head: string): void {
+    this.refuseRequest(head, 'too_big', 'The message is larger than the server accepts');
+  }
+
+  /** Refuses a message not taken in whole: its request by the number at its start, else as a protocol error. */
+  private refuseRequest(head: string, status: string, reason: string): void {
     const r = /^\{"t":"d","d":\{"r":(\d+)/.exec(head)?.[1];
-    const reason = 'The message is larger than the server accepts';
-    if (r) this.send(responseMessage(Number(r), 'too_big', reason));
+    if (r) this.send(responseMessage(Number(r), status, reason));
     else this.protocolError(reason);
   }
 
@@ -298,8 +378,10 @@ export class Connection implements Subscriber {
     if (!database) {
       // This request and those behind it wait until the database is open.
       this.putBack(request);
-      return this.open();
+      return this.open(true);
     }
+    // A client whose writes are used up for now is refused before its write is looked at.
+    if (WRITES.has(request.a) && !this.isOwner) this.context.publicWrites.check(this.address);
     switch (request.a) {
       case 'q':
         return this.listen(database, r, request.b);
@@ -308,7 +390,7 @@ export class Connection implements Subscriber {
       case 'm': {
         const now = Date.now();
         const ops = database.prepareMerge(parsePath(request.b.p), request.b.d, now);
-        authorizeWrite(database, this.auth, ops, now);
+        this.authorizeWrite(database, ops, now);
         return this.acknowledge(r, database.write(ops));
       }
       case 'g': {
@@ -328,6 +410,12 @@ export class Connection implements Subscriber {
     }
   }
 
+  /** The rules' check of a write, and, for anyone but the owner, its count against the address's writes. */
+  private authorizeWrite(database: NamespaceDatabase, ops: WriteOp[], now: number): void {
+    authorizeWrite(database, this.auth, ops, now);
+    if (!this.isOwner) this.context.publicWrites.take(this.address);
+  }
+
   private respond(r: number, status: string, data: unknown): void {
     this.send(responseMessage(r, status, data));
   }
@@ -337,9 +425,9 @@ export class Connection implements Subscriber {
     written
       .then(
         () => this.respond(r, 'ok', ''),
-        (error: Error) => {
-          this.context.log(`database write failed to reach the disk: ${error.message}`);
-          this.respond(r, 'unavailable', 'The write could not be stored');
+        (error: DatabaseError) => {
+          this.context.log(`database write failed to reach the disk: ${(error.cause as Error | undefined)?.message ?? error.message}`);
+          this.respond(r, error.status, error.message);
         },
       )
       .finally(() => {
@@ -356,16 +444,20 @@ export class Connection implements Subscriber {
       throw error;
     }
     this.setAuth(claims);
-    this.signedInOnce = true;
-    clearTimeout(this.signInDeadline);
+    // An anonymous sign-in costs nothing to make: the connection keeps the limits of one not signed in.
+    if (claims.firebase.sign_in_provider !== 'anonymous') {
+      this.signedInOnce = true;
+      clearTimeout(this.signInDeadline);
+    }
     this.respond(r, 'ok', { auth: claims, expires: claims.exp });
     if (this.database) this.recheckListens();
-    else this.open();
+    else this.open(false);
   }
 
-  private open(): void {
+  /** Opens the database, for the request put back at the head of the queue (`forRequest`) or ahead of any. */
+  private open(forRequest: boolean): void {
     this.held = true;
-    this.openDatabase(this.auth !== null).then(
+    this.openDatabase(this.isOwner).then(
       (database) => {
         if (this.closed) return;
         this.database = database;
@@ -374,10 +466,13 @@ export class Connection implements Subscriber {
         this.drain();
       },
       (error: Error) => {
+        if (this.closed) return;
         if (!(error instanceof DatabaseError && error.status === 'permission_denied')) return this.shutDown(error.message);
         // No such database, and this client may not start one: the request that needed it is refused.
-        const r = requestNumber(this.queue[this.head++].request);
-        if (r !== null) this.respond(r, error.status, error.message);
+        if (forRequest) {
+          const r = requestNumber(this.queue[this.head++].request);
+          if (r !== null) this.respond(r, error.status, error.message);
+        }
         this.held = false;
         this.drain();
       },
@@ -397,6 +492,18 @@ export class Connection implements Subscriber {
     const delay = Math.min(claims.exp * 1000 - Date.now(), MAX_TIMER_MS);
     this.authExpiry = setTimeout(() => this.endAuth('expired_token', 'Auth token is expired.'), delay);
     this.authExpiry.unref();
+  }
+
+  /**
+   * The account this connection is signed in with was deleted, or its password or e-mail changed:
+   * the listens its rules no longer allow are revoked now (the SDK cancels each with
+   * `permission_denied`), then the sign-in (the SDK closes the socket and signs in anew, if it can).
+   */
+  revokeSignInOf(uid: string): void {
+    if (this.closed || this.auth?.sub !== uid || !this.context.tokens.isRevoked(this.auth)) return;
+    this.setAuth(null);
+    this.recheckListens();
+    this.send(authRevokedMessage('invalid_token', REVOKED_TOKEN));
   }
 
   /** The sign-in no longer holds: the client is told (it signs in anew), and the connection has no user. */
@@ -462,7 +569,7 @@ export class Connection implements Subscriber {
     const path = parsePath(b.p, { priority: true });
     const now = Date.now();
     const op = database.prepareSet(path, b.d, now);
-    authorizeWrite(database, this.auth, [op], now);
+    this.authorizeWrite(database, [op], now);
     if (b.h === undefined) return this.acknowledge(r, database.write([op]));
     const turn = pathText(path);
     const resume = () => {
@@ -474,22 +581,23 @@ export class Connection implements Subscriber {
       this.putBack(request);
       return;
     }
-    let written: Promise<void> | 'stale';
+    let written: ReturnType<NamespaceDatabase['transact']>;
     try {
       written = database.transact(op, b.h);
     } catch (error) {
       database.turns.settled(turn, this, false);
       throw error;
     }
-    database.turns.settled(turn, this, written === 'stale');
-    if (written === 'stale') this.respond(r, 'datastale', 'The data changed since the transaction read it');
+    database.turns.settled(turn, this, 'stale' in written);
+    if ('stale' in written) void written.after.then(() => this.respond(r, 'datastale', 'The data changed since the transaction read it'));
     else this.acknowledge(r, written);
   }
 
   private storeDisconnectWrite(database: NamespaceDatabase, r: number, merge: boolean, body: PutBody | MergeBody): void {
     const write = { path: parsePath(body.p, { priority: !merge }), json: JSON.stringify(body.d), merge };
-    // Invalid data and a write the rules refuse are refused now rather than at disconnect.
-    authorizeWrite(database, this.auth, this.prepareDisconnectWrite(database, write), Date.now());
+    // Invalid data and a write the rules refuse are refused now rather than at disconnect; it counts
+    // against the client's writes now too.
+    this.authorizeWrite(database, this.prepareDisconnectWrite(database, write), Date.now());
     this.disconnectWrites.push(write);
     this.respond(r, 'ok', '');
   }
@@ -502,6 +610,16 @@ export class Connection implements Subscriber {
       throw new DatabaseError('invalid_request', 'An update needs an object "d" of paths');
     }
     return database.prepareMerge(write.path, data, now);
+  }
+}
+
+/** The path a request names at the start of its message, as the SDK writes it (`{"t":"d","d":{"r":…,"a":…,"b":{"p":…`), else the root. */
+function pathAtHead(text: string): string {
+  const quoted = /^\{"t":"d","d":\{"r":\d+,"a":"[a-z]+","b":\{"p":("(?:[^"\\]|\\.)*")/.exec(text.slice(0, 2048))?.[1];
+  try {
+    return quoted === undefined ? '/' : (JSON.parse(quoted) as string);
+  } catch {
+    return '/';
   }
 }
 

@@ -16,13 +16,25 @@ export const MAX_INCOMING_FRAME_BYTES = MAX_FRAME_CHARS * 3;
 /** Longest message a signed-in client may send over the WebSocket, its frames joined (the SDK's own write limit). */
 export const MAX_MESSAGE_BYTES = 16 * 1024 * 1024;
 /**
- * Before it has signed in, a connection may hold at most this many bytes of frames not yet handled
- * (a message being joined and requests waiting their turn), and stay at most SIGN_IN_WITHIN_MS.
+ * Before it has signed in (anonymously counts as not), a connection may hold at most this many
+ * bytes of frames not yet handled (a message being joined and requests waiting their turn), and
+ * stay at most SIGN_IN_WITHIN_MS.
  */
 export const MAX_PENDING_BYTES_BEFORE_SIGN_IN = 1024 * 1024;
 export const SIGN_IN_WITHIN_MS = 30_000;
 /** Largest REST request body, in bytes (the same as a message over the WebSocket). */
 export const MAX_REST_BODY_BYTES = MAX_MESSAGE_BYTES;
+/**
+ * Longest message or REST body of a client that is not the project's owner (signed in or not): the
+ * inquiry form writes one record, and no public write may keep the rules engine busy for long.
+ */
+export const MAX_PUBLIC_REQUEST_BYTES = 64 * 1024;
+/**
+ * Writes of clients that are not the owner, per client address: a burst of this many writes the
+ * rules allowed, then one every 1 / PUBLIC_WRITES_PER_SECOND seconds. The owner is never limited.
+ */
+export const PUBLIC_WRITE_BURST = 20;
+export const PUBLIC_WRITES_PER_SECOND = 1 / 3;
 /**
  * Most bytes that may wait to be sent to one WebSocket client; a client that reads slower than
  * its data comes is dropped past it, and reconnects for fresh data. No view larger than this can

@@ -6,12 +6,13 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import { firstOf, type HttpHandler } from '../http.ts';
-import type { TokenService } from '../auth/tokens.ts';
+import type { IdTokenClaims, TokenService } from '../auth/tokens.ts';
 import type { DurableStore } from '../persist/durable_store.ts';
 import { MAX_INCOMING_FRAME_BYTES, NAMESPACE_PATTERN } from './constants.ts';
 import { Connection } from './connection.ts';
 import { DatabaseError, PERMISSION_DENIED, quote } from './errors.ts';
 import { NamespaceDatabase } from './namespace.ts';
+import { PublicWrites } from './public_writes.ts';
 import { restHandler } from './rest.ts';
 import type { RulesHolder } from '../rules/rules_store.ts';
 import { rulesSettingsHandler } from '../rules/settings.ts';
@@ -27,8 +28,10 @@ export interface RealtimeDatabaseOptions {
   openStore: (namespace: string) => Promise<DurableStore>;
   /** Opens the rules of one namespace, kept with its data. */
   openRules: (namespace: string) => Promise<RulesHolder>;
-  /** Whether a namespace has data on disk (only a signed-in caller may start a new one). */
+  /** Whether a namespace has data on disk (only the owner may start a new one). */
   storeExists: (namespace: string) => boolean;
+  /** The uid of the project's owner account: never limited, and, beside the admin secret, the only one who starts a namespace. */
+  ownerUid: string;
   /** Whether a REST credential (`auth=`) is the project's admin secret, which passes the rules. */
   isAdmin: (credential: string | null) => boolean;
   /** host:port the server is reachable at, named in the handshake. */
@@ -41,6 +44,8 @@ export interface RealtimeDatabase {
   handleRest: HttpHandler;
   /** Opens a namespace's database now instead of on first use (the default namespace when none is named). */
   open(namespace?: string): Promise<void>;
+  /** The ID tokens of `uid` issued until now are revoked: its connections lose their listens and sign-in at once. */
+  userRevoked(uid: string): void;
   /** Closes every connection, waits for pending writes and closes every store. */
   close(): Promise<void>;
 }
@@ -52,6 +57,9 @@ export function createRealtimeDatabase(options: RealtimeDatabaseOptions): Realti
   /** Loaded namespaces, and how many connections and requests use each. */
   const namespaces = new Map<string, { opening: Promise<NamespaceDatabase>; users: number }>();
   const connections = new Set<Connection>();
+  const publicWrites = new PublicWrites();
+  const isOwner = (claims: IdTokenClaims | null) => claims?.sub === options.ownerUid;
+  const context = { ...options, isOwner, publicWrites };
   let closing = false;
 
   const nameOf = (requested: string | null) => requested ?? options.defaultNamespace;
@@ -100,7 +108,7 @@ export function createRealtimeDatabase(options: RealtimeDatabaseOptions): Realti
         // Opened on the connection's first request that needs it; a name that can never be opened
         // is refused at once.
         let opened: Promise<NamespaceDatabase> | undefined;
-        const connection = new Connection(ws, (signedIn) => (opened = acquire(name, signedIn)), options);
+        const connection = new Connection(ws, req.socket.remoteAddress ?? '', (owner) => (opened = acquire(name, owner)), context);
         connections.add(connection);
         ws.on('close', () => {
           connections.delete(connection);
@@ -113,10 +121,13 @@ export function createRealtimeDatabase(options: RealtimeDatabaseOptions): Realti
     handleRest: firstOf(
       // A namespace whose rules the admin reads or replaces stays loaded, its rules held with it.
       rulesSettingsHandler({ rules: async (namespace) => (await acquire(namespace)).rules, isAdmin: options.isAdmin }),
-      restHandler({ tokens: options.tokens, isAdmin: options.isAdmin, acquire, release }),
+      restHandler({ ...context, acquire, release }),
     ),
     async open(namespace) {
       release(await acquire(namespace ?? null));
+    },
+    userRevoked(uid) {
+      for (const connection of connections) connection.revokeSignInOf(uid);
     },
     async close() {
       closing = true;

@@ -14,8 +14,9 @@ export class DatabaseError extends Error {
   constructor(
     readonly status: ErrorStatus,
     message: string,
+    options?: ErrorOptions,
   ) {
-    super(message);
+    super(message, options);
   }
 }
 

@@ -1,12 +1,12 @@
 // Frames of the client's messages. A message longer than one frame comes as a frame holding only
-// the number of frames that follow, then those frames, to be joined; a lone "0" is the client's
+// the number of frames that follow, then those frames, its parts; a lone "0" is the client's
 // keepalive. A message past the size limit is refused as soon as its frame count or its bytes so
 // far say it will pass it: from then on its frames are dropped, and only its start is kept, to
 // answer its request.
 import { MAX_FRAME_CHARS } from './constants.ts';
 
 export type Frame =
-  | { kind: 'message'; text: string; bytes: number }
+  | { kind: 'message'; parts: string[]; bytes: number }
   | { kind: 'too_big'; head: string }
   | { kind: 'pending' };
 
@@ -42,7 +42,7 @@ export class FrameJoiner {
     if (this.remaining === 0) {
       const limit = this.limitBytes();
       if (frameBytes > limit) return { kind: 'too_big', head: frame.slice(0, HEAD_CHARS) };
-      if (!COUNT_FRAME.test(frame)) return { kind: 'message', text: frame, bytes: frameBytes };
+      if (!COUNT_FRAME.test(frame)) return { kind: 'message', parts: [frame], bytes: frameBytes };
       this.remaining = Number(frame);
       this.countTooBig = this.remaining > maxFramesWithin(limit);
       this.limit = limit;
@@ -62,7 +62,7 @@ export class FrameJoiner {
       this.bytes += frameBytes;
     }
     if (this.remaining > 0) return refused ?? { kind: 'pending' };
-    const joined: Frame = this.dropping ? { kind: 'pending' } : { kind: 'message', text: this.parts.join(''), bytes: this.bytes };
+    const joined: Frame = this.dropping ? { kind: 'pending' } : { kind: 'message', parts: this.parts, bytes: this.bytes };
     this.parts = [];
     this.bytes = 0;
     this.dropping = false;

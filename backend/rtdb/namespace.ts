@@ -1,15 +1,20 @@
 // One namespace's database: its tree, its listeners, and the write path every change takes
-// (WebSocket, REST and onDisconnect alike): validate everything, apply in memory, send each
-// affected listener what changed for it, then append to the durable store. Callers acknowledge
-// once the append resolves, so by then every listener, the writer's own included, has the update.
-// Once the store can no longer write, every write is refused before it changes anything.
+// (WebSocket, REST and onDisconnect alike). A write is checked and prepared against the staged
+// state (the stored tree with the writes still on their way to the disk laid over it), so each
+// write sees every write accepted before it; it is then staged and appended to the durable store.
+// Only once its log record is on disk is it applied to the tree and sent to each affected
+// listener, all in one step, and callers acknowledge after that, so every listener, the writer's
+// own included, has the update first. Reads, listens and ETags see the stored tree alone: nothing
+// that is not on disk. An append that fails leaves no trace: the staged writes are dropped with it
+// (the store refuses every later write), and so is every write staged behind it.
 import type { DurableStore, LoggedWrite } from '../persist/durable_store.ts';
 import type { RulesHolder } from '../rules/rules_store.ts';
-import { isLeaf, PRIORITY_KEY, setAt, type DataNode, type Priority } from '../persist/tree.ts';
+import { PRIORITY_KEY, setAt, type DataNode, type Priority } from '../persist/tree.ts';
 import { DatabaseError, quote } from './errors.ts';
 import { impactsOf, UpdateEncoder, type Impact } from './fanout.ts';
 import { hashNode } from './hash.ts';
 import type { Listener } from './listeners.ts';
+import { WriteOverlay, type LaidWrite } from './overlay.ts';
 import { PathTrie } from './path_trie.ts';
 import { checkPath, comparePaths, isAtOrAbove, parsePath, pathText, type Path } from './paths.ts';
 import { isWindowed, type Query } from './query.ts';
@@ -24,13 +29,29 @@ import type { Update } from './window.ts';
  */
 export type WriteOp = { path: Path; value: DataNode | null } | { path: Path; priority: Priority | null };
 
+/** A transaction whose hash did not match: answer `datastale` once `after` resolves (the listeners have the current value by then). */
+export interface StaleTransaction {
+  stale: true;
+  after: Promise<void>;
+}
+
+/** A step staged on its way to the disk: where the log sets what, and the write laid in the staged state. */
+interface StagedStep extends LoggedWrite {
+  laid: LaidWrite;
+}
+
+const WRITE_NOT_STORED = 'The write could not be stored';
+
 export class NamespaceDatabase {
   readonly turns = new TransactionTurns();
   /** Plain listens; tagged ones are kept by the queries. */
   private readonly listeners = new PathTrie<Listener>();
   private readonly queries = new QueryListens((path) => this.read(path));
-  private readonly pending = new Set<Promise<void>>();
   private root: DataNode | null;
+  /** The stored tree with the writes on their way to the disk laid over it. */
+  private readonly staged = new WriteOverlay((path) => getNode(this.root, path));
+  /** Settles once every write staged so far has been applied or has failed; never rejects. */
+  private lastWrite: Promise<void> = Promise.resolve();
 
   constructor(
     readonly name: string,
@@ -47,9 +68,13 @@ export class NamespaceDatabase {
     return this.root === null && this.store.isEmpty;
   }
 
+  /** The stored node at `path`: what is on disk. */
   read(path: Path): DataNode | null {
     return getNode(this.root, path);
   }
+
+  /** The node at `path` as the next write finds it: with the writes accepted before it, stored or not yet. */
+  readonly readStaged = (path: Path): DataNode | null => this.staged.nodeAt(path);
 
   query(path: Path, query: Query | null): DataNode | null {
     return query && isWindowed(query) ? this.queries.result(path, query) : this.read(path);
@@ -64,9 +89,9 @@ export class NamespaceDatabase {
     const where = pathText(path);
     if (path[path.length - 1] === PRIORITY_KEY) {
       const parent = path.slice(0, -1);
-      return { path: parent, priority: importPriority(raw, this.read(parent), { now, depth: parent.length, where }) };
+      return { path: parent, priority: importPriority(raw, this.readStaged(parent), { now, depth: parent.length, where }) };
     }
-    return { path, value: importNode(raw, this.read(path), { now, depth: path.length, where }) };
+    return { path, value: importNode(raw, this.readStaged(path), { now, depth: path.length, where }) };
   }
 
   /**
@@ -92,30 +117,41 @@ export class NamespaceDatabase {
     return [...values, ...steps.filter(isPriority)].map((step) => this.prepareSet(step.path, children[step.key], now));
   }
 
-  /** Applies prepared operations as one write; resolves once the write is durable. */
+  /**
+   * Stages prepared operations as one write and appends it to the store; resolves once it is on
+   * disk, applied and sent to the listeners. A write the store could not keep is refused
+   * (`unavailable`) and leaves nothing behind.
+   */
   write(ops: WriteOp[]): Promise<void> {
     if (!this.store.writable) throw new DatabaseError('unavailable', 'The database can no longer store writes');
-    const impacts = impactsOf(this.listeners, ops.map((op) => op.path), (path) => this.read(path));
-    const queried = this.queries.beforeWrite(ops.map((op) => op.path));
-    const logged = ops.map((op) => {
-      const logPath = this.logPathOf(op.path);
-      const value = 'priority' in op ? withPriority(this.read(op.path), op.priority) : op.value;
-      this.root = setAt(this.root, op.path, value);
-      return logPath;
-    });
-    this.deliver(ops, impacts, queried());
-    this.rules.afterWrite();
-    const batch: LoggedWrite[] = logged.map((path) => ({ path: [...path], value: this.read(path) }));
-    const appended = this.store.append(batch);
-    this.pending.add(appended);
-    const settle = () => this.pending.delete(appended);
-    appended.then(settle, settle);
+    const steps = ops.map((op) => this.stage(op));
+    const appended = this.store
+      .append(
+        steps.map(({ path, value }) => ({ path, value })),
+        () => this.apply(steps),
+      )
+      .catch((error: Error) => {
+        // The store takes no more writes: whatever is staged will never be stored.
+        this.staged.clear();
+        throw new DatabaseError('unavailable', WRITE_NOT_STORED, { cause: error });
+      });
+    this.lastWrite = appended.catch(() => {});
     return appended;
   }
 
-  /** A transaction's write: applied when `hash` matches the stored node's, else `stale`. */
-  transact(op: WriteOp, hash: string): Promise<void> | 'stale' {
-    return this.hash(op.path) === hash ? this.write([op]) : 'stale';
+  /**
+   * A transaction's write: staged when `hash` matches the node as the staged state holds it.
+   * Otherwise it is stale, to be answered once the writes staged before it are applied, so that
+   * the client reruns it on the value its listener has received by then.
+   */
+  transact(op: WriteOp, hash: string): Promise<void> | StaleTransaction {
+    if (hashNode(this.readStaged(op.path)) === hash) return this.write([op]);
+    return { stale: true, after: this.lastWrite };
+  }
+
+  /** Settles once every write staged so far has been applied or has failed. */
+  settled(): Promise<void> {
+    return this.lastWrite;
   }
 
   /** Starts a listener; returns the data the client is to receive first. */
@@ -133,14 +169,40 @@ export class NamespaceDatabase {
   /** Waits for the writes under way, then closes the store. */
   async close(): Promise<void> {
     this.turns.close();
-    await Promise.allSettled([...this.pending]);
+    await this.lastWrite;
     await this.store.close();
   }
 
-  private deliver(ops: WriteOp[], impacts: Map<Listener, Impact>, queried: ListenerUpdates[]): void {
+  /**
+   * Lays one step over the staged state, where the log will set it: at its path, unless that lies
+   * below a leaf the step turns into a branch; then at that leaf, so the log only ever sets values
+   * at paths of branches.
+   */
+  private stage(op: WriteOp): StagedStep {
+    const leafAt = this.staged.leafDepth(op.path);
+    const path = leafAt < 0 ? op.path : op.path.slice(0, leafAt);
+    let value = 'priority' in op ? withPriority(this.readStaged(op.path), op.priority) : op.value;
+    if (leafAt >= 0) value = setAt(this.readStaged(path), op.path.slice(leafAt), value);
+    return { path: [...path], value, laid: this.staged.lay(path, value) };
+  }
+
+  /** The write is on disk: into the tree it goes, and out to the listeners it touches. */
+  private apply(steps: StagedStep[]): void {
+    const paths = steps.map((step) => step.path);
+    const impacts = impactsOf(this.listeners, paths, (path) => this.read(path));
+    const queried = this.queries.beforeWrite(paths);
+    for (const step of steps) {
+      this.root = setAt(this.root, step.path, step.value);
+      this.staged.remove(step.laid);
+    }
+    this.deliver(steps, impacts, queried());
+    this.rules.afterWrite();
+  }
+
+  private deliver(steps: StagedStep[], impacts: Map<Listener, Impact>, queried: ListenerUpdates[]): void {
     const encoder = new UpdateEncoder();
     for (const [listener, impact] of impacts) {
-      const { updates, shareKey } = this.updatesFor(listener, impact, ops);
+      const { updates, shareKey } = this.updatesFor(listener, impact, steps);
       const message = encoder.encode(listener, updates, shareKey);
       if (message) listener.subscriber.deliver(message);
     }
@@ -151,7 +213,7 @@ export class NamespaceDatabase {
   }
 
   /** What a plain listener receives after a write. */
-  private updatesFor(listener: Listener, impact: Impact, ops: WriteOp[]): { updates: Update[]; shareKey?: string } {
+  private updatesFor(listener: Listener, impact: Impact, steps: StagedStep[]): { updates: Update[]; shareKey?: string } {
     if (impact.replaced) {
       const node = this.read(listener.path);
       // Steps below the listener change the branches on their path in place, `before` among them:
@@ -160,21 +222,8 @@ export class NamespaceDatabase {
       return { updates: changed ? [{ path: listener.path, value: node }] : [], shareKey: `at ${pathText(listener.path)}` };
     }
     return {
-      updates: impact.below.map((i) => ({ path: ops[i].path, value: this.read(ops[i].path) })),
+      updates: impact.below.map((i) => ({ path: steps[i].path, value: this.read(steps[i].path) })),
       shareKey: `ops ${impact.below.join(',')}`,
     };
-  }
-
-  /**
-   * Where the store logs a write: at its path, unless that lies below a leaf the write turns into
-   * a branch; then at that leaf, so the log only ever sets values at paths of branches.
-   */
-  private logPathOf(path: Path): Path {
-    let node = this.root;
-    for (let depth = 0; depth < path.length && node !== null; depth++) {
-      if (isLeaf(node)) return path.slice(0, depth);
-      node = getNode(node, [path[depth]]);
-    }
-    return path;
   }
 }

@@ -21,7 +21,7 @@ import {
   type DatabaseReference,
   type Query,
 } from 'firebase/database';
-import { connectClient, freshNamespace, rest, useTestBackend, ValueLog, type TestClient } from '../../test/rtdb_testing.ts';
+import { connectClient, freshNamespace, RawClient, rest, useTestBackend, ValueLog, type TestClient } from '../../test/rtdb_testing.ts';
 
 const PUSH_ID_ALPHABET = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
 const pushIdTime = (key: string) => [...key.slice(0, 8)].reduce((time, char) => time * 64 + PUSH_ID_ALPHABET.indexOf(char), 0);
@@ -208,6 +208,25 @@ describe('onDisconnect', () => {
     expect(after).toEqual({ me: { online: false, kept: 1, lastSeen: expect.any(Number) } });
     seen.stop();
     await leaving.close();
+  });
+});
+
+describe('writes accepted but not yet on disk', () => {
+  it('count for the rules of the writes after them: of two creations of one key, the second is refused', async () => {
+    const slots = freshNamespace('create-once');
+    const rules = { rules: { '.read': true, slots: { $slot: { '.write': '!data.exists() && newData.exists()' } } } };
+    const replaced = await fetch(`${test.backend.url}/.settings/rules.json?ns=${slots}&auth=${test.backend.adminSecret}`, { method: 'PUT', body: JSON.stringify(rules) });
+    expect(replaced.status).toBe(200);
+    const client = new RawClient(test, `ns=${slots}`);
+    expect((await client.request('auth', { cred: test.token() })).s).toBe('ok');
+    // Back to back on one socket, the second is checked before the first has reached the disk.
+    const [first, second] = [await client.post('p', { p: '/slots/s1', d: 'first' }), await client.post('p', { p: '/slots/s1', d: 'second' })];
+    expect([await client.response(first), await client.response(second)]).toEqual([
+      { s: 'ok', d: '' },
+      { s: 'permission_denied', d: 'Permission denied' },
+    ]);
+    expect((await rest(test, slots, 'GET', 'slots')).body).toEqual({ s1: 'first' });
+    client.close();
   });
 });
 

@@ -1,18 +1,23 @@
-// The REST surface: GET / PUT / POST / PATCH / DELETE on /<path>.json, for tests and tools.
-// Writes take the same path as the SDK's, so live listeners see them at once.
+// The REST surface: GET / PUT / POST / PATCH / DELETE on /<path>.json, for tests, tools and the
+// inquiry form. Writes take the same path as the SDK's, so live listeners see them at once, and are
+// answered once stored. A caller that is not the project's owner (nor holds the admin secret) sends
+// bodies of at most MAX_PUBLIC_REQUEST_BYTES, and its writes are limited per client address (429).
+// A large body is decoded as it arrives and parsed a slice at a time.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { BodyTooLargeError, readBody, sendJson, type HttpHandler } from '../http.ts';
+import { BodyTooLargeError, readUtf8Body, sendJson, type HttpHandler } from '../http.ts';
 import type { TokenService } from '../auth/tokens.ts';
+import { JsonNestingError, parseJson } from '../json/parse.ts';
 import { childOf, isLeaf, PRIORITY_KEY, priorityOf, type Branch, type DataNode } from '../persist/tree.ts';
 import { authorizeRead, authorizeWrite } from '../rules/guard.ts';
 import { verifyIdToken } from './access.ts';
 import type { IdTokenClaims } from '../auth/tokens.ts';
-import { MAX_REST_BODY_BYTES } from './constants.ts';
+import { MAX_PUBLIC_REQUEST_BYTES, MAX_REST_BODY_BYTES } from './constants.ts';
 import { DatabaseError, type ErrorStatus } from './errors.ts';
 import { hashNode } from './hash.ts';
 import type { NamespaceDatabase, WriteOp } from './namespace.ts';
 import { MAX_KEY, MIN_KEY } from './ordering.ts';
 import { checkPath, parsePath, pathText, type Path } from './paths.ts';
+import { TooManyWritesError, type PublicWrites } from './public_writes.ts';
 import { nextPushId } from './push_id.ts';
 import { parseQuery, type Query, type WireQuery } from './query.ts';
 import { childKeys, leafValue, MAX_REQUEST_NESTING, nestedDeeperThan, nestedTooDeep } from './tree.ts';
@@ -21,6 +26,9 @@ export interface RestContext {
   tokens: TokenService;
   /** Whether an `auth=` credential is the project's admin secret, which passes the rules. */
   isAdmin: (credential: string | null) => boolean;
+  /** Whether a sign-in is the project's owner's, whom no limit applies to. */
+  isOwner: (claims: IdTokenClaims | null) => boolean;
+  publicWrites: PublicWrites;
   /**
    * The database of a `?ns=` value (null when the request names none), handed back with `release`;
    * a new one only when `mayCreate`.
@@ -41,6 +49,7 @@ const HTTP_STATUS: Record<ErrorStatus, number> = {
 };
 
 const badRequest = (message: string) => new DatabaseError('invalid_request', message);
+const WRITE_METHODS = new Set(['PUT', 'POST', 'PATCH', 'DELETE']);
 
 export function restHandler(context: RestContext): HttpHandler {
   return async (req, res, url) => {
@@ -48,9 +57,17 @@ export function restHandler(context: RestContext): HttpHandler {
     try {
       await serve(context, req, res, url);
     } catch (error) {
-      if (error instanceof DatabaseError) sendJson(res, HTTP_STATUS[error.status], { error: error.message });
-      else if (error instanceof BodyTooLargeError) sendJson(res, 413, { error: `Data exceeds ${error.limitBytes} bytes` });
-      else throw error;
+      if (error instanceof TooManyWritesError) {
+        // Refused before its body was read: the body is let go.
+        req.resume();
+        sendJson(res, 429, { error: error.message });
+      } else if (error instanceof DatabaseError) {
+        sendJson(res, HTTP_STATUS[error.status], { error: error.message });
+      } else if (error instanceof BodyTooLargeError) {
+        sendJson(res, 413, { error: `Data exceeds ${error.limitBytes} bytes` });
+      } else {
+        throw error;
+      }
     }
     return true;
   };
@@ -58,17 +75,21 @@ export function restHandler(context: RestContext): HttpHandler {
 
 async function serve(context: RestContext, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
   const params = url.searchParams;
-  const now = Date.now();
   const path = pathOf(url.pathname);
   const token = params.get('auth');
   const admin = context.isAdmin(token);
   const claims: IdTokenClaims | null = admin || token === null ? null : verifyIdToken(context.tokens, token);
-  const database = await context.acquire(params.get('ns'), admin || claims !== null);
+  const owner = admin || context.isOwner(claims);
+  const address = req.socket.remoteAddress ?? '';
+  if (!owner && WRITE_METHODS.has(req.method ?? '')) context.publicWrites.check(address);
+  const database = await context.acquire(params.get('ns'), owner);
   if (res.destroyed) context.release(database);
   else res.once('close', () => context.release(database));
-  /** Writes as one, once the rules allow it (the admin passes them). */
-  const write = (ops: WriteOp[]) => {
+  const body = () => readJson(req, path, owner ? MAX_REST_BODY_BYTES : MAX_PUBLIC_REQUEST_BYTES);
+  /** Writes as one, once the rules allow it (the admin passes them), counted unless the owner writes. */
+  const write = (ops: WriteOp[], now: number) => {
     if (!admin) authorizeWrite(database, claims, ops, now);
+    if (!owner) context.publicWrites.take(address);
     return database.write(ops);
   };
   const reply = (node: DataNode | null, headers: Record<string, string> = {}) => {
@@ -89,33 +110,37 @@ async function serve(context: RestContext, req: IncomingMessage, res: ServerResp
       return reply(readView(database, path, params, node), headers);
     }
     case 'PUT': {
-      const body = await readJson(req, path);
-      if (!ifMatches(database, path, req, res)) return;
-      const written = write([database.prepareSet(path, body, now)]);
-      const value = database.read(path);
+      const value = await body();
+      if (!(await ifMatches(database, path, req, res))) return;
+      const now = Date.now();
+      const written = write([database.prepareSet(path, value, now)], now);
+      const stored = database.readStaged(path);
       await written;
-      return reply(value);
+      return reply(stored);
     }
     case 'DELETE': {
-      if (!ifMatches(database, path, req, res)) return;
-      await write([database.prepareSet(path, null, now)]);
+      if (!(await ifMatches(database, path, req, res))) return;
+      const now = Date.now();
+      await write([database.prepareSet(path, null, now)], now);
       return reply(null);
     }
     case 'POST': {
-      const body = await readJson(req, path);
+      const value = await body();
+      const now = Date.now();
       const name = nextPushId(now);
       const childPath = checkPath([...path, name], url.pathname);
-      await write([database.prepareSet(childPath, body, now)]);
+      await write([database.prepareSet(childPath, value, now)], now);
       return reply({ name });
     }
     case 'PATCH': {
-      const body = await readJson(req, path);
-      if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      const children = await body();
+      if (typeof children !== 'object' || children === null || Array.isArray(children)) {
         throw new DatabaseError('invalid_data', 'Invalid data; PATCH needs an object of paths and values.');
       }
-      const keys = Object.keys(body);
-      const written = write(database.prepareMerge(path, body as Record<string, unknown>, now));
-      const values = keys.map((key): [string, DataNode | null] => [key, database.read([...path, ...parsePath(key, { priority: true })])]);
+      const keys = Object.keys(children);
+      const now = Date.now();
+      const written = write(database.prepareMerge(path, children as Record<string, unknown>, now), now);
+      const values = keys.map((key): [string, DataNode | null] => [key, database.readStaged([...path, ...parsePath(key, { priority: true })])]);
       await written;
       return reply(keys.length > 0 ? (Object.fromEntries(values) as Branch) : null);
     }
@@ -137,21 +162,23 @@ function pathOf(pathname: string): Path {
   }
 }
 
-const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-
-/** The body as JSON: valid UTF-8, no deeper than any write can go (checked before anything recurses). */
-async function readJson(req: IncomingMessage, path: Path): Promise<unknown> {
-  let text: string;
+/**
+ * The body as JSON: at most `limitBytes`, valid UTF-8, no deeper than any write can go (checked
+ * before anything recurses).
+ */
+async function readJson(req: IncomingMessage, path: Path, limitBytes: number): Promise<unknown> {
+  let text: string[];
   try {
-    text = utf8.decode(await readBody(req, MAX_REST_BODY_BYTES));
+    text = await readUtf8Body(req, limitBytes);
   } catch (error) {
     if (error instanceof TypeError) throw new DatabaseError('invalid_data', 'Invalid data; the body is not valid UTF-8.');
     throw error;
   }
   let body: unknown;
   try {
-    body = JSON.parse(text);
-  } catch {
+    body = await parseJson(text, MAX_REQUEST_NESTING);
+  } catch (error) {
+    if (error instanceof JsonNestingError) throw nestedTooDeep(pathText(path));
     throw new DatabaseError('invalid_data', "Invalid data; couldn't parse JSON object, array, or value.");
   }
   if (nestedDeeperThan(body, MAX_REQUEST_NESTING)) throw nestedTooDeep(pathText(path));
@@ -160,14 +187,16 @@ async function readJson(req: IncomingMessage, path: Path): Promise<unknown> {
 
 const etagOf = (node: DataNode | null) => hashNode(node) || 'null_etag';
 
-/** Checks `if-match`; on a mismatch answers 412 with the current value and its ETag. */
-function ifMatches(database: NamespaceDatabase, path: Path, req: IncomingMessage, res: ServerResponse): boolean {
+/**
+ * Checks `if-match` against the node as the write would find it. On a mismatch answers 412 with
+ * the current value and its ETag, once the writes before it are stored (it shows nothing unstored).
+ */
+async function ifMatches(database: NamespaceDatabase, path: Path, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
   const expected = req.headers['if-match'];
-  if (expected === undefined) return true;
+  if (expected === undefined || expected === etagOf(database.readStaged(path))) return true;
+  await database.settled();
   const node = database.read(path);
-  const etag = etagOf(node);
-  if (expected === etag) return true;
-  sendJson(res, 412, restForm(node, false), { ETag: etag });
+  sendJson(res, 412, restForm(node, false), { ETag: etagOf(node) });
   return false;
 }
 

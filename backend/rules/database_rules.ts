@@ -5,6 +5,7 @@
 //           every `.validate` at the paths it writes and on their way, the new data being the
 //           whole write (a multi-path update is checked as one).
 import type { DataNode } from '../persist/tree.ts';
+import type { NodeReader } from '../rtdb/overlay.ts';
 import type { Path } from '../rtdb/paths.ts';
 import { keyProblem } from '../rtdb/paths.ts';
 import { childKeys, getNode } from '../rtdb/tree.ts';
@@ -52,14 +53,15 @@ export class DatabaseRules {
     return new DatabaseRules(text, compileNode(source, rules.value, new Set()));
   }
 
-  canRead(auth: RulesAuth, path: Path, tree: DataNode | null, now: number): boolean {
-    const context = { auth, now, before: tree, after: null };
+  /** Whether `path` may be read, the data being what `read` gives. */
+  canRead(auth: RulesAuth, path: Path, read: NodeReader, now: number): boolean {
+    const context = { auth, now, before: read, after: null };
     return this.grantedOnPath(context, path, 'read');
   }
 
-  /** Whether `writes`, applied in order to `tree` as one write, are allowed and valid. */
-  canWrite(auth: RulesAuth, writes: WrittenValue[], tree: DataNode | null, now: number): boolean {
-    const context = { auth, now, before: tree, after: new NewTree(tree, writes) };
+  /** Whether `writes`, applied in order as one write to the data `before` gives, are allowed and valid. */
+  canWrite(auth: RulesAuth, writes: WrittenValue[], before: NodeReader, now: number): boolean {
+    const context = { auth, now, before, after: new NewTree(before, writes) };
     if (!writes.every((write) => this.grantedOnPath(context, write.path, 'write'))) return false;
     const validated = new Set<string>();
     return writes.every((write) => this.validWrite(context, write, validated));
@@ -78,14 +80,23 @@ export class DatabaseRules {
     return false;
   }
 
+  /**
+   * The `.validate` rules on the way to the write (each checked once, however many writes of the
+   * update lie below it), then those at and below its path.
+   */
   private validWrite(context: CheckContext, write: WrittenValue, validated: Set<string>): boolean {
     const variables = new Map<string, string>();
     let node: RuleNode | undefined = this.root;
     for (let depth = 0; depth < write.path.length && node?.validatesBelow; depth++) {
-      if (!validAt(context, node, write.path.slice(0, depth), variables, validated)) return false;
+      if (node.validate) {
+        const above = write.path.slice(0, depth);
+        const key = above.join('/');
+        if (!validated.has(key) && !validAt(context, node, above, variables)) return false;
+        validated.add(key);
+      }
       node = step(node, write.path[depth], variables);
     }
-    return !node?.validatesBelow || validBelow(context, node, write.path, write.value, variables, validated);
+    return !node?.validatesBelow || validBelow(context, node, write.path, write.value, variables);
   }
 }
 
@@ -100,7 +111,7 @@ function readsData(node: RuleNode): boolean {
 interface CheckContext {
   auth: RulesAuth;
   now: number;
-  before: DataNode | null;
+  before: NodeReader;
   after: NewTree | null;
 }
 
@@ -113,29 +124,24 @@ function step(node: RuleNode, key: string, variables: Map<string, string>): Rule
   return node.wildcard.node;
 }
 
-/** Checks the `.validate` at `path`, once per write, unless the write leaves nothing there. */
-function validAt(context: CheckContext, node: RuleNode, path: Path, variables: Map<string, string>, validated: Set<string>): boolean {
-  if (!node.validate) return true;
-  const key = path.join('/');
-  if (validated.has(key)) return true;
-  validated.add(key);
-  if (context.after!.nodeAt(path) === null) return true;
+/** Checks the `.validate` at `path`, unless the write leaves nothing there. */
+function validAt(context: CheckContext, node: RuleNode, path: Path, variables: ReadonlyMap<string, string>): boolean {
+  if (!node.validate || context.after!.nodeAt(path) === null) return true;
   return grants(node.validate, scopeAt(context, path, variables));
 }
 
-function validBelow(
-  context: CheckContext,
-  node: RuleNode,
-  path: Path,
-  value: DataNode | null,
-  variables: Map<string, string>,
-  validated: Set<string>,
-): boolean {
-  if (!validAt(context, node, path, variables, validated)) return false;
+/** Checks the `.validate` rules at `path` and at every path of `value` below it. */
+function validBelow(context: CheckContext, node: RuleNode, path: Path, value: DataNode | null, variables: ReadonlyMap<string, string>): boolean {
+  if (!validAt(context, node, path, variables)) return false;
   for (const key of childKeys(value)) {
-    const inner = new Map(variables);
-    const child = step(node, key, inner);
-    if (child?.validatesBelow && !validBelow(context, child, [...path, key], getNode(value, [key]), inner, validated)) return false;
+    // A named child keeps the variables; a `$name` child binds one more, in a map of its own.
+    let child = node.children.get(key);
+    let inner = variables;
+    if (!child && node.wildcard) {
+      child = node.wildcard.node;
+      inner = new Map(variables).set(node.wildcard.name, key);
+    }
+    if (child?.validatesBelow && !validBelow(context, child, [...path, key], getNode(value, [key]), inner)) return false;
   }
   return true;
 }
@@ -162,9 +168,9 @@ class RuleScope implements Scope {
       case 'now':
         return now;
       case 'root':
-        return new DataSnapshot((at) => getNode(before, at), []);
+        return new DataSnapshot(before, []);
       case 'data':
-        return new DataSnapshot((at) => getNode(before, at), this.path);
+        return new DataSnapshot(before, this.path);
       case 'newData':
         return new DataSnapshot((at) => after!.nodeAt(at), this.path);
       default:

@@ -1,6 +1,8 @@
 // The rules language on its own: faults at their line and column, and what rules grant.
 import { describe, expect, it } from 'vitest';
 import type { DataNode } from '../persist/tree.ts';
+import type { Path } from '../rtdb/paths.ts';
+import { getNode } from '../rtdb/tree.ts';
 import { DatabaseRules, type RulesAuth } from './database_rules.ts';
 import { RulesSyntaxError } from './source.ts';
 import { StorageRules } from './storage_rules.ts';
@@ -45,6 +47,7 @@ const OWNER: RulesAuth = { uid: 'o1', provider: 'password', token: { email: 'o@x
 const rules = (document: object) => DatabaseRules.compile(JSON.stringify({ rules: document }));
 const at = (path: string) => path.split('/').filter(Boolean);
 const write = (path: string, value: DataNode | null) => ({ path: at(path), value });
+const readerOf = (tree: DataNode | null) => (path: Path) => getNode(tree, path);
 
 describe('what rules grant', () => {
   const tree: DataNode = { users: { o1: { name: 'Ola', age: 30 } }, open: { a: 1 }, flags: { on: true } };
@@ -57,7 +60,7 @@ describe('what rules grant', () => {
     ['another user’s key', OWNER, 'users/o2', false],
     ['auth.uid of someone not signed in fails, granting nothing', null, 'users/o1', false],
   ])('read: %s', (_name, auth, path, granted) => {
-    expect(cascade.canRead(auth, at(path), tree, 0)).toBe(granted);
+    expect(cascade.canRead(auth, at(path), readerOf(tree), 0)).toBe(granted);
   });
 
   const profile = rules({
@@ -93,13 +96,13 @@ describe('what rules grant', () => {
     ['a number where a string method is called fails', [write('code', 7)], false],
     ['two writes, one of them invalid, refused as one', [write('users/o3', { name: 'Oskar', age: 40 }), write('users/o1/name', 'x y')], false],
   ])('write: %s', (_name, writes, allowed) => {
-    expect(profile.canWrite(OWNER, writes, tree, 10)).toBe(allowed);
+    expect(profile.canWrite(OWNER, writes, readerOf(tree), 10)).toBe(allowed);
   });
 
   it('a write needs a .write at its path or above it', () => {
     const narrow = rules({ a: { b: { '.write': true } } });
-    expect(narrow.canWrite(null, [write('a/b/c', 1)], null, 0)).toBe(true);
-    expect(narrow.canWrite(null, [write('a', { b: 1 })], null, 0)).toBe(false);
+    expect(narrow.canWrite(null, [write('a/b/c', 1)], readerOf(null), 0)).toBe(true);
+    expect(narrow.canWrite(null, [write('a', { b: 1 })], readerOf(null), 0)).toBe(false);
   });
 });
 

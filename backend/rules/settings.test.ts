@@ -21,7 +21,7 @@ const READ_ONLY = '{\n  // anyone reads, nobody writes\n  "rules": { ".read": tr
 
 it.each<[string, () => string | null, number, string]>([
   ['without a credential', () => null, 401, '{"error":"Unauthorized request."}'],
-  ['with the owner’s ID token', () => test.token('owner'), 403, '{"error":"Permission denied"}'],
+  ['with the owner’s ID token', () => test.token(), 403, '{"error":"Permission denied"}'],
   ['with something else', () => 'not-the-secret', 403, '{"error":"Permission denied"}'],
 ])('refuses a read and a replacement %s', async (_name, credential, status, body) => {
   const namespace = freshNamespace('rules-refused');
@@ -54,7 +54,7 @@ it('revokes a listen once a write makes its read rule, which reads the data, ref
 
 it('puts new rules in force at once, revoking a listen they no longer allow, and keeps them across a restart', async () => {
   const namespace = freshNamespace('rules-replaced');
-  const owner = connectClient(test, namespace, test.token('owner'));
+  const owner = connectClient(test, namespace, test.token());
   const stranger = connectClient(test, namespace, null);
   clients.push(owner, stranger);
   const watched = new ValueLog(ref(owner.db, 'lista'));

@@ -1,7 +1,8 @@
 // What rules see of the data: `data` and `root` (the tree before the write), `newData` (the tree
 // as the write would leave it), as snapshots that rules navigate and read.
 import { isLeaf, priorityOf, type DataNode } from '../persist/tree.ts';
-import { isAtOrAbove, type Path } from '../rtdb/paths.ts';
+import { WriteOverlay, type NodeReader } from '../rtdb/overlay.ts';
+import type { Path } from '../rtdb/paths.ts';
 import { childKeys, getNode, leafValue } from '../rtdb/tree.ts';
 import { RuleFailure, RuleObject } from './expression.ts';
 
@@ -11,35 +12,18 @@ export interface WrittenValue {
   value: DataNode | null;
 }
 
-/**
- * The tree after a write, without making it: a node is built from the tree before and the
- * write's steps only when a rule reads it, and only along the way to it.
- */
+/** The tree after a write, without making it: nodes are read through the write's steps laid over the tree before. */
 export class NewTree {
-  constructor(
-    private readonly before: DataNode | null,
-    private readonly writes: readonly WrittenValue[],
-  ) {}
+  private readonly overlay: WriteOverlay;
+
+  constructor(before: NodeReader, writes: readonly WrittenValue[]) {
+    this.overlay = new WriteOverlay(before);
+    for (const write of writes) this.overlay.lay(write.path, write.value);
+  }
 
   nodeAt(path: Path): DataNode | null {
-    let node = getNode(this.before, path);
-    for (const write of this.writes) {
-      if (isAtOrAbove(write.path, path)) node = getNode(write.value, path.slice(write.path.length));
-      else if (isAtOrAbove(path, write.path)) node = copyWith(node, write.path.slice(path.length), write.value);
-    }
-    return node;
+    return this.overlay.nodeAt(path);
   }
-}
-
-/** `node` with `value` at `path` inside it, sharing what is not on the way; nothing is changed. */
-function copyWith(node: DataNode | null, path: Path, value: DataNode | null): DataNode | null {
-  if (path.length === 0) return value;
-  const [key, ...rest] = path;
-  const branch: Record<string, DataNode> = node !== null && !isLeaf(node) ? { ...(node as Record<string, DataNode>) } : {};
-  const child = copyWith(getNode(branch, [key]), rest, value);
-  if (child === null) delete branch[key];
-  else Object.defineProperty(branch, key, { value: child, writable: true, enumerable: true, configurable: true });
-  return childKeys(branch).length === 0 ? null : branch;
 }
 
 /** A node's value as rules read it: leaves as they are, branches as plain objects, no priorities. */

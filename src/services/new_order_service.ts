@@ -1,16 +1,22 @@
 // Taking a new order: the routes a worker can choose (towns, personal pickup, active pickup
-// points), the active drivers, a town's pickup weekdays, the records an order and its pickup
-// point's batch are created with, and their creation under a fresh order number.
+// points), the active drivers, a town's pickup weekdays, the earlier orders of a telephone number,
+// the records an order and its pickup point's batch are created with, and their creation under a
+// fresh order number.
 import { PERSONAL_PICKUP_CITY, realCity } from '@/utils/order_address';
 import type { StoredMap } from '@/utils/readers';
 import { FirebaseService, type DbRef } from './firebase_service';
 import { GeocodingService } from './geocoding_service';
+import { readQuery } from './live_nodes';
 import { PhoneCallService } from './phone_call_service';
 import { PunktOdbioru } from './records/punkt_odbioru';
 import { readRecords } from './records/read_records';
 import { Zlecenie } from './records/zlecenie';
 import { aktywniKierowcy } from './smart_assign';
 import { loadPickupDays, readTowns } from './towns_service';
+
+/** Every order stored under the telephone number exactly, of any age: one query by `telefon`. */
+export const loadOrdersOfPhone = (telefon: string): Promise<Zlecenie[]> =>
+  readQuery('zlecenia', { orderByChild: 'telefon', equalTo: telefon }, (key, stored) => Zlecenie.fromMap(key, stored));
 
 /** One choice of the route list: a town, personal pickup, or a pickup point. */
 export interface RouteEntry {

@@ -11,7 +11,7 @@ it('opens each node, in order, to the owner account only, with its indexes', () 
     return [name, read === OWNER && write === OWNER, indexOn ?? []];
   });
   expect(nodes).toEqual([
-    ['zlecenia', true, ['status', 'miasto', 'dataOdbioru', 'dataOdwozu', 'telefon', 'timestamp', 'deleted', 'rozliczone', 'archived', 'przypisanyKierowca', 'punktOdbioruId', 'dataZamkniecia']],
+    ['zlecenia', true, ['status', 'miasto', 'dataOdbioru', 'dataOdwozu', 'telefon', 'timestamp', 'deleted', 'rozliczone', 'archived', 'przypisanyKierowca', 'punktOdbioruId', 'dataZamkniecia', 'zdjecia']],
     ['zapytania', true, ['timestamp', 'status']],
     ['rozliczenia', true, ['timestamp']],
     ['miasta', true, ['kolejnosc']],

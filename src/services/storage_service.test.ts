@@ -4,7 +4,8 @@
 import { recentDebugLines } from '@/utils/debug_log';
 import { freshDatabaseConfig, rest, signInAsOwner } from '../../test/backend_fixture';
 import { FirebaseService } from './firebase_service';
-import { checkPhoto, closingTime, MAX_PHOTO_BYTES, PHOTO_EXPIRY_MS, PhotoRefused, StorageService } from './storage_service';
+import { closingTime, PHOTO_EXPIRY_MS } from './photo_expiry';
+import { checkPhoto, MAX_PHOTO_BYTES, PhotoRefused, StorageService } from './storage_service';
 
 process.env.TZ = 'Europe/Warsaw';
 const database = freshDatabaseConfig('storage');

@@ -1,16 +1,15 @@
 // Photos in the laundry's Firebase Storage: order photos taken at pickup, receipt photos of costs
-// and expenses, their deletion, the expiry of the photos of orders closed 14 days ago, the photo
-// counts, and the device's photo switch.
+// and expenses, their deletion, the expiry of the photos of orders closed 14 days ago (which orders
+// it reads: photo_expiry.ts), the photo counts, and the device's photo switch.
 import { prefs } from '@/platform/prefs';
 import { photoContentType } from '@/utils/bytes';
 import { logServiceError } from '@/utils/debug_log';
-import { isMap, readList, readTextList, textForm } from '@/utils/readers';
+import { isMap, readList } from '@/utils/readers';
 import { FirebaseService } from './firebase_service';
+import { ORDERS_HOLDING_PHOTOS, expireOrderPhotos } from './photo_expiry';
 
 const STORAGE_FOTO_ENABLED = 'storage_foto_enabled';
 const FIREBASE_CONFIG = 'firebase_config';
-/** Photos of orders closed this long ago are deleted at start-up. */
-export const PHOTO_EXPIRY_MS = 1_209_600_000;
 /** The largest photo file taken, as the Storage rules allow. */
 export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
 
@@ -43,15 +42,6 @@ async function uploadPhoto(path: string, photo: PhotoFile): Promise<string> {
   if ('problem' in checked) throw new PhotoRefused(checked.problem);
   await FirebaseService.storage.put(path, photo.bytes, checked.contentType);
   return FirebaseService.storage.downloadUrl(path);
-}
-
-/** A stored closing date or date-time as a moment: a date alone is its local midnight. */
-export function closingTime(stored: string): number | undefined {
-  const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(stored);
-  if (day) return new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3])).getTime();
-  if (!/^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/.test(stored)) return undefined;
-  const time = Date.parse(stored.replace(' ', 'T'));
-  return Number.isNaN(time) ? undefined : time;
 }
 
 export interface StorageStats {
@@ -94,34 +84,23 @@ export const StorageService = {
 
   /**
    * Deletes the photos of every order closed 14 days ago or longer, one order after another, and
-   * removes their `zdjecia`. An order that fails is logged and the others go on.
+   * removes their `zdjecia`, reading only the orders closed since this device's last run. An order
+   * that fails is logged and the others go on; nothing is passed on.
    */
   async wyczyscPrzeterminowane(now = Date.now()): Promise<void> {
     try {
-      const orders = (await FirebaseService.zlecenia.get()).children();
-      const limit = now - PHOTO_EXPIRY_MS;
-      for (const { key, value } of orders) {
-        try {
-          if (!isMap(value)) continue;
-          const closed = closingTime(textForm(value.dataZamkniecia) ?? '');
-          const photos = readTextList(value.zdjecia);
-          if (closed === undefined || closed > limit || photos === undefined) continue;
-          for (const address of photos) await StorageService.usunZdjecie(address);
-          await FirebaseService.zlecenia.child(key).child('zdjecia').remove();
-        } catch (error) {
-          logServiceError(`StorageService.wyczyscPrzeterminowane ${key}`, error);
-        }
-      }
+      await expireOrderPhotos(now, StorageService.usunZdjecie);
     } catch (error) {
       logServiceError('StorageService.wyczyscPrzeterminowane', error);
     }
   },
 
-  /** How many photo addresses all orders hold and how many orders have any; zeros on a failure. */
+  /** How many photo addresses all orders hold and how many orders have any, read from the orders
+   * that hold photos only; zeros on a failure. */
   async getStats(): Promise<StorageStats> {
     const stats: StorageStats = { zdjeciaLacznie: 0, zleceniaZeZdjeciami: 0 };
     try {
-      for (const { value } of (await FirebaseService.zlecenia.get()).children()) {
+      for (const { value } of (await FirebaseService.zlecenia.query(ORDERS_HOLDING_PHOTOS).get()).children()) {
         const photos = isMap(value) && Array.isArray(value.zdjecia) ? value.zdjecia : [];
         if (photos.length === 0) continue;
         stats.zleceniaZeZdjeciami += 1;

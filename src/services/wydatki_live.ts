@@ -1,11 +1,22 @@
-// The one live query of a driver's expenses (`wydatki` by `kierowcaId`) that his settlements tab
-// opens and shares with the sheets it opens: the calendar, the day sheet (the day's entries) and
-// the wallet read the same copy, parsed once per change.
-import { logServiceError } from '@/utils/debug_log';
+// A driver's expenses the boss has not settled, as his settlements tab shares them with the sheets
+// it opens: the calendar, the day sheet (the day's entries) and the wallet read the same list. It is
+// a view of the one live copy of every open expense (`wydatki` whose `rozliczoneSzef` is not true,
+// by two queries), so it follows the open expenses, not each driver's whole history, and a change
+// reads one expense.
 import { ValueNotifier } from '@/utils/value_notifier';
-import { FirebaseService } from './firebase_service';
-import { readRecords } from './records/read_records';
+import type { LiveNode } from './live_node';
+import { LiveNodes, liveQueryOf } from './live_nodes';
 import { Wydatek } from './records/wydatek';
+
+/** Every expense the boss has not settled: `rozliczoneSzef` absent, false, or anything but true. */
+export const LIVE_WYDATKI_OTWARTE = liveQueryOf(
+  'wydatki',
+  [
+    { orderByChild: 'rozliczoneSzef', endAt: false },
+    { orderByChild: 'rozliczoneSzef', startAfter: true },
+  ],
+  (key, stored) => Wydatek.fromMap(key, stored),
+);
 
 /** The expenses the boss has not settled, the newest entry first. */
 export const unsettledExpenses = (expenses: Iterable<Wydatek>): Wydatek[] =>
@@ -13,21 +24,29 @@ export const unsettledExpenses = (expenses: Iterable<Wydatek>): Wydatek[] =>
 
 export class WydatkiLive {
   readonly #kierowcaId: string;
-  #stop: () => void = () => {};
+  readonly #node: LiveNode<Wydatek>;
+  readonly #release: () => void;
+  readonly #stopFollowing: () => void;
   #expenses: readonly Wydatek[] = [];
-  #loaded = false;
-  /** Raised on every change of the copy, its first load and a failure. */
+  /** Raised on every change of the list, its first load and a failure. */
   readonly version = new ValueNotifier(0);
-  /** The error that ended the listening, if one did. */
-  failure: Error | undefined;
 
   constructor(kierowcaId: string) {
     this.#kierowcaId = kierowcaId;
-    this.#listen();
+    const { node, release } = LiveNodes.hold(LIVE_WYDATKI_OTWARTE);
+    this.#node = node;
+    this.#release = release;
+    this.#stopFollowing = node.version.addListener(() => this.#update());
+    this.#update();
   }
 
   get loaded(): boolean {
-    return this.#loaded;
+    return this.#node.loaded;
+  }
+
+  /** The error that ended the listening, if one did. */
+  get failure(): Error | undefined {
+    return this.#node.failure;
   }
 
   /** The expenses the boss has not settled, newest first. */
@@ -37,28 +56,18 @@ export class WydatkiLive {
 
   /** Listens again after a failure. */
   retry(): void {
-    this.#stop();
-    this.failure = undefined;
-    this.#listen();
-    this.version.value++;
+    this.#node.restart();
   }
 
   close(): void {
-    this.#stop();
+    this.#stopFollowing();
+    this.#release();
   }
 
-  #listen(): void {
-    this.#stop = FirebaseService.wydatki.query({ orderByChild: 'kierowcaId', equalTo: this.#kierowcaId }).onValue(
-      (snapshot) => {
-        this.#expenses = unsettledExpenses(readRecords('wydatki', snapshot.children(), Wydatek.fromMap));
-        this.#loaded = true;
-        this.version.value++;
-      },
-      (error) => {
-        this.failure = error;
-        logServiceError('WydatkiLive', error);
-        this.version.value++;
-      },
-    );
+  /** The driver's expenses are those stored under his id exactly, as a query by it selects them. */
+  #update(): void {
+    const node = this.#node;
+    this.#expenses = unsettledExpenses([...node.entries()].filter(([key]) => node.storedMap(key)?.kierowcaId === this.#kierowcaId).map(([, wydatek]) => wydatek));
+    this.version.value++;
   }
 }

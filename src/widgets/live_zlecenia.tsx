@@ -1,7 +1,8 @@
-// The live copy of `zlecenia` shared with everything a panel shows (the one copy of live_nodes).
+// The live copy of the orders in progress shared with everything a panel shows (the one copy of
+// live_nodes), and the views over it.
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { FirebaseService } from '@/services/firebase_service';
-import { LIVE_ZLECENIA } from '@/services/live_nodes';
+import { LIVE_ZLECENIA_W_TOKU } from '@/services/live_nodes';
 import { OrderSelection, type OrderComparator } from '@/services/order_selection';
 import type { Zlecenie } from '@/services/records/zlecenie';
 import type { ZleceniaLive } from '@/services/zlecenia_live';
@@ -15,7 +16,7 @@ const LiveContext = createContext<ZleceniaLive | null>(null);
 
 /** Holds the shared copy while it is shown and hands it to its content. */
 export function ZleceniaLiveProvider({ children }: { children: ReactNode }) {
-  const live = useHeldLiveNode(LIVE_ZLECENIA);
+  const live = useHeldLiveNode(LIVE_ZLECENIA_W_TOKU);
   return <LiveContext.Provider value={live}>{children}</LiveContext.Provider>;
 }
 

@@ -1,9 +1,10 @@
 // The driver's home panel: his pickups, deliveries, combined route and settlements as four tabs
 // under the title, with the day's counts on the first three; the print menu, the settings dialog
-// (daily limit, language) and logout in the app bar. One live copy of `zlecenia` feeds the badges,
-// the tabs and the print list. Holding the title for 5 seconds switches the theme; closing the panel
-// stops the location tracking. It offers the driver edition's update notice once and refreshes the
-// company logo printed on its receipts. Each tab's code loads when it is first opened.
+// (daily limit, language) and logout in the app bar. One live copy of the orders in progress feeds
+// the badges, the tabs and the print list. Holding the title for 5 seconds switches the theme;
+// closing the panel stops the location tracking. It offers the driver edition's update notice once
+// and refreshes the company logo printed on its receipts. Each tab's code loads when it is first
+// opened.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import PrintOutlinedIcon from '@mui/icons-material/PrintOutlined';
 import TuneIcon from '@mui/icons-material/Tune';
@@ -16,11 +17,13 @@ import { useL10n } from '@/l10n/localizations_provider';
 import { LocationService } from '@/services/location_service';
 import type { PrintReceiptType } from '@/services/print_service';
 import { ThemeService } from '@/services/theme_service';
+import type { ZleceniaLive } from '@/services/zlecenia_live';
 import { useHoldAction } from '@/ui/use_hold';
 import { useMountedRef } from '@/ui/use_mounted';
 import { toLocalDay } from '@/utils/dates';
 import { logServiceError } from '@/utils/debug_log';
-import { ZleceniaLiveProvider, useZleceniaLive } from '@/widgets/live_zlecenia';
+import { ZleceniaLiveProvider, useZleceniaLiveStore } from '@/widgets/live_zlecenia';
+import { sameFields, useLiveDerived } from '@/widgets/live_node_hooks';
 import { TabLoadState } from '@/widgets/load_state';
 import { PanelFrame } from '@/widgets/panel_frame';
 import { useLogoSync } from '@/widgets/use_logo_sync';
@@ -57,7 +60,7 @@ export function KierowcaPanel(props: KierowcaPanelProps) {
 /**
  * Once the driver's last delivery has left his list, the stored orders and manual flags of all
  * three stop lists go, whichever tab shows: his next route is ordered afresh. A `zlecenia` node
- * that is gone as a whole resets nothing.
+ * that is gone as a whole (the copy left empty) resets nothing.
  */
 function useOrdersResetAfterLastDelivery(userId: string, loaded: boolean, deliveries: number, anyOrder: boolean) {
   const before = useRef<number | undefined>(undefined);
@@ -80,15 +83,28 @@ function TabLabel({ label, count }: { label: string; count: number }) {
   );
 }
 
+/** What the panel shows of its orders: the badges, and what the reset after the last delivery reads. */
+function panelSummary(live: ZleceniaLive, userId: string) {
+  const stops = driverStops(live.orders(), userId);
+  return {
+    loaded: live.loaded,
+    failure: live.failure,
+    ...countDriverBadges(stops, toLocalDay()),
+    deliveries: stops.odwozy.length,
+    anyOrder: live.size > 0,
+  };
+}
+
 function DriverPanel({ userId, imie, retry }: KierowcaPanelProps & { retry: () => void }) {
   const l10n = useL10n();
-  const live = useZleceniaLive();
+  const live = useZleceniaLiveStore();
   const mounted = useMountedRef();
   const [tab, setTab] = useState(0);
   const titleHold = useHoldAction(THEME_HOLD_MS, () => void ThemeService.toggle());
-  const stops = driverStops(live.orders(), userId);
-  const badges = countDriverBadges(stops, toLocalDay());
-  useOrdersResetAfterLastDelivery(userId, live.loaded, stops.odwozy.length, live.orders().next().done !== true);
+  // Only a change of what the panel itself shows draws it again; the open tab follows its stops.
+  const { loaded, failure, odbiory, odwozy, trasa, deliveries, anyOrder } = useLiveDerived(live, (copy) => panelSummary(copy, userId), sameFields);
+  const badges = { odbiory, odwozy, trasa };
+  useOrdersResetAfterLastDelivery(userId, loaded, deliveries, anyOrder);
   const stillShown = () => mounted.current;
   // The print list takes the receipt kind of the tab showing when it is made, after its wait.
   const tabRef = useRef(tab);
@@ -133,8 +149,8 @@ function DriverPanel({ userId, imie, retry }: KierowcaPanelProps & { retry: () =
 
   return (
     <PanelFrame kind="home" title={`🚗 ${imie}`} titleProps={titleHold} actions={actions} appBarBottom={tabs}>
-      {!live.loaded && live.failure ? (
-        <TabLoadState failure={`❌ ${l10n.ordersLoadError}: ${live.failure.message}`} onRetry={retry} />
+      {!loaded && failure ? (
+        <TabLoadState failure={`❌ ${l10n.ordersLoadError}: ${failure.message}`} onRetry={retry} />
       ) : (
         bodies[tab]!()
       )}

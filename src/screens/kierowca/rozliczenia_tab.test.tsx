@@ -4,6 +4,8 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { FirebaseService } from '@/services/firebase_service';
+import { LiveNodes } from '@/services/live_nodes';
+import { LIVE_WYDATKI_OTWARTE } from '@/services/wydatki_live';
 import { ZleceniaLiveProvider } from '@/widgets/live_zlecenia';
 import type { StoredMap } from '@/utils/readers';
 import { freshDatabaseConfig, putRules, rest, signInAsOwner } from '../../../test/backend_fixture';
@@ -97,6 +99,8 @@ it('takes an older order, which names its collector only by name, as the one acc
 });
 
 it('shows a refused read of the expenses with a retry, which loads them once they may be read', async () => {
+  // The open expenses are one copy for every screen: the last test's closes before this one opens it.
+  await vi.waitFor(() => expect(LiveNodes.openKeys()).not.toContain(LIVE_WYDATKI_OTWARTE.key));
   await rest(database, 'PUT', '', { wydatki: { w1: { kierowcaId: 'k1', data: '2026-01-03', kwota: 40, timestamp: 1 } } });
   await putRules(database, { rules: { zlecenia: { '.read': 'auth != null' }, config: { '.read': 'auth != null' } } });
   renderPage(

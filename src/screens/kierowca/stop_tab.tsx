@@ -1,7 +1,7 @@
 // What the driver's three stop tabs share: the progress and empty views, the toolbar (maps links,
 // the route sheet, the GPS button), the warning about stops without coordinates, and the list of
 // day headings and stop rows that a long press drags into another order.
-import type { ReactNode } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { DndContext, MouseSensor, TouchSensor, useSensor, useSensors, type DragEndEvent } from '@dnd-kit/core';
 import { SortableContext, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
@@ -15,6 +15,7 @@ import { PrintService } from '@/services/print_service';
 import type { Zlecenie } from '@/services/records/zlecenie';
 import type { ZleceniaLive } from '@/services/zlecenia_live';
 import { showModalBottomSheet } from '@/ui/dialogs';
+import { useFirstScreenFirst } from '@/ui/first_screen_first';
 import { ShareZleceniaLive } from '@/widgets/live_zlecenia';
 import { activeDay, stopDay, type StopList } from './driver_stops';
 import { appleMapsRoute, googleMapsRoute, openMapsWithCityPicker } from './map_links';
@@ -24,6 +25,10 @@ import type { StopOrdering } from './use_stop_ordering';
 
 /** How long a finger rests on a row before it drags. */
 const LONG_PRESS_MS = 250;
+/** The rows a phone's screen shows, drawn before the rest of the list. */
+const FIRST_SCREEN = 10;
+/** No database key holds a control character. */
+const ID_SEPARATOR = '\u0000';
 
 export function Centered({ children }: { children: ReactNode }) {
   return <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', py: 8, gap: 1.5, color: grey[500] }}>{children}</Box>;
@@ -112,12 +117,40 @@ export interface StopRowsProps {
   rowProps: (stop: Zlecenie) => Omit<StopRowProps, 'stop' | 'number' | 'activeDay'>;
 }
 
+/** What a row's taps do, looked up when it is tapped: a row is drawn again only when what it shows
+ * changes, not whenever the list is. */
+interface RowActions {
+  tap(stop: Zlecenie): void;
+  numberTap(stop: Zlecenie): void;
+}
+
+type StopItemProps = Omit<StopRowProps, 'onTap' | 'onNumberTap'> & { id: string; numberTappable: boolean; actions: RowActions };
+
+const StopItem = memo(function StopItem({ id, numberTappable, actions, ...row }: StopItemProps) {
+  return (
+    <SortableItem id={id} draggable>
+      <StopRow {...row} onTap={() => actions.tap(row.stop)} onNumberTap={numberTappable ? () => actions.numberTap(row.stop) : undefined} />
+    </SortableItem>
+  );
+});
+
 export function StopRows({ list, ordering, today, day, rowProps }: StopRowsProps) {
   const sensors = useSensors(
     useSensor(MouseSensor, { activationConstraint: { delay: LONG_PRESS_MS, tolerance: 5 } }),
     useSensor(TouchSensor, { activationConstraint: { delay: LONG_PRESS_MS, tolerance: 5 } }),
   );
-  const ids = ordering.items.map(itemId);
+  const latestRowProps = useRef(rowProps);
+  useLayoutEffect(() => {
+    latestRowProps.current = rowProps;
+  });
+  const [actions] = useState<RowActions>(() => ({
+    tap: (stop) => latestRowProps.current(stop).onTap(),
+    numberTap: (stop) => latestRowProps.current(stop).onNumberTap?.(),
+  }));
+  // The same ids as one array while they stay: a new one would draw every sortable row again.
+  const idsText = ordering.items.map(itemId).join(ID_SEPARATOR);
+  const ids = useMemo(() => (idsText === '' ? [] : idsText.split(ID_SEPARATOR)), [idsText]);
+  const drawn = useFirstScreenFirst(ordering.items.length, FIRST_SCREEN);
   const onDragEnd = ({ active, over }: DragEndEvent) => {
     if (!over || active.id === over.id) return;
     const from = ids.indexOf(String(active.id));
@@ -129,17 +162,31 @@ export function StopRows({ list, ordering, today, day, rowProps }: StopRowsProps
     <DndContext sensors={sensors} onDragEnd={onDragEnd}>
       <SortableContext items={ids} strategy={verticalListSortingStrategy}>
         <Box component="ul" aria-label="Stopy" sx={{ listStyle: 'none', p: 0, m: 0 }}>
-          {ordering.items.map((item, index) => (
-            <li key={ids[index]}>
-              <SortableItem id={ids[index]} draggable={item.kind === 'stop'}>
-                {item.kind === 'day' ? (
-                  <DateSeparator day={item.day} today={today} first={index === 0} activeDay={item.day === day} />
-                ) : (
-                  <StopRow stop={item.stop} number={item.number} activeDay={stopDay(item.stop, list) === day} {...rowProps(item.stop)} />
-                )}
-              </SortableItem>
-            </li>
-          ))}
+          {ordering.items.slice(0, drawn).map((item, index) => {
+            if (item.kind === 'day') {
+              return (
+                <li key={ids[index]}>
+                  <SortableItem id={ids[index]!} draggable={false}>
+                    <DateSeparator day={item.day} today={today} first={index === 0} activeDay={item.day === day} />
+                  </SortableItem>
+                </li>
+              );
+            }
+            const { onTap: _onTap, onNumberTap, ...shown } = rowProps(item.stop);
+            return (
+              <li key={ids[index]}>
+                <StopItem
+                  {...shown}
+                  id={ids[index]!}
+                  stop={item.stop}
+                  number={item.number}
+                  activeDay={stopDay(item.stop, list) === day}
+                  numberTappable={onNumberTap !== undefined}
+                  actions={actions}
+                />
+              </li>
+            );
+          })}
         </Box>
       </SortableContext>
     </DndContext>

@@ -1,18 +1,15 @@
 // The new-order form on the local backend: an earlier order's address and route taken over from
-// the typed phone, checks that ignore blanks, and a failed number reported with the input kept.
+// the typed phone (its history read by the number, finished orders included), checks that ignore
+// blanks, and a failed number reported with the input kept.
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, expect, it, vi } from 'vitest';
 import { FirebaseService } from '@/services/firebase_service';
-import { ZleceniaLive } from '@/services/zlecenia_live';
-import { ShareZleceniaLive } from '@/widgets/live_zlecenia';
 import { freshDatabaseConfig, rest, signInAsOwner } from '../../../test/backend_fixture';
 import { renderPage } from '../../../test/render_page';
 import { NoweZlecenieTab } from './nowe_zlecenie_tab';
 
-let live: ZleceniaLive | undefined;
 afterAll(async () => {
-  live?.close();
   await FirebaseService.initializeWithConfig({});
 });
 
@@ -21,18 +18,15 @@ it('takes over a known client address, refuses blanks, and keeps the input when 
   await rest(config, 'PUT', '', {
     miasta: { m1: { nazwa: 'Ełk', kolejnosc: 1 }, m2: { nazwa: 'Sejny', kolejnosc: 2 } },
     zlecenia: {
-      '0001': { telefon: '123456789', adres: 'Długa 5', miasto: 'Sejny', timestamp: 1, dataOdbioru: '2025-04-01' },
+      '0001': { telefon: '123456789', adres: 'Długa 5', miasto: 'Sejny', timestamp: 1, dataOdbioru: '2025-04-01', status: 'wydane', rozliczone: true },
       '0002': { telefon: '123456789', adres: 'Długa 5', miasto: 'Sejny', timestamp: 2, dataOdbioru: '2025-04-03' },
+      usuniete: { telefon: '123456789', adres: 'Polna 9', miasto: 'Ełk', timestamp: 5, deleted: true },
+      inne: { telefon: '987654321', adres: 'Polna 9', miasto: 'Ełk', timestamp: 6 },
     },
   });
   expect(await FirebaseService.initializeWithConfig(config)).toBe(true);
   await signInAsOwner(FirebaseService);
-  live = new ZleceniaLive(FirebaseService.zlecenia);
-  renderPage(
-    <ShareZleceniaLive live={live}>
-      <NoweZlecenieTab />
-    </ShareZleceniaLive>,
-  );
+  renderPage(<NoweZlecenieTab />);
   const user = userEvent.setup();
   await user.click(screen.getByRole('button', { name: 'Dodaj zlecenie' }));
   expect(screen.getByText('Wybierz trasę', { selector: 'p' })).toBeInTheDocument();

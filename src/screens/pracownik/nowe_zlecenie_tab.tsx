@@ -25,6 +25,7 @@ import {
   createOrder,
   loadActiveDrivers,
   loadAllowedWeekdays,
+  loadOrdersOfPhone,
   loadRoutes,
   type DriverChoice,
   type RouteData,
@@ -41,7 +42,6 @@ import { findNextAllowed, formatDate, isoWeekday, toLocalDay } from '@/utils/dat
 import { logServiceError } from '@/utils/debug_log';
 import { PERSONAL_PICKUP_CITY } from '@/utils/order_address';
 import { brandGradient } from '@/widgets/brand';
-import { useZleceniaLiveStore } from '@/widgets/live_zlecenia';
 import {
   ANY_DRIVER,
   FULL_NUMBER_DIGITS,
@@ -78,7 +78,6 @@ function Caption({ children }: { children: ReactNode }) {
 export function NoweZlecenieTab() {
   const l10n = useL10n();
   const mounted = useMountedRef();
-  const live = useZleceniaLiveStore();
   const [routes, setRoutes] = useState<RouteData>({ trasy: [], punkty: new Map() });
   const [drivers, setDrivers] = useState<DriverChoice[]>([]);
   const [route, setRoute] = useState<RouteChoice>(NO_ROUTE);
@@ -92,6 +91,7 @@ export function NoweZlecenieTab() {
   const [errors, setErrors] = useState<FieldErrors>({});
   const [busy, setBusy] = useState(false);
   const [history, setHistory] = useState<Zlecenie[]>([]);
+  const [searching, setSearching] = useState(false);
   const lastSearched = useRef('');
   const latestMiasto = useRef('');
   // What async work (call events, the history search) reads: the fields as they are now.
@@ -194,18 +194,31 @@ export function NoweZlecenieTab() {
     if (digitCount(trimmed) < FULL_NUMBER_DIGITS) {
       lastSearched.current = '';
       setHistory([]);
+      setSearching(false);
       return;
     }
     const number = PhoneCallService.normalize(trimmed);
     if (number === lastSearched.current) return;
     lastSearched.current = number;
-    void live.whenLoaded().then(() => {
-      if (!mounted.current || lastSearched.current !== number) return;
-      const found = clientHistory(live.orders(), number);
-      setHistory(found);
-      const addresses = distinctAddresses(found);
-      if (current.current.adres === '' && addresses.length === 1) uzyjAdres(addresses[0]!);
-    });
+    setSearching(true);
+    // Only the newest search's answer is shown, and none after the field went back under 9 digits.
+    const stillWanted = () => mounted.current && lastSearched.current === number;
+    loadOrdersOfPhone(number).then(
+      (orders) => {
+        if (!stillWanted()) return;
+        const found = clientHistory(orders, number);
+        setHistory(found);
+        setSearching(false);
+        const addresses = distinctAddresses(found);
+        if (current.current.adres === '' && addresses.length === 1) uzyjAdres(addresses[0]!);
+      },
+      (error: unknown) => {
+        logServiceError('NoweZlecenieTab._searchPhoneHistory', error);
+        if (!stillWanted()) return;
+        setHistory([]);
+        setSearching(false);
+      },
+    );
   }
 
   function typePhone(text: string) {
@@ -392,7 +405,10 @@ export function NoweZlecenieTab() {
               fullWidth
               placeholder="123-456-789"
               type="tel"
-              slotProps={{ htmlInput: { 'aria-label': l10n.orderPhone, inputMode: 'tel' } }}
+              slotProps={{
+                htmlInput: { 'aria-label': l10n.orderPhone, inputMode: 'tel' },
+                input: { endAdornment: searching ? <CircularProgress size={18} /> : undefined },
+              }}
               value={telefon}
               error={!!errors.telefon}
               helperText={errors.telefon}

@@ -1,8 +1,8 @@
 // The worker's home panel. A stage worker gets the workshop's stage panel; anyone else the desk
-// with four tabs and their live badges. Both keep the panel's one live copy of `zlecenia`, which
-// feeds the badges and the open tabs and starts the automatic driver assignment whenever an order
-// with a driver changes. Holding the title for 5 seconds switches the theme. Each tab's code loads
-// when it is first opened.
+// with four tabs and their live badges. Both keep the panel's one live copy of the orders in
+// progress, which feeds the badges and the open tabs and starts the automatic driver assignment
+// whenever an order with a driver changes. Holding the title for 5 seconds switches the theme. Each
+// tab's code loads when it is first opened.
 import { useEffect, useState, type ReactNode } from 'react';
 import AddIcon from '@mui/icons-material/Add';
 import LocalLaundryServiceIcon from '@mui/icons-material/LocalLaundryService';
@@ -21,7 +21,6 @@ import { useL10n } from '@/l10n/localizations_provider';
 import { FirebaseService } from '@/services/firebase_service';
 import { SmartAssign } from '@/services/smart_assign';
 import { ThemeService } from '@/services/theme_service';
-import type { ZleceniaLive } from '@/services/zlecenia_live';
 import { argbToCss } from '@/ui/color';
 import { useHoldAction } from '@/ui/use_hold';
 import { useMountedRef } from '@/ui/use_mounted';
@@ -29,7 +28,8 @@ import { useNavigator } from '@/ui/navigator';
 import { logServiceError } from '@/utils/debug_log';
 import { readTextList, textForm, type StoredMap } from '@/utils/readers';
 import { BRAND_COLOR } from '@/widgets/brand';
-import { ShareZleceniaLive, ZleceniaLiveProvider, useZleceniaLive, useZleceniaLiveStore } from '@/widgets/live_zlecenia';
+import { ZleceniaLiveProvider, useZleceniaLiveStore } from '@/widgets/live_zlecenia';
+import { sameFields, useLiveDerived } from '@/widgets/live_node_hooks';
 import { PanelFrame } from '@/widgets/panel_frame';
 import { useLogoSync } from '@/widgets/use_logo_sync';
 import { useUpdateCheck } from '@/widgets/update_dialog';
@@ -125,14 +125,15 @@ function TabIcon({ count, children }: { count: number; children: ReactNode }) {
 function Desk({ userId, imie, ready }: PracownikPanelProps & { ready: boolean }) {
   const l10n = useL10n();
   const navigator = useNavigator();
-  const live = useZleceniaLive();
+  const live = useZleceniaLiveStore();
   const [tab, setTab] = useState(0);
-  const badges = countOrderBadges(live.orders());
+  // Only a change of a count draws the desk again; the open tab follows its own orders.
+  const badges = useLiveDerived(live, (copy) => countOrderBadges(copy.orders()), sameFields);
   const zapytania = useZapytaniaLive();
   const newInquiries = zapytania.newCount;
   const titleHold = useHoldAction(THEME_HOLD_MS, () => void ThemeService.toggle());
 
-  const openNowe = () => void navigator.push(<NoweZleceniePage live={live} />);
+  const openNowe = () => void navigator.push(<NoweZleceniePage />);
 
   const body = [
     () => <PraniaTab />,
@@ -188,13 +189,11 @@ function Desk({ userId, imie, ready }: PracownikPanelProps & { ready: boolean })
   );
 }
 
-function NoweZleceniePage({ live }: { live: ZleceniaLive }) {
+function NoweZleceniePage() {
   const l10n = useL10n();
   return (
-    <ShareZleceniaLive live={live}>
-      <PanelFrame kind="page" title={l10n.orderNew}>
-        <NoweZlecenieTab />
-      </PanelFrame>
-    </ShareZleceniaLive>
+    <PanelFrame kind="page" title={l10n.orderNew}>
+      <NoweZlecenieTab />
+    </PanelFrame>
   );
 }

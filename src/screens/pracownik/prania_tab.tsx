@@ -23,6 +23,7 @@ import { comparePralnia, filterPralnia, routesOf, wPralni } from '@/services/pra
 import type { Zlecenie } from '@/services/records/zlecenie';
 import { loadMinMetry } from '@/services/shop_settings_service';
 import { argbToCss } from '@/ui/color';
+import { useFirstScreenFirst } from '@/ui/first_screen_first';
 import { useMountedRef } from '@/ui/use_mounted';
 import { LiveZleceniaGate, useOrderSelection, useZleceniaLiveStore } from '@/widgets/live_zlecenia';
 import { PranieCard } from './pranie_card';
@@ -32,6 +33,8 @@ import { useUslugi } from './use_uslugi';
 const ACCENT = 0xff667eea;
 /** Cards drawn at first and added by each "show more". */
 const PAGE = 20;
+/** The cards a phone's screen shows, drawn before the rest of the page. */
+const FIRST_SCREEN = 3;
 
 export function PraniaTab() {
   const uslugi = useUslugi();
@@ -75,6 +78,7 @@ function PraniaList({ cennik }: { cennik: Cennik }) {
   const [shown, setShown] = useState(PAGE);
   const tabSignal = useTabSignal();
   const filtered = useMemo(() => filterPralnia(orders, miasto, search), [orders, miasto, search]);
+  const drawn = useFirstScreenFirst(Math.min(shown, filtered.length), FIRST_SCREEN);
   const naDywan = useMemo(() => cennik.uslugi.filter((usluga) => !usluga.jednorazowa), [cennik.uslugi]);
   const jednorazowe = useMemo(() => cennik.uslugi.filter((usluga) => usluga.jednorazowa), [cennik.uslugi]);
 
@@ -122,7 +126,7 @@ function PraniaList({ cennik }: { cennik: Cennik }) {
             <Typography>{l10n.noOrdersInLaundry}</Typography>
           </Box>
         : <Box>
-            {filtered.slice(0, shown).map((z) => (
+            {filtered.slice(0, drawn).map((z) => (
               <PranieCard
                 key={z.key}
                 zlecenie={z}

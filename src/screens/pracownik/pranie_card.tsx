@@ -1,7 +1,7 @@
 // The card of one order in the washing tab: who it is for, its carpets with their dimensions and
 // services, the one-time services and the discount of a plain order, the price, the recorded work
 // stages, the notes, and the edit and mark-ready buttons.
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import EditIcon from '@mui/icons-material/Edit';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -43,7 +43,8 @@ export interface PranieCardProps {
   tabSignal: AbortSignal;
 }
 
-export function PranieCard({ zlecenie: z, stored, cennik, naDywan, jednorazowe, tabSignal }: PranieCardProps) {
+/** A card; drawn again only when its own order, the price list or the tab changes. */
+export const PranieCard = memo(function PranieCard({ zlecenie: z, stored, cennik, naDywan, jednorazowe, tabSignal }: PranieCardProps) {
   const l10n = useL10n();
   const dywany = useMemo(() => readDywany(stored?.dywany), [stored]);
   const byPoint = pricedByPointCarpets(z);
@@ -83,7 +84,7 @@ export function PranieCard({ zlecenie: z, stored, cennik, naDywan, jednorazowe, 
       </Box>
     </OrderCardFrame>
   );
-}
+});
 
 interface PlainPricingProps {
   zlecenie: Zlecenie;

@@ -1,5 +1,6 @@
 // The price list panel at the top of the washing tab: the services as chips in their order, a
 // button that adds one, and on a long press of a chip its sheet to edit or delete it.
+import { memo } from 'react';
 import AddIcon from '@mui/icons-material/Add';
 import LocalShippingIcon from '@mui/icons-material/LocalShipping';
 import SettingsIcon from '@mui/icons-material/Settings';
@@ -30,8 +31,9 @@ const GREEN = 0xff28a745;
 const AMBER = 0xffffc107;
 const RED = 0xffd32f2f;
 
-/** The price list panel; `uslugi` is the list in its order (useUslugi). */
-export function UslugiPanel({ uslugi }: { uslugi: readonly Usluga[] }) {
+/** The price list panel; `uslugi` is the list in its order (useUslugi). Drawn again only when the
+ * list changes, not with the washing tab's orders. */
+export const UslugiPanel = memo(function UslugiPanel({ uslugi }: { uslugi: readonly Usluga[] }) {
   const l10n = useL10n();
   return (
     <Box component="section" aria-label={l10n.washerOptions} sx={{ bgcolor: '#fff', color: '#1b1b21', borderRadius: 3, p: 1.5, boxShadow: 1 }}>
@@ -55,7 +57,7 @@ export function UslugiPanel({ uslugi }: { uslugi: readonly Usluga[] }) {
       )}
     </Box>
   );
-}
+});
 
 /** The service's coloured circle with its symbol. */
 function SymbolCircle({ usluga, size }: { usluga: Usluga; size: number }) {

@@ -43,7 +43,9 @@ export function UwagiField({ orderKey, uwagi = '' }: { orderKey: string; uwagi?:
     <TextField
       fullWidth
       multiline
-      maxRows={2}
+      // Two rows at a fixed height: a field sized to its text measures its layout as it renders,
+      // which for a page of cards costs more than drawing them.
+      rows={2}
       size="small"
       value={text}
       placeholder={l10n.notesHint}

@@ -1,8 +1,8 @@
-// Polish texts of the message catalogue: the default language and the fallback.
-import type { AppLocalizations } from './app_localizations';
-
-export const AppLocalizationsPl: AppLocalizations = {
-  // Common words
+// Polish texts of the message catalogue: the default language, the fallback, and the reference
+// of every key. The catalogue's type, AppLocalizations, is this object's: each other language
+// gives exactly these keys, each message with arguments taking the same ones.
+export const AppLocalizationsPl = {
+  // Common words: buttons, labels, navigation entries and stored values shown by several areas.
   btnAdd: 'Dodaj',
   btnCancel: 'Anuluj',
   btnClose: 'Zamknij',
@@ -42,7 +42,7 @@ export const AppLocalizationsPl: AppLocalizations = {
   statusDone: 'Gotowe',
   wydatkiSection: 'Wydatki',
 
-  // Start, role choice and login
+  // Start: the role screen and the password login with its database error view.
   backToRoleSelect: '← Wróć do wyboru roli',
   loginBtn: 'Zaloguj się',
   loginPasswordLabel: '🔑 Hasło',
@@ -64,7 +64,7 @@ export const AppLocalizationsPl: AppLocalizations = {
   webErrPermDenied: 'Brak uprawnień (sesja Auth wygasła lub dane logowania są błędne). Zresetuj konfigurację i zeskanuj QR ponownie.',
   webNeedHelp: 'Potrzebujesz pomocy? Napisz do nas:',
 
-  // Database configuration
+  // Database configuration: the three-step manual setup and the configuration QR dialog.
   webAccountInfo1: 'ℹ️ To konto jest używane tylko do autoryzacji bazy danych.',
   webAccountInfo2: 'Pracownicy i kierowcy nie widzą tych danych — logują się swoimi hasłami jak dotychczas.',
   webAccountTitle: '🔐 Konto właściciela',
@@ -82,8 +82,11 @@ export const AppLocalizationsPl: AppLocalizations = {
   webErrEnterCompany: 'Wpisz nazwę firmy',
   webErrEnterCredentials: 'Wpisz email i hasło właściciela',
   webErrInvalidCredentials: '❌ Nieprawidłowy email lub hasło',
+  /** The configuration screens: a database joined without the owner's account that will not let the device in. */
   webErrOwnerAccountRequired: '❌ Ta baza danych wymaga konta właściciela pralni: podaj jego email i hasło.',
+  /** The configuration screens' orange notice: stored while Auth could not be reached to check the owner account. */
   webSavedUnverified: '⚠️ Brak połączenia — konfiguracja zapisana bez sprawdzenia konta właściciela',
+  /** After "❌ Błąd: " in the red snack bar: the database refused a read or a write by its rules. */
   dbErrPermissionDenied: 'brak uprawnień do bazy danych (permission denied): urządzenie musi być połączone kontem właściciela pralni',
   webErrInvalidFormat: '❌ Nieprawidłowy format',
   webErrPasteConfig: 'Wklej konfigurację Firebase',
@@ -109,7 +112,7 @@ export const AppLocalizationsPl: AppLocalizations = {
   webStepCompany: 'Firma',
   webStepFirebase: 'Firebase',
 
-  // Boss settings
+  // Boss settings: accounts, pickup points, prices, numbering, password, SMS, cities, update notices.
   addDriverBtn: 'Dodaj kierowcę',
   addPointBtn: 'Dodaj punkt odbioru',
   addWorkerBtn: 'Dodaj pracownika',
@@ -197,7 +200,7 @@ export const AppLocalizationsPl: AppLocalizations = {
   skrotInvalid: 'Skrót: tylko litery A–Z i cyfry, do 5 znaków',
   updateReloadBtn: 'Przeładuj',
 
-  // Provisioning and databases
+  // Provisioning and databases: first-run setup, saved databases, QR code, web app, photos, online form.
   appName: 'Trelvano',
   bazyBeforeSwitchDesc: 'Przed przełączeniem możesz wysłać powiadomienie do pracowników i kierowców, aby przeskanowali nowy kod QR.',
   bazyFeatureName: 'Zarządzanie bazami danych',
@@ -220,6 +223,7 @@ export const AppLocalizationsPl: AppLocalizations = {
   fbFormOpenBtn: 'Otwórz formularz',
   fbFormUpdateBtn: 'Zaktualizuj formularz (wgraj nową wersję)',
   fbFormUpdated: 'Formularz zaktualizowany na Firebase Hosting',
+  /** "Zaktualizuj formularz" on a project of the local backend, which serves the form itself. */
   fbFormServedLocally: (address: string) => `Ten projekt jest lokalny: formularz udostępnia już lokalny serwer, pod adresem ${address}`,
   fbFormUpdating: 'Wgrywanie...',
   fbRulesUpdated: 'Reguły bazy danych zaktualizowane',
@@ -281,7 +285,7 @@ export const AppLocalizationsPl: AppLocalizations = {
   webFullConfigCopied: 'Pełny config skopiowany — wklej na ekranie logowania web app',
   webOpenAppBtn: 'Otwórz web app',
 
-  // Order card, status badge and order edit dialog
+  // Order card, status badge and the order edit dialog shared by several panels.
   btnOk: 'OK',
   carpetValuation: 'Wycena dywanów',
   deleteAllPhotos: 'Usuń wszystkie zdjęcia',
@@ -306,6 +310,7 @@ export const AppLocalizationsPl: AppLocalizations = {
   orderCountInvalid: 'Liczba dywanów musi być liczbą całkowitą większą od 0',
   orderGone: 'zlecenie już nie istnieje (usunięte lub zarchiwizowane)',
   orderNotInLaundry: 'zlecenie nie jest już w pralni',
+  /** A decision on an expense or a cost that another device removed meanwhile. */
   recordGone: 'ten wpis już nie istnieje (usunięty na innym urządzeniu)',
   discountInvalid: 'Rabat musi być liczbą, np. 10 lub 10,5',
   discountNegative: 'Rabat nie może być ujemny',
@@ -315,10 +320,10 @@ export const AppLocalizationsPl: AppLocalizations = {
   photoQueueFull: 'Kolejka zdjęć do wysłania jest pełna — tego zdjęcia nie da się zachować',
   photoTooLarge: (megabytes: number) => `Zdjęcie jest za duże (ponad ${megabytes} MB)`,
 
-  // Printing: receipts, route sheets and the company logo
+  // Printing: receipts, route sheets and the company logo.
   logoNotImage: 'Plik nie jest obrazem PNG ani JPEG. Wybierz inny plik.',
 
-  // Worker desk
+  // Worker desk: orders list, new-order form, queries, invoices, worker settings.
   actionMarkIssued: 'Wydane',
   actionMarkReady: 'Gotowe',
   actionMarkReceived: 'Odebrane',
@@ -396,7 +401,7 @@ export const AppLocalizationsPl: AppLocalizations = {
   inquiryGone: 'Tego zapytania nie ma już w bazie',
   orderStatusChangedMeanwhile: 'Status zlecenia zmienił się w międzyczasie — lista pokazuje obecny',
 
-  // Workshop
+  // Workshop: the washing tab with its services, and the ready tab.
   addService: 'Dodaj usługę',
   addServiceNameErr: 'Wpisz nazwę usługi',
   addServicePriceErr: 'Wpisz prawidłową cenę',
@@ -428,7 +433,7 @@ export const AppLocalizationsPl: AppLocalizations = {
   totalSumLabel: 'SUMA CAŁKOWITA:',
   washerOptions: 'Opcje prania',
 
-  // Driver's panel
+  // Driver's panel: pickups, deliveries, combined route, daily limit, settlements, wallet, expenses.
   amountForPoint: '💰 KWOTA PUNKT:',
   amountToCollect: '💰 KWOTA DO POBRANIA:',
   amountToSettle: '💰 DO ROZLICZENIA:',
@@ -489,7 +494,7 @@ export const AppLocalizationsPl: AppLocalizations = {
   monthPrevious: 'Poprzedni miesiąc',
   monthNext: 'Następny miesiąc',
 
-  // Boss order management
+  // Boss order management: panel tiles and tabs, all orders, archive, pickup-point batches, approvals.
   actionChangeStatus: 'Zmień status',
   archiveCsvLine1: 'Plik .csv',
   archiveCsvLine2: 'Excel / Arkusze Google',
@@ -544,13 +549,14 @@ export const AppLocalizationsPl: AppLocalizations = {
   partiesTabActive: 'Aktywne',
   partiesTabAll: 'Wszystkie',
   partiesTabUnsettled: 'Nierozliczone',
+  /** After "❌ Błąd: ": a batch change that found the batch removed. */
   partiesBatchGone: 'partia już nie istnieje (usunięta)',
   printNoData: 'Brak danych do druku',
   rozlNoConfirm: 'Brak płatności do zatwierdzenia',
   showMoreBtn: 'Pokaż więcej',
   zleceniaTabActive: 'Zlecenia',
 
-  // Boss finance and analytics
+  // Boss finance and analytics: day dashboard, overdue orders, cash desk, heat map, charts, drivers map.
   alertNeedsService: 'WYMAGA SERWISU!',
   alertRemaining: 'Pozostało:',
   alertsEmpty: 'Brak alertów. Dodaj pierwszy interwał serwisowy.',

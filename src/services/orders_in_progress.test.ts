@@ -62,8 +62,14 @@ describe('the orders in progress', () => {
     for (const [key, change] of steps) {
       await rest(config, 'PATCH', `zlecenia/${key}`, change);
       stored[key] = Object.fromEntries(Object.entries({ ...stored[key], ...change }).filter(([, value]) => value !== null));
-      await vi.waitFor(() => expect(inCopy()).toEqual(expected()), { timeout: 10_000, interval: 20 });
-      if (isInProgress(stored[key]!)) expect(live.storedMap(key)).toEqual(stored[key]);
+      // A change that keeps the order in the copy alters no membership: wait for its stored map too.
+      await vi.waitFor(
+        () => {
+          expect(inCopy()).toEqual(expected());
+          if (isInProgress(stored[key]!)) expect(live.storedMap(key)).toEqual(stored[key]);
+        },
+        { timeout: 10_000, interval: 20 },
+      );
     }
   });
 });
